@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time values come from the environment so that nobody edits a file to build.
+const buildDate = process.env.LUMARO_BUILD_DATE ?? new Date().toISOString().slice(0, 10);
+const projectId = (process.env.EXPO_PUBLIC_PROJECT_ID ?? process.env.EAS_PROJECT_ID ?? '').trim();
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumaro',
+  slug: 'lumaro',
+  version: '0.1.0',
+  scheme: 'lumaro',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.lumaro.staff',
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Lumaro uses the camera to scan the pairing code on your site.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    ['expo-notifications', { defaultChannel: 'default' }],
+    'expo-secure-store',
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+  ],
+  extra: {
+    buildDate,
+    eas: { projectId },
+  },
+});
