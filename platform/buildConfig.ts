@@ -1,0 +1,1 @@
+export { appVersion, buildDate, easProjectId } from './expoConfig';

@@ -1,0 +1,6 @@
+// Every test starts from fresh fakes.
+import { fakeBuildConfig } from './fakes/buildConfig';
+
+beforeEach(() => {
+  fakeBuildConfig.reset();
+});
