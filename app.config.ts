@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time values come from the environment so that nobody edits a file to build.
 const buildDate = process.env.LUMARO_BUILD_DATE ?? new Date().toISOString().slice(0, 10);
-const projectId = (process.env.EXPO_PUBLIC_PROJECT_ID ?? process.env.EAS_PROJECT_ID ?? '').trim();
+const projectId = (process.env.EAS_PROJECT_ID ?? '').trim();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
