@@ -1,6 +1,12 @@
 // Every test starts from fresh fakes.
 import { fakeBuildConfig } from './fakes/buildConfig';
+import { fakeSecureStore } from './fakes/secureStore';
+import { fakeDevice } from './fakes/device';
+import { fakeNotifications } from './fakes/notifications';
 
 beforeEach(() => {
   fakeBuildConfig.reset();
+  fakeSecureStore.reset();
+  fakeNotifications.reset();
+  fakeDevice.reset();
 });

@@ -1,3 +1,6 @@
 // App tests reach the platform only through in-memory fakes of the platform/ modules.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('../platform/buildConfig', () => require('./fakes/buildConfig'));
+jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
+jest.mock('../platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../platform/device', () => require('./fakes/device'));

@@ -1,0 +1,144 @@
+// In-memory notifications for tests: set the permission and token answers, count what the
+// app asked for, and emit received or tapped notifications to the app's listeners.
+import type { AppNotification, NotificationPermission } from '../../platform/notifications';
+
+export type { AppNotification, NotificationPermission } from '../../platform/notifications';
+
+type Listener = (notification: AppNotification) => void;
+
+type State = {
+  permission: NotificationPermission;
+  grantOnRequest: boolean;
+  permissionError: Error | null;
+  token: string | Error;
+  lastResponse: AppNotification | null;
+  presented: AppNotification[];
+  permissionReads: number;
+  permissionRequests: number;
+  channels: { id: string; name: string }[];
+  tokenRequests: string[];
+  presentationSet: number;
+  received: Set<Listener>;
+  tapped: Set<Listener>;
+};
+
+function fresh(): State {
+  return {
+    permission: { granted: true, canAskAgain: true },
+    grantOnRequest: false,
+    permissionError: null,
+    token: 'ExponentPushToken[test-token]',
+    lastResponse: null,
+    presented: [],
+    permissionReads: 0,
+    permissionRequests: 0,
+    channels: [],
+    tokenRequests: [],
+    presentationSet: 0,
+    received: new Set(),
+    tapped: new Set(),
+  };
+}
+
+let state = fresh();
+
+export async function getPermission(): Promise<NotificationPermission> {
+  state.permissionReads += 1;
+  if (state.permissionError) throw state.permissionError;
+  return { ...state.permission };
+}
+
+export async function requestPermission(): Promise<NotificationPermission> {
+  state.permissionRequests += 1;
+  if (state.permissionError) throw state.permissionError;
+  if (state.grantOnRequest) state.permission = { granted: true, canAskAgain: true };
+  return { ...state.permission };
+}
+
+export async function setHighImportanceChannel(id: string, name: string): Promise<void> {
+  state.channels.push({ id, name });
+}
+
+export async function getPushToken(projectId: string): Promise<string> {
+  state.tokenRequests.push(projectId);
+  if (state.token instanceof Error) throw state.token;
+  return state.token;
+}
+
+export function setForegroundPresentation(): void {
+  state.presentationSet += 1;
+}
+
+export function onReceived(listener: Listener): () => void {
+  const own: Listener = (n) => listener(n);
+  state.received.add(own);
+  const set = state.received;
+  return () => set.delete(own);
+}
+
+export function onTapped(listener: Listener): () => void {
+  const own: Listener = (n) => listener(n);
+  state.tapped.add(own);
+  const set = state.tapped;
+  return () => set.delete(own);
+}
+
+export async function lastResponse(): Promise<AppNotification | null> {
+  return state.lastResponse;
+}
+
+export async function presented(): Promise<AppNotification[]> {
+  return [...state.presented];
+}
+
+export const fakeNotifications = {
+  /** The answer of permission reads (and of requests, unless a request grants). */
+  setPermission(permission: Partial<NotificationPermission>): void {
+    state.permission = { ...state.permission, ...permission };
+  },
+  /** Whether asking for the permission grants it. */
+  grantOnRequest(grant = true): void {
+    state.grantOnRequest = grant;
+  },
+  /** Makes permission reads and requests fail with this error (null to stop). */
+  failPermission(error: Error | null): void {
+    state.permissionError = error;
+  },
+  /** What the token call yields: a token (possibly "") or an error it rejects with. */
+  setToken(token: string | Error): void {
+    state.token = token;
+  },
+  setLastResponse(notification: AppNotification | null): void {
+    state.lastResponse = notification;
+  },
+  setPresented(list: AppNotification[]): void {
+    state.presented = [...list];
+  },
+  emitReceived(notification: AppNotification): void {
+    for (const listener of [...state.received]) listener(notification);
+  },
+  emitTapped(notification: AppNotification): void {
+    for (const listener of [...state.tapped]) listener(notification);
+  },
+  get permissionReads(): number {
+    return state.permissionReads;
+  },
+  get permissionRequests(): number {
+    return state.permissionRequests;
+  },
+  get channels(): readonly { id: string; name: string }[] {
+    return state.channels;
+  },
+  get tokenRequests(): readonly string[] {
+    return state.tokenRequests;
+  },
+  get presentationSet(): number {
+    return state.presentationSet;
+  },
+  get listenerCount(): { received: number; tapped: number } {
+    return { received: state.received.size, tapped: state.tapped.size };
+  },
+  reset(): void {
+    state = fresh();
+  },
+};
