@@ -1,0 +1,108 @@
+// Calls about the phone itself: the site address, the pairing code, pairing, duty state, the
+// push token and forgetting the device.
+
+import { authed, ApiError, num, record, request, text } from './transport';
+import type { DeviceStatus, DutyState, PairingPayload, PairResult } from './types';
+
+const PAIR_HEADER = 'velquin-pair';
+const TOKEN_LENGTH = 64;
+const DUTY_STATES: readonly DutyState[] = ['online', 'away', 'off_duty'];
+
+function isDutyState(value: string): value is DutyState {
+  return (DUTY_STATES as readonly string[]).includes(value);
+}
+
+/**
+ * The canonical base address for a typed or scanned one: scheme, host (with a non-default port)
+ * and path without trailing slashes; null when it is blank or does not parse.
+ */
+export function normaliseSiteUrl(typed: string): string | null {
+  let address = typed.trim();
+  if (address === '') return null;
+  if (!/^https?:\/\//i.test(address)) address = `https://${address}`;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Reads the QR payload: "velquin-pair", the code and the site address on non-blank lines. */
+export function parsePairingCode(scanned: string): PairingPayload | null {
+  const lines = scanned
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const [header, code, url] = lines;
+  if (header !== PAIR_HEADER || code === undefined || url === undefined) return null;
+  return { code, url };
+}
+
+export function phonePlatform(): 'android' {
+  return 'android';
+}
+
+// The token travels in an Authorization header on every later call. A character that a header
+// cannot carry would fail each of those calls with an error that quotes the token.
+function usableToken(token: string): boolean {
+  return token.length === TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token);
+}
+
+export async function pairSite(
+  baseUrl: string,
+  code: string,
+  label: string,
+  platform: string,
+): Promise<PairResult> {
+  const reply = record(await request(baseUrl, null, 'POST', '/pair', { code, label, platform }));
+  const token = text(reply?.token);
+  if (!reply || !usableToken(token)) {
+    throw new ApiError(500, 'velquin_pair', 'The site did not finish pairing.');
+  }
+  return {
+    token,
+    deviceId: num(reply.device_id),
+    userId: num(reply.user_id),
+    site: text(reply.site),
+  };
+}
+
+function deviceStatus(value: unknown, fallbackState: DutyState): DeviceStatus {
+  const r = record(value);
+  const state = text(r?.state);
+  return {
+    deviceId: num(r?.device_id),
+    userId: num(r?.user_id),
+    userName: text(r?.user_name) || 'Staff',
+    state: isDutyState(state) ? state : fallbackState,
+    // Read by truthiness: "0", "false" and [] still count as set, 0, "" and null do not.
+    hasPush: Boolean(r?.has_push),
+  };
+}
+
+export async function getMe(baseUrl: string, token: string): Promise<DeviceStatus> {
+  return deviceStatus(await authed(baseUrl, token, 'GET', '/me'), 'off_duty');
+}
+
+/** Sets this phone's duty state; a reply without a known state reads as the one asked for. */
+export async function setPresence(
+  baseUrl: string,
+  token: string,
+  state: DutyState,
+): Promise<DeviceStatus> {
+  return deviceStatus(await authed(baseUrl, token, 'POST', '/presence', { state }), state);
+}
+
+export async function putPushToken(
+  baseUrl: string,
+  token: string,
+  pushToken: string,
+): Promise<void> {
+  await authed(baseUrl, token, 'PUT', '/devices/me', { expo_push_token: pushToken });
+}
+
+export async function deleteDevice(baseUrl: string, token: string): Promise<void> {
+  await authed(baseUrl, token, 'DELETE', '/devices/me');
+}

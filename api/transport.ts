@@ -1,0 +1,125 @@
+// Every exchange with a site goes through `request`: one place for the route fallback, the
+// headers and the error envelope. The readers below let a malformed reply degrade to defaults.
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Query parameters, encoded in insertion order. */
+export type Query = Record<string, string>;
+
+const NAMESPACE = '/velquin/v1';
+const FALLBACK_MESSAGE = 'The site could not complete that.';
+
+/** A site call that got an unsuccessful reply. The message is fit to show to the user as is. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+  }
+}
+
+/** The value itself when it is a JSON object (not an array, not null). */
+export function record(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return value as Record<string, unknown>;
+}
+
+/** The value when it is a string, else "". */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A finite number read from the value; 0 when it has none. Strings are trimmed and read by
+ * Number (so "0x1f" and "1e3" count too); arrays and objects give 0 rather than JS's coercion.
+ */
+export function num(value: unknown): number {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'boolean') n = value ? 1 : 0;
+  else if (typeof value === 'string') {
+    const trimmed = value.trim();
+    n = trimmed === '' ? 0 : Number(trimmed);
+  } else n = 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function parseJson(body: string): unknown {
+  if (body === '') return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when a reply body is the plugin's own error object (its code begins "velquin_"). */
+export function isVelquinError(body: string): boolean {
+  const code = record(parseJson(body))?.code;
+  return typeof code === 'string' && code.startsWith('velquin_');
+}
+
+function errorFrom(status: number, reply: unknown): ApiError {
+  const err = record(reply);
+  const data = record(err?.data);
+  const message = text(err?.message) || FALLBACK_MESSAGE;
+  // Only a conflict names the current owner; an owner in any other reply is not ours to show.
+  const owner = status === 409 ? text(data?.owner_name) : '';
+  const code = text(err?.code) || 'velquin_http';
+  return new ApiError(status, code, owner ? `${owner} has this conversation.` : message);
+}
+
+/**
+ * Sends one call to the plugin's namespace and returns the parsed JSON reply (undefined when
+ * the body is empty or not JSON). Raises ApiError for a non-2xx reply; a transport failure
+ * passes through untouched.
+ */
+export async function request(
+  baseUrl: string,
+  token: string | null | undefined,
+  method: Method,
+  path: string,
+  body?: unknown,
+  query?: Query,
+): Promise<unknown> {
+  const queryText = query ? new URLSearchParams(query).toString() : '';
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init = {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  };
+
+  const base = baseUrl.replace(/\/+$/, '');
+  const route = NAMESPACE + path;
+
+  let response = await fetch(`${base}/wp-json${route}${queryText ? `?${queryText}` : ''}`, init);
+  let replyText = await response.text();
+  // Sites without pretty permalinks answer the /wp-json form with their own 404 page.
+  if (response.status === 404 && !isVelquinError(replyText)) {
+    response = await fetch(`${base}/?rest_route=${route}${queryText ? `&${queryText}` : ''}`, init);
+    replyText = await response.text();
+  }
+
+  const reply = parseJson(replyText);
+  if (response.status >= 200 && response.status <= 299) return reply;
+  throw errorFrom(response.status, reply);
+}
+
+/** `request` with a paired session's token; every call except pairing goes through here. */
+export function authed(
+  baseUrl: string,
+  token: string,
+  method: Method,
+  path: string,
+  body?: unknown,
+  query?: Query,
+): Promise<unknown> {
+  return request(baseUrl, token, method, path, body, query);
+}
