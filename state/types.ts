@@ -11,3 +11,9 @@ export type SitesRegistry = {
   pushNote: string;
   refreshPush: () => Promise<void>;
 };
+
+export type PushFailureReason = 'no-project' | 'unavailable' | 'denied' | 'token';
+
+/** The outcome of one push registration. */
+export type PushResult =
+  { ok: true; registered: number; failed: string[] } | { ok: false; reason: PushFailureReason };

@@ -1,0 +1,85 @@
+import { putPushToken } from '../api';
+import { easProjectId } from '../platform/buildConfig';
+import { isPhysicalDevice } from '../platform/device';
+import {
+  getPermission,
+  getPushToken,
+  requestPermission,
+  setHighImportanceChannel,
+} from '../platform/notifications';
+import type { SiteSession } from '../storage';
+import type { PushResult } from './types';
+
+/** The push project id from the build configuration, trimmed; null when unset or blank. */
+export function pushProjectId(): string | null {
+  const value = easProjectId();
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * Gets this phone's push token and offers it to every site, one after another. A site that
+ * refuses it is listed in `failed` and the others still get it. Permission and channel
+ * failures are not caught: they reach the caller.
+ */
+export async function registerPush(sessions: readonly SiteSession[]): Promise<PushResult> {
+  const projectId = pushProjectId();
+  if (projectId === null) return { ok: false, reason: 'no-project' };
+  if (!isPhysicalDevice()) return { ok: false, reason: 'unavailable' };
+  if (sessions.length === 0) return { ok: true, registered: 0, failed: [] };
+
+  // A denied permission is asked for again each time: the user may have changed their mind.
+  let permission = await getPermission();
+  if (!permission.granted) permission = await requestPermission();
+  if (!permission.granted) return { ok: false, reason: 'denied' };
+
+  await setHighImportanceChannel('default', 'Messages');
+
+  let pushToken: string;
+  try {
+    pushToken = await getPushToken(projectId);
+  } catch {
+    return { ok: false, reason: 'token' };
+  }
+  if (pushToken === '') return { ok: false, reason: 'token' };
+
+  let registered = 0;
+  const failed: string[] = [];
+  for (const session of sessions) {
+    try {
+      await putPushToken(session.baseUrl, session.token, pushToken);
+      registered += 1;
+    } catch {
+      failed.push(session.baseUrl);
+    }
+  }
+  return { ok: true, registered, failed };
+}
+
+function plural(count: number): string {
+  return count === 1 ? '' : 's';
+}
+
+/** The sentence shown under "Alerts" for a registration's outcome. */
+export function pushSetupMessage(result: PushResult): string {
+  if (result.ok) {
+    const { registered, failed } = result;
+    if (failed.length > 0) {
+      return `Registered with ${registered} site${plural(registered)}. Could not reach ${failed.join(', ')}.`;
+    }
+    if (registered === 0)
+      return 'Add a site and this phone will register for rings and visit pings.';
+    return `This phone is registered for rings and visit pings on ${registered} site${plural(registered)}.`;
+  }
+  switch (result.reason) {
+    case 'no-project':
+      return 'Push waits until an Expo project id is set. Pairing and chat still work.';
+    case 'denied':
+      return 'Notifications are off for Lumaro. Turn them on in the phone settings to get rings and visit pings.';
+    case 'unavailable':
+      return 'Visit pings and rings need a physical phone. This simulator can still pair and chat.';
+    default:
+      return 'This phone could not get an Expo push token yet.';
+  }
+}
