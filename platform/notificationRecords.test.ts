@@ -1,0 +1,71 @@
+import * as web from './notifications.web';
+import { responseNotification, toAppNotification, toPermission } from './notificationRecords';
+
+describe('notification records', () => {
+  test('reads an expo notification', () => {
+    const expo = {
+      date: 1767225600000,
+      request: {
+        identifier: 'n1',
+        content: {
+          title: 'Visitor on /pricing',
+          body: 'x',
+          data: { type: 'ring', conversation_id: '12' },
+        },
+      },
+    };
+    expect(toAppNotification(expo)).toEqual({
+      date: 1767225600000,
+      title: 'Visitor on /pricing',
+      data: { type: 'ring', conversation_id: '12' },
+    });
+  });
+
+  test.each([
+    ['nothing', undefined, 0],
+    ['a string', 'ring', 0],
+    ['no request', { date: 5 }, 5],
+    ['odd parts', { date: NaN, request: { content: { title: 7, data: ['ring'] } } }, 0],
+    ['null content', { date: '5', request: { content: null } }, 0],
+  ])('degrades %s to defaults', (_name, value, date) => {
+    expect(toAppNotification(value)).toEqual({ date, title: null, data: null });
+  });
+
+  test('a response gives its notification; a malformed one gives null', () => {
+    expect(
+      responseNotification({ notification: { date: 1, request: { content: { title: 'T' } } } }),
+    ).toEqual({ date: 1, title: 'T', data: null });
+    expect(responseNotification(null)).toBeNull();
+    expect(responseNotification({ actionIdentifier: 'x' })).toBeNull();
+  });
+
+  test.each([
+    [
+      { granted: true, canAskAgain: false, status: 'granted' },
+      { granted: true, canAskAgain: false },
+    ],
+    [
+      { granted: 'yes', canAskAgain: 1 },
+      { granted: false, canAskAgain: false },
+    ],
+    [undefined, { granted: false, canAskAgain: false }],
+  ])('permission %p', (value, expected) => {
+    expect(toPermission(value)).toEqual(expected);
+  });
+});
+
+describe('notifications on the web', () => {
+  test('report nothing without throwing, and refuse a token', async () => {
+    await expect(web.getPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
+    await expect(web.requestPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
+    await expect(web.setHighImportanceChannel('default', 'Messages')).resolves.toBeUndefined();
+    await expect(web.getPushToken('p')).rejects.toThrow(
+      'Push notifications are not available on the web.',
+    );
+    expect(() => web.setForegroundPresentation()).not.toThrow();
+    const unsubscribe = [web.onReceived(() => {}), web.onTapped(() => {})];
+    unsubscribe.forEach((stop) => expect(stop).not.toThrow());
+    await expect(web.lastResponse()).resolves.toBeNull();
+    await expect(web.presented()).resolves.toEqual([]);
+  });
+});
