@@ -1,0 +1,70 @@
+// GMT time text: "YYYY-MM-DD HH:MM:SS" in UTC. Times are compared as plain text, so every time the
+// phone keeps is brought to this one form.
+
+const GMT_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+// ISO 8601 calendar dates, with an optional time ("T" or a space) and an optional zone. A time without
+// a zone is read as UTC, like the sites' own times; other forms are not read, so the result never
+// depends on the device's zone or on how lenient its date parser is.
+const ISO_FORM =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+export function isGmtForm(text: string): boolean {
+  return GMT_FORM.test(text);
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+function zoneMinutes(zone: string | undefined): number | null {
+  if (!zone || zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+/** Milliseconds since the epoch for a time text in a form read here, else NaN. */
+export function parseTime(text: string): number {
+  const m = ISO_FORM.exec(text.trim());
+  if (!m) return NaN;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const millis = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const offset = zoneMinutes(m[8]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59 || offset === null) return NaN;
+  // setUTCFullYear, because Date.UTC reads the years 0-99 as 1900-1999.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, millis);
+  return d.getTime() - offset * 60_000;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The GMT time text of `text`, or of `fallbackMs` when `text` is empty; "" when neither gives a valid
+ * time. A text already in GMT form comes back unchanged, its fields unchecked.
+ */
+export function normaliseGmt(text: string, fallbackMs?: number): string {
+  if (typeof text !== 'string') return '';
+  if (GMT_FORM.test(text)) return text;
+  const ms = text !== '' ? parseTime(text) : (fallbackMs ?? NaN);
+  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
+  const d = new Date(ms);
+  const year = d.getUTCFullYear();
+  // Outside 0-9999 no four-digit year exists, and the text would no longer sort or read back as a time.
+  if (!Number.isFinite(year) || year < 0 || year > 9999) return '';
+  return (
+    `${String(year).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}

@@ -1,0 +1,83 @@
+import { deleteItem, getItem, setItem } from '../platform/secureStore';
+import { inTurn } from './inTurn';
+
+/** One paired site as the app holds it. */
+export type SiteSession = {
+  id: string;
+  baseUrl: string;
+  userId: number;
+  userName: string;
+  deviceId: number;
+  token: string;
+};
+
+type SiteEntry = Omit<SiteSession, 'token'>;
+
+const SITES_KEY = 'lu.sites';
+const SITE_ID = /^[A-Za-z0-9._-]+$/;
+
+function tokenKey(id: string): string {
+  return `lu.token.${id}`;
+}
+
+/** One index entry, or null when it cannot be used. The token lives under its own key. */
+function siteFrom(value: unknown): SiteEntry | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const entry = value as Record<string, unknown>;
+  const { id, baseUrl, userId, userName, deviceId } = entry;
+  if (typeof id !== 'string' || !SITE_ID.test(id)) return null;
+  if (typeof baseUrl !== 'string' || baseUrl === '') return null;
+  return {
+    id,
+    baseUrl,
+    // A number that JSON cannot write back (1e999 reads as Infinity) counts as missing.
+    userId: typeof userId === 'number' && Number.isFinite(userId) ? userId : 0,
+    userName: typeof userName === 'string' && userName !== '' ? userName : 'Staff',
+    deviceId: typeof deviceId === 'number' && Number.isFinite(deviceId) ? deviceId : 0,
+  };
+}
+
+function publicEntry(session: SiteSession): SiteEntry {
+  const { id, baseUrl, userId, userName, deviceId } = session;
+  return { id, baseUrl, userId, userName, deviceId };
+}
+
+/** The paired sites in index order; entries that fail validation or have no token are left out. */
+export async function loadSessions(): Promise<SiteSession[]> {
+  const text = await getItem(SITES_KEY);
+  if (!text) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const sessions: SiteSession[] = [];
+  for (const value of parsed) {
+    const entry = siteFrom(value);
+    if (!entry) continue;
+    const token = await getItem(tokenKey(entry.id));
+    if (typeof token === 'string' && token !== '') sessions.push({ ...entry, token });
+  }
+  return sessions;
+}
+
+/** Adds the site at the end of the list, replacing any stored site with the same id. */
+export function saveSession(session: SiteSession): Promise<void> {
+  return inTurn(async () => {
+    const sessions = (await loadSessions()).filter((s) => s.id !== session.id);
+    sessions.push(session);
+    await setItem(tokenKey(session.id), session.token);
+    await setItem(SITES_KEY, JSON.stringify(sessions.map(publicEntry)));
+  });
+}
+
+/** Forgets the site and deletes its token. */
+export function removeSession(id: string): Promise<void> {
+  return inTurn(async () => {
+    const sessions = await loadSessions();
+    await deleteItem(tokenKey(id));
+    await setItem(SITES_KEY, JSON.stringify(sessions.filter((s) => s.id !== id).map(publicEntry)));
+  });
+}
