@@ -3,10 +3,14 @@ import { fakeBuildConfig } from './fakes/buildConfig';
 import { fakeSecureStore } from './fakes/secureStore';
 import { fakeDevice } from './fakes/device';
 import { fakeNotifications } from './fakes/notifications';
+import { fakeCamera } from './fakes/camera';
+import { fakeDialog } from './fakes/dialog';
 
 beforeEach(() => {
   fakeBuildConfig.reset();
   fakeSecureStore.reset();
   fakeNotifications.reset();
   fakeDevice.reset();
+  fakeCamera.reset();
+  fakeDialog.reset();
 });

@@ -1,0 +1,72 @@
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { palette } from './palette';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  hint?: string;
+  multiline?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoCorrect?: boolean;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  onFocus?: () => void;
+};
+
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  hint,
+  multiline = false,
+  autoCapitalize = 'sentences',
+  autoCorrect = true,
+  maxLength,
+  keyboardType = 'default',
+  onFocus,
+}: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.muted}
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        // Suggestions from the keyboard would offer old codes and addresses.
+        autoComplete="off"
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        onFocus={onFocus}
+        style={[styles.input, multiline && styles.multiline]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 8 },
+  label: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 4 },
+  hint: { fontSize: 13, color: palette.muted, marginBottom: 6 },
+  input: {
+    backgroundColor: palette.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: palette.text,
+  },
+  multiline: { minHeight: 96 },
+});

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, type } from './palette';
+
+const topMargin = 16;
+const bareTopMargin = 12;
+const minBottomMargin = 12;
+
+type Props = { title: string; children?: ReactNode; header?: boolean };
+
+/** The page frame of the tabs that have no brand bar. */
+export function Screen({ title, children, header = true }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: header ? insets.top + topMargin : bareTopMargin,
+          paddingBottom: Math.max(insets.bottom, minBottomMargin),
+        },
+      ]}
+    >
+      {header ? <ScreenTitle>{title}</ScreenTitle> : null}
+      {children}
+    </View>
+  );
+}
+
+/** The large bold page title, shared by `Screen` and the brand-bar tabs. */
+export function ScreenTitle({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.title}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page, paddingHorizontal: 16 },
+  title: { ...type.title, color: palette.text, marginBottom: 12 },
+});

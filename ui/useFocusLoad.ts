@@ -1,0 +1,89 @@
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { failureMessage } from './messages';
+
+export type FocusLoadOptions<T> = {
+  /** Nothing loads until this is true (registry ready, site known). */
+  enabled: boolean;
+  /** Values whose change reloads while the screen is in view. */
+  inputs: readonly unknown[];
+  load: () => Promise<T>;
+  /** Runs for every load that succeeds, also one that ended after the screen left view. */
+  onResult: (result: T) => void;
+  /** Runs with the failure's text; for focus loads only while they are still current. */
+  onError: (message: string) => void;
+  /** The text for a failure that is not an error object. */
+  fallback: string;
+};
+
+export type FocusLoad = {
+  /** Whether a pull-to-refresh is running. */
+  refreshing: boolean;
+  /** Pull-to-refresh: loads at once, also while not enabled, and always reports its failure. */
+  refresh: () => Promise<void>;
+};
+
+/**
+ * Loads a screen's data each time it comes into view and whenever its inputs change while in
+ * view. Loads are never cancelled: each success is applied as it ends, so the last to end
+ * wins, while a failure is shown only when that load is still the newest and the screen is
+ * still in view (a stale failure would overwrite fresher content).
+ */
+export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
+  const { enabled, inputs } = options;
+  const focused = useIsFocused();
+  const generation = useRef(0);
+  const running = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The latest callbacks, so that a load ending later reports to the newest render's.
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  useEffect(
+    () => {
+      if (!focused) return;
+      // Cleared when the screen leaves view or an input changes.
+      let current = true;
+      if (enabled) {
+        const id = ++generation.current;
+        latest.current.load().then(
+          (result) => latest.current.onResult(result),
+          (error: unknown) => {
+            if (current && generation.current === id) report(latest.current, error);
+          },
+        );
+      }
+      return () => {
+        current = false;
+      };
+    },
+    // The caller's inputs are the dependencies: a change of any of them reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [focused, enabled, ...inputs],
+  );
+
+  const refresh = useCallback(async () => {
+    generation.current += 1;
+    running.current += 1;
+    setRefreshing(true);
+    try {
+      const result = await latest.current.load();
+      latest.current.onResult(result);
+    } catch (error) {
+      report(latest.current, error);
+    } finally {
+      running.current -= 1;
+      if (running.current === 0) setRefreshing(false);
+    }
+  }, []);
+
+  return { refreshing, refresh };
+}
+
+function report<T>(options: FocusLoadOptions<T>, error: unknown): void {
+  options.onError(failureMessage(error, options.fallback));
+}
