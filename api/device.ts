@@ -69,7 +69,7 @@ export async function pairSite(
   };
 }
 
-function deviceStatus(value: unknown, fallbackState: DutyState): DeviceStatus {
+export function deviceStatus(value: unknown, fallbackState: DutyState): DeviceStatus {
   const r = record(value);
   const state = text(r?.state);
   return {

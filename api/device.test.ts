@@ -1,0 +1,284 @@
+import {
+  deleteDevice,
+  getMe,
+  normaliseSiteUrl,
+  pairSite,
+  parsePairingCode,
+  phonePlatform,
+  putPushToken,
+  setPresence,
+} from './device';
+import { siteLabel } from './siteLabel';
+import { ApiError } from './transport';
+import {
+  expectNoTokenInUrls,
+  html,
+  json,
+  startSite,
+  TOKEN,
+  type FakeSite,
+  type Handler,
+} from './test/fakeSite';
+
+let site: FakeSite;
+let handler: Handler;
+
+beforeAll(async () => {
+  site = await startSite((req) => handler(req));
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  site.received.length = 0;
+  handler = () => json(200, {});
+});
+afterEach(() => expectNoTokenInUrls(site));
+
+describe('normaliseSiteUrl', () => {
+  test.each<[string, string | null]>([
+    ['example.com', 'https://example.com'],
+    ['  example.com/  ', 'https://example.com'],
+    ['Example.COM/Blog/', 'https://example.com/Blog'],
+    ['HTTP://Example.com', 'http://example.com'],
+    ['hTTpS://example.com:443/', 'https://example.com'],
+    ['http://example.com:80', 'http://example.com'],
+    ['https://example.com:8443/wp///', 'https://example.com:8443/wp'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['https://user:pw@example.com/site/?a=1#top', 'https://example.com/site'],
+    ['example.com/a b', 'https://example.com/a%20b'],
+    ['', null],
+    ['   \n\t ', null],
+    ['https://', null],
+    ['http://exa mple.com', null],
+    ['example.com:99999', null],
+    ['https://[::1', null],
+  ])('%j gives %j', (typed, expected) => {
+    expect(normaliseSiteUrl(typed)).toBe(expected);
+  });
+});
+
+describe('parsePairingCode', () => {
+  test.each<[string, { code: string; url: string } | null]>([
+    [
+      'velquin-pair\nABCD-EFGH-JKLM\nhttps://example.com',
+      { code: 'ABCD-EFGH-JKLM', url: 'https://example.com' },
+    ],
+    [
+      'velquin-pair\r\nABCD-EFGH-JKLM\r\nexample.com/shop/\r\n',
+      { code: 'ABCD-EFGH-JKLM', url: 'example.com/shop/' },
+    ],
+    [
+      '\n   velquin-pair  \n\n\n  ABCD \n\t\nhttps://x.test\nextra\nmore',
+      { code: 'ABCD', url: 'https://x.test' },
+    ],
+    ['velquin-pair\nABCD-EFGH-JKLM', null],
+    ['velquin-pair\nABCD-EFGH-JKLM\n   \n', null],
+    ['Velquin-Pair\nABCD\nhttps://x.test', null],
+    ['velquin-pair:\nABCD\nhttps://x.test', null],
+    ['ABCD\nvelquin-pair\nhttps://x.test', null],
+    ['velquin-pair ABCD https://x.test', null],
+    ['', null],
+  ])('%j gives %j', (scanned, expected) => {
+    expect(parsePairingCode(scanned)).toEqual(expected);
+  });
+});
+
+test.each<[string, string]>([
+  ['https://example.com', 'example.com'],
+  ['https://example.com/blog', 'example.com'],
+  ['http://127.0.0.1:8080/wp', '127.0.0.1:8080'],
+  ['https://example.com:443', 'example.com'],
+  ['not a url', 'not a url'],
+  ['', ''],
+])('siteLabel(%j) is %j', (address, label) => {
+  expect(siteLabel(address)).toBe(label);
+});
+
+test('phonePlatform is android', () => {
+  expect(phonePlatform()).toBe('android');
+});
+
+describe('pairSite', () => {
+  const paired = { token: TOKEN, device_id: '31', user_id: 4, site: 'Shop' };
+
+  test('posts code, label and platform in that order, without a token', async () => {
+    handler = () => json(200, paired);
+    await expect(pairSite(site.baseUrl, 'ABCD-EFGH-JKLM', 'Pixel 8', 'android')).resolves.toEqual({
+      token: TOKEN,
+      deviceId: 31,
+      userId: 4,
+      site: 'Shop',
+    });
+    const [req] = site.received;
+    expect(req?.method).toBe('POST');
+    expect(req?.url).toBe('/wp-json/velquin/v1/pair');
+    expect(req?.headers.authorization).toBeUndefined();
+    expect(req?.body).toBe('{"code":"ABCD-EFGH-JKLM","label":"Pixel 8","platform":"android"}');
+  });
+
+  test('a reply without the other fields still pairs, with defaults', async () => {
+    handler = () => json(200, { token: TOKEN });
+    await expect(pairSite(site.baseUrl, 'C', 'Phone', 'android')).resolves.toEqual({
+      token: TOKEN,
+      deviceId: 0,
+      userId: 0,
+      site: '',
+    });
+  });
+
+  test.each([
+    ['a 63-character token', json(200, { ...paired, token: TOKEN.slice(1) })],
+    ['a 65-character token', json(200, { ...paired, token: `${TOKEN}x` })],
+    ['a numeric token', json(200, { ...paired, token: 1234 })],
+    ['no token', json(200, { device_id: 3 })],
+    ['a token with a line break', json(200, { ...paired, token: `${TOKEN.slice(1)}\n` })],
+    ['a token with a non-ASCII letter', json(200, { ...paired, token: `${TOKEN.slice(1)}é` })],
+    ['a token with a space', json(200, { ...paired, token: `${TOKEN.slice(1)} ` })],
+    ['a JSON list', json(200, [paired])],
+    ['a non-JSON reply', html(200)],
+    ['an empty reply', { status: 204 }],
+  ])('%s fails pairing despite the 2xx status', async (_, reply) => {
+    handler = () => reply;
+    const e = await pairSite(site.baseUrl, 'C', 'Phone', 'android').catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({
+      name: 'ApiError',
+      status: 500,
+      code: 'velquin_pair',
+      message: 'The site did not finish pairing.',
+    });
+  });
+
+  test('a site whose fallback route answers with an HTML page fails pairing', async () => {
+    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : html(200));
+    await expect(pairSite(site.baseUrl, 'C', 'Phone', 'android')).rejects.toMatchObject({
+      code: 'velquin_pair',
+    });
+    expect(site.received.map((r) => r.url)).toEqual([
+      '/wp-json/velquin/v1/pair',
+      '/?rest_route=/velquin/v1/pair',
+    ]);
+  });
+
+  test("a site's refusal keeps its own error", async () => {
+    handler = () => json(403, { code: 'velquin_bad_code', message: 'That code has expired.' });
+    await expect(pairSite(site.baseUrl, 'C', 'Phone', 'android')).rejects.toMatchObject({
+      status: 403,
+      code: 'velquin_bad_code',
+      message: 'That code has expired.',
+    });
+  });
+});
+
+describe('device status', () => {
+  test('getMe reads the reply, numeric strings as numbers', async () => {
+    handler = () =>
+      json(200, { device_id: '31', user_id: ' 4 ', user_name: 'Ana', state: 'away', has_push: 1 });
+    await expect(getMe(site.baseUrl, TOKEN)).resolves.toEqual({
+      deviceId: 31,
+      userId: 4,
+      userName: 'Ana',
+      state: 'away',
+      hasPush: true,
+    });
+    const [req] = site.received;
+    expect([req?.method, req?.url, req?.headers.authorization]).toEqual([
+      'GET',
+      '/wp-json/velquin/v1/me',
+      `Bearer ${TOKEN}`,
+    ]);
+  });
+
+  test.each([
+    ['an unknown state and empty name', { state: 'busy', user_name: '' }],
+    ['a state in capitals', { state: 'AWAY', user_name: 5 }],
+    ['an HTML page', null],
+  ])('getMe with %s gives off_duty and "Staff"', async (_, body) => {
+    handler = () => (body ? json(200, body) : html(200));
+    await expect(getMe(site.baseUrl, TOKEN)).resolves.toEqual({
+      deviceId: 0,
+      userId: 0,
+      userName: 'Staff',
+      state: 'off_duty',
+      hasPush: false,
+    });
+  });
+
+  test('setPresence posts the state and reads the reply', async () => {
+    handler = () => json(200, { state: 'online', user_name: 'Ana', has_push: true });
+    await expect(setPresence(site.baseUrl, TOKEN, 'online')).resolves.toMatchObject({
+      state: 'online',
+      userName: 'Ana',
+      hasPush: true,
+    });
+    const [req] = site.received;
+    expect([req?.method, req?.url, req?.body]).toEqual([
+      'POST',
+      '/wp-json/velquin/v1/presence',
+      '{"state":"online"}',
+    ]);
+  });
+
+  test.each([{ state: 'lunch' }, {}, []])(
+    'setPresence with a reply state of %j gives the state asked for',
+    async (body) => {
+      handler = () => json(200, body);
+      await expect(setPresence(site.baseUrl, TOKEN, 'away')).resolves.toMatchObject({
+        state: 'away',
+      });
+    },
+  );
+
+  test.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    [-2, true],
+    ['0', true],
+    ['false', true],
+    [[], true],
+    [{}, true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('has_push %j reads as %j', async (hasPush, expected) => {
+    handler = () => json(200, { state: 'online', has_push: hasPush });
+    await expect(getMe(site.baseUrl, TOKEN)).resolves.toMatchObject({ hasPush: expected });
+  });
+});
+
+describe('push token and device removal', () => {
+  test('putPushToken puts the token under expo_push_token and ignores the reply', async () => {
+    handler = () => html(200);
+    await expect(
+      putPushToken(site.baseUrl, TOKEN, 'ExponentPushToken[abc]'),
+    ).resolves.toBeUndefined();
+    const [req] = site.received;
+    expect([req?.method, req?.url, req?.body, req?.headers['content-type']]).toEqual([
+      'PUT',
+      '/wp-json/velquin/v1/devices/me',
+      '{"expo_push_token":"ExponentPushToken[abc]"}',
+      'application/json',
+    ]);
+  });
+
+  test('deleteDevice deletes /devices/me without a body', async () => {
+    handler = () => ({ status: 204 });
+    await expect(deleteDevice(site.baseUrl, TOKEN)).resolves.toBeUndefined();
+    const [req] = site.received;
+    expect([req?.method, req?.url, req?.body, req?.headers.authorization]).toEqual([
+      'DELETE',
+      '/wp-json/velquin/v1/devices/me',
+      '',
+      `Bearer ${TOKEN}`,
+    ]);
+  });
+
+  test.each([
+    ['putPushToken', () => putPushToken(site.baseUrl, TOKEN, 'x')],
+    ['deleteDevice', () => deleteDevice(site.baseUrl, TOKEN)],
+  ])('%s raises what the site raises', async (_, call) => {
+    handler = () => json(401, { code: 'velquin_unpaired', message: 'This phone is not paired.' });
+    await expect(call()).rejects.toMatchObject({ status: 401, code: 'velquin_unpaired' });
+  });
+});

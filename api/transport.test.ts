@@ -1,0 +1,322 @@
+import { ApiError, authed, isVelquinError, num, record, request, text } from './transport';
+import {
+  deadAddress,
+  expectNoTokenInUrls,
+  html,
+  json,
+  noRoute,
+  startSite,
+  TOKEN,
+  type FakeSite,
+  type Handler,
+} from './test/fakeSite';
+
+let site: FakeSite;
+let handler: Handler;
+
+beforeAll(async () => {
+  site = await startSite((req) => handler(req));
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  site.received.length = 0;
+  handler = () => json(200, { ok: true });
+});
+afterEach(() => expectNoTokenInUrls(site));
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the call to fail');
+}
+
+async function apiFailure(promise: Promise<unknown>): Promise<ApiError> {
+  const e = await failure(promise);
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
+}
+
+const urls = () => site.received.map((r) => r.url);
+
+describe('routes', () => {
+  test('the pretty route comes first and its reply is parsed', async () => {
+    handler = () => json(200, { conversations: [{ id: 3 }] });
+    await expect(authed(site.baseUrl, TOKEN, 'GET', '/inbox')).resolves.toEqual({
+      conversations: [{ id: 3 }],
+    });
+    expect(urls()).toEqual(['/wp-json/velquin/v1/inbox']);
+  });
+
+  test.each([
+    ['', '/wp-json/velquin/v1/me'],
+    ['/', '/wp-json/velquin/v1/me'],
+    ['///', '/wp-json/velquin/v1/me'],
+    ['/blog', '/blog/wp-json/velquin/v1/me'],
+    ['/blog//', '/blog/wp-json/velquin/v1/me'],
+  ])('base ending %j gives exactly one slash before wp-json', async (suffix, url) => {
+    await authed(site.baseUrl + suffix, TOKEN, 'GET', '/me');
+    expect(urls()).toEqual([url]);
+  });
+
+  test.each([
+    ['an HTML page', html(404)],
+    ['an empty body', { status: 404 }],
+    ['a WordPress error', noRoute],
+  ])('a 404 with %s is retried on the rest_route form with the same request', async (_, first) => {
+    handler = (req) => (req.url.startsWith('/wp-json/') ? first : json(201, { id: 9 }));
+    await expect(
+      authed(`${site.baseUrl}//`, TOKEN, 'POST', '/conversations/7/messages', { body: 'Hi' }),
+    ).resolves.toEqual({ id: 9 });
+    expect(urls()).toEqual([
+      '/wp-json/velquin/v1/conversations/7/messages',
+      '/?rest_route=/velquin/v1/conversations/7/messages',
+    ]);
+    const [a, b] = site.received;
+    expect(b?.method).toBe('POST');
+    expect(b?.body).toBe(a?.body);
+    expect(b?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(b?.headers['content-type']).toBe('application/json');
+  });
+
+  test('the retry decides the outcome, even when it fails too', async () => {
+    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : noRoute);
+    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'GET', '/visits'));
+    expect([e.status, e.code, e.message]).toEqual([
+      404,
+      'rest_no_route',
+      'No route was found matching the URL and request method.',
+    ]);
+    expect(site.received).toHaveLength(2);
+  });
+
+  test('a 404 carrying the plugin code is not retried', async () => {
+    handler = () => json(404, { code: 'velquin_not_found', message: 'That conversation is gone.' });
+    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'GET', '/conversations/5'));
+    expect([e.status, e.code, e.message]).toEqual([
+      404,
+      'velquin_not_found',
+      'That conversation is gone.',
+    ]);
+    expect(urls()).toEqual(['/wp-json/velquin/v1/conversations/5']);
+  });
+
+  test('a plugin 404 without a message gets the fallback sentence', async () => {
+    handler = () => json(404, { code: 'velquin_not_found' });
+    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'GET', '/conversations/5'));
+    expect(e.message).toBe('The site could not complete that.');
+    expect(site.received).toHaveLength(1);
+  });
+
+  test('a query follows "?" on the pretty route and "&" on the fallback', async () => {
+    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : json(200, {}));
+    await authed(site.baseUrl, TOKEN, 'GET', '/conversations/12', undefined, { after: '57' });
+    expect(urls()).toEqual([
+      '/wp-json/velquin/v1/conversations/12?after=57',
+      '/?rest_route=/velquin/v1/conversations/12&after=57',
+    ]);
+  });
+
+  test('a query is form-encoded in the given order, spaces as "+"', async () => {
+    await request(site.baseUrl, null, 'GET', '/x', undefined, { q: 'a b&c=d', z: 'ü', a: '' });
+    expect(urls()).toEqual(['/wp-json/velquin/v1/x?q=a+b%26c%3Dd&z=%C3%BC&a=']);
+  });
+
+  test('an empty query adds nothing', async () => {
+    await request(site.baseUrl, null, 'GET', '/x', undefined, {});
+    expect(urls()).toEqual(['/wp-json/velquin/v1/x']);
+  });
+});
+
+describe('headers and body', () => {
+  test('a GET sends Accept and the bearer token, no Content-Type and no body', async () => {
+    await authed(site.baseUrl, TOKEN, 'GET', '/me');
+    const [req] = site.received;
+    expect(req?.method).toBe('GET');
+    expect(req?.headers.accept).toBe('application/json');
+    expect(req?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(req?.headers['content-type']).toBeUndefined();
+    expect(req?.body).toBe('');
+  });
+
+  test('a POST without a body sends no Content-Type and no body', async () => {
+    await authed(site.baseUrl, TOKEN, 'POST', '/conversations/4/claim');
+    const [req] = site.received;
+    expect(req?.method).toBe('POST');
+    expect(req?.headers['content-type']).toBeUndefined();
+    expect(req?.body).toBe('');
+  });
+
+  test('a body is sent as JSON text with its Content-Type', async () => {
+    await authed(site.baseUrl, TOKEN, 'PUT', '/devices/me', { expo_push_token: 'Expo[x]' });
+    const [req] = site.received;
+    expect(req?.method).toBe('PUT');
+    expect(req?.headers['content-type']).toBe('application/json');
+    expect(req?.body).toBe('{"expo_push_token":"Expo[x]"}');
+  });
+
+  test.each([null, undefined, ''])('no Authorization header for token %j', async (token) => {
+    await request(site.baseUrl, token, 'POST', '/pair', { code: 'C' });
+    expect(site.received[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('replies', () => {
+  test.each([
+    ['204', { status: 204 }],
+    ['empty 200', { status: 200 }],
+    ['HTML 200', html(200)],
+    ['truncated JSON 200', { status: 200, body: '{"conversations": [' }],
+  ])('a %s reply gives none without raising', async (_, reply) => {
+    handler = () => reply;
+    await expect(authed(site.baseUrl, TOKEN, 'DELETE', '/visits/3')).resolves.toBeUndefined();
+  });
+
+  test.each([
+    [
+      '409 with an owner and a message',
+      json(409, { code: 'velquin_taken', message: 'Taken.', data: { owner_name: 'Priya' } }),
+      ['velquin_taken', 'Priya has this conversation.'],
+    ],
+    [
+      '409 without an owner',
+      json(409, { code: 'velquin_taken', message: 'Someone else has it.', data: {} }),
+      ['velquin_taken', 'Someone else has it.'],
+    ],
+    [
+      '409 whose owner is not text',
+      json(409, { message: 'Someone else has it.', data: { owner_name: 7 } }),
+      ['velquin_http', 'Someone else has it.'],
+    ],
+    [
+      '409 with an owner but no data object',
+      json(409, { message: 'Taken.', owner_name: 'Priya' }),
+      ['velquin_http', 'Taken.'],
+    ],
+    [
+      '403 naming an owner',
+      json(403, { code: 'rest_forbidden', message: 'Not yours.', data: { owner_name: 'Priya' } }),
+      ['rest_forbidden', 'Not yours.'],
+    ],
+    ['HTML 500', html(500), ['velquin_http', 'The site could not complete that.']],
+    ['empty 502', { status: 502 }, ['velquin_http', 'The site could not complete that.']],
+    [
+      '400 with a JSON array',
+      json(400, ['velquin_bad']),
+      ['velquin_http', 'The site could not complete that.'],
+    ],
+    [
+      '400 with an empty code and a non-text message',
+      json(400, { code: '', message: { text: 'x' } }),
+      ['velquin_http', 'The site could not complete that.'],
+    ],
+  ])('a %s raises an ApiError fit to show', async (_, reply, [code, message]) => {
+    handler = () => reply;
+    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'POST', '/conversations/8/claim'));
+    expect(e).toBeInstanceOf(Error);
+    expect(e.name).toBe('ApiError');
+    expect(e.status).toBe(reply.status);
+    expect(e.code).toBe(code);
+    expect(e.message).toBe(message);
+    expect(e.message).not.toContain(TOKEN);
+  });
+
+  test('a redirect is followed and the final reply decides', async () => {
+    handler = (req) =>
+      req.url === '/moved' ? json(200, { state: 'away' }) : { status: 302, location: '/moved' };
+    await expect(authed(site.baseUrl, TOKEN, 'GET', '/me')).resolves.toEqual({ state: 'away' });
+    expect(urls()).toEqual(['/wp-json/velquin/v1/me', '/moved']);
+  });
+});
+
+describe('transport failures', () => {
+  // Node's fetch errors come from another realm than the test's, so compare name and message.
+  const shape = (e: unknown) => ({ name: (e as Error).name, message: (e as Error).message });
+
+  test('a refused connection passes through as the platform failure', async () => {
+    const dead = await deadAddress();
+    const direct = await failure(fetch(`${dead}/wp-json/velquin/v1/inbox`));
+    const e = await failure(authed(dead, TOKEN, 'GET', '/inbox'));
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(shape(e)).toEqual(shape(direct));
+    expect(shape(e).message).not.toContain(TOKEN);
+  });
+
+  test('a connection dropped on the retry passes through too', async () => {
+    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : { status: 0, hangUp: true });
+    const e = await failure(authed(site.baseUrl, TOKEN, 'GET', '/inbox'));
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(shape(e).name).toBe('TypeError');
+    expect(site.received).toHaveLength(2);
+  });
+});
+
+describe('readers', () => {
+  test.each<[unknown, number]>([
+    [12, 12],
+    [-3.5, -3.5],
+    ['12', 12],
+    ['  42\n', 42],
+    ['-7', -7],
+    ['1.5', 1.5],
+    ['', 0],
+    ['   ', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    [true, 1],
+    [false, 0],
+    [null, 0],
+    [undefined, 0],
+    [[], 0],
+    [[5], 0],
+    [{}, 0],
+    [{ valueOf: 3 }, 0],
+    [Infinity, 0],
+    [NaN, 0],
+    ['1e400', 0],
+  ])('num(%j) is %j', (value, expected) => {
+    expect(num(value)).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    ['hello', 'hello'],
+    ['', ''],
+    [5, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [['a'], ''],
+    [{ a: 'b' }, ''],
+  ])('text(%j) is %j', (value, expected) => {
+    expect(text(value)).toBe(expected);
+  });
+
+  test.each<unknown>([null, undefined, 0, 'x', true, [], [{ a: 1 }]])(
+    'record(%j) is none',
+    (value) => {
+      expect(record(value)).toBeUndefined();
+    },
+  );
+
+  test('record gives an object back as itself', () => {
+    const value = { a: { b: [1] } };
+    expect(record(value)).toBe(value);
+  });
+
+  test.each<[string, boolean]>([
+    ['{"code":"velquin_not_found"}', true],
+    ['{"code":"velquin_"}', true],
+    ['{"code":"rest_no_route"}', false],
+    ['{"code":"VELQUIN_X"}', false],
+    ['{"code":7}', false],
+    ['{"data":{"code":"velquin_x"}}', false],
+    ['[{"code":"velquin_x"}]', false],
+    ['"velquin_x"', false],
+    ['', false],
+    ['<html>velquin_x</html>', false],
+  ])('isVelquinError(%j) is %j', (body, expected) => {
+    expect(isVelquinError(body)).toBe(expected);
+  });
+});
