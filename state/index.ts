@@ -1,0 +1,3 @@
+export { SitesProvider, newSiteId, useSites } from './sites';
+export { pushProjectId, pushSetupMessage, registerPush } from './push';
+export type { PushFailureReason, PushResult, SitesRegistry } from './types';

@@ -1,0 +1,187 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { ApiError, deleteDevice, getMe, pairSite, phonePlatform } from '../api';
+import { modelName } from '../platform/device';
+import { setForegroundPresentation } from '../platform/notifications';
+import { loadSessions, removeSession, saveSession, type SiteSession } from '../storage';
+import { pushSetupMessage, registerPush } from './push';
+import type { SitesRegistry } from './types';
+
+const SitesContext = createContext<SitesRegistry | null>(null);
+
+const LABEL_LIMIT = 80;
+
+/** "s", the time in base 36, then up to four random base-36 characters. */
+export function newSiteId(): string {
+  return `s${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+function deviceLabel(): string {
+  const model = modelName();
+  return (model ? model : 'Phone').slice(0, LABEL_LIMIT);
+}
+
+/** 401 and 404 mean the site has already forgotten this phone: nothing left to remove there. */
+function alreadyForgotten(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 404);
+}
+
+export function SitesProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [sessions, setSessionsState] = useState<SiteSession[]>([]);
+  const [inboxSiteId, setInboxSiteIdState] = useState('all');
+  const [pushNote, setPushNote] = useState('Checking alerts…');
+
+  // Operations overlap across waits, so each one reads these after every wait instead of the
+  // values captured when it began.
+  const latestSessions = useRef<SiteSession[]>([]);
+  const latestInboxSiteId = useRef('all');
+
+  const setSessions = useCallback((next: SiteSession[]) => {
+    latestSessions.current = next;
+    setSessionsState(next);
+  }, []);
+
+  const setInboxSiteId = useCallback((id: string) => {
+    latestInboxSiteId.current = id;
+    setInboxSiteIdState(id);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    setForegroundPresentation();
+    void (async () => {
+      let loaded: SiteSession[];
+      try {
+        loaded = await loadSessions();
+      } catch {
+        // Nothing to list and no retry; `ready` stays false for this run.
+        return;
+      }
+      if (!active) return;
+      setSessions(loaded);
+      setReady(true);
+      try {
+        setPushNote(pushSetupMessage(await registerPush(loaded)));
+      } catch {
+        // The note keeps saying alerts are being checked until a later registration works.
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, [setSessions]);
+
+  const sessionById = useCallback(
+    (id: string) => sessions.find((session) => session.id === id),
+    [sessions],
+  );
+
+  const addSite = useCallback(
+    async (baseUrl: string, code: string) => {
+      const pairing = await pairSite(baseUrl, code, deviceLabel(), phonePlatform());
+      const replaced = latestSessions.current.find((session) => session.baseUrl === baseUrl);
+      let added: SiteSession = {
+        id: newSiteId(),
+        baseUrl,
+        userId: pairing.userId,
+        userName: 'Staff',
+        deviceId: pairing.deviceId,
+        token: pairing.token,
+      };
+      await saveSession(added);
+      if (replaced) {
+        try {
+          await deleteDevice(replaced.baseUrl, replaced.token);
+        } catch {
+          // The old registration may linger on the site; the new pairing stands regardless.
+        }
+        await removeSession(replaced.id);
+      }
+      try {
+        const profile = await getMe(added.baseUrl, added.token);
+        added = {
+          ...added,
+          userName: profile.userName,
+          userId: profile.userId || added.userId,
+          deviceId: profile.deviceId || added.deviceId,
+        };
+        await saveSession(added);
+      } catch {
+        // The pairing reply's ids and "Staff" are good enough to work with.
+      }
+      const next = [
+        ...latestSessions.current.filter((session) => session.baseUrl !== baseUrl),
+        added,
+      ];
+      setSessions(next);
+      setPushNote(pushSetupMessage(await registerPush(next)));
+    },
+    [setSessions],
+  );
+
+  const unpair = useCallback(
+    async (siteId: string) => {
+      const filteredTo = latestInboxSiteId.current;
+      const session = latestSessions.current.find((entry) => entry.id === siteId);
+      if (!session) return;
+      try {
+        await deleteDevice(session.baseUrl, session.token);
+      } catch (error) {
+        if (!alreadyForgotten(error)) throw error;
+      }
+      await removeSession(siteId);
+      const remaining = latestSessions.current.filter((entry) => entry.id !== siteId);
+      setSessions(remaining);
+      if (filteredTo === siteId) setInboxSiteId('all');
+      setPushNote(pushSetupMessage(await registerPush(remaining)));
+    },
+    [setSessions, setInboxSiteId],
+  );
+
+  const refreshPush = useCallback(async () => {
+    setPushNote(pushSetupMessage(await registerPush(latestSessions.current)));
+  }, []);
+
+  const value = useMemo<SitesRegistry>(
+    () => ({
+      ready,
+      sessions,
+      inboxSiteId,
+      setInboxSiteId,
+      sessionById,
+      addSite,
+      unpair,
+      pushNote,
+      refreshPush,
+    }),
+    [
+      ready,
+      sessions,
+      inboxSiteId,
+      setInboxSiteId,
+      sessionById,
+      addSite,
+      unpair,
+      pushNote,
+      refreshPush,
+    ],
+  );
+
+  return <SitesContext.Provider value={value}>{children}</SitesContext.Provider>;
+}
+
+export function useSites(): SitesRegistry {
+  const registry = useContext(SitesContext);
+  if (!registry) throw new Error('Sites are only available inside the app layout.');
+  return registry;
+}
