@@ -1,0 +1,147 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useFocusLoad } from './useFocusLoad';
+
+type Deferred = { resolve: (value: string) => void; reject: (reason: unknown) => void };
+
+let loads: Deferred[] = [];
+
+function Probe() {
+  const [enabled, setEnabled] = useState(true);
+  const [input, setInput] = useState(0);
+  const [content, setContent] = useState('');
+  const [note, setNote] = useState('untouched');
+  const { refresh, refreshing } = useFocusLoad({
+    enabled,
+    inputs: [input],
+    load: () =>
+      new Promise<string>((resolve, reject) => {
+        loads.push({ resolve, reject });
+      }),
+    onResult: setContent,
+    onError: setNote,
+    fallback: 'Could not load.',
+  });
+  return (
+    <View>
+      <Text testID="content">{content}</Text>
+      <Text testID="note">{note}</Text>
+      <Text testID="refreshing">{refreshing ? 'yes' : 'no'}</Text>
+      <Pressable onPress={() => setEnabled((value) => !value)}>
+        <Text>Toggle</Text>
+      </Pressable>
+      <Pressable onPress={() => setInput((value) => value + 1)}>
+        <Text>Change input</Text>
+      </Pressable>
+      <Pressable onPress={() => void refresh()}>
+        <Text>Refresh</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Other() {
+  return <Text>Other screen</Text>;
+}
+
+function renderProbe() {
+  // A stack keeps the probe mounted, out of view, while another screen is pushed over it.
+  renderRouter({ _layout: () => <Stack />, index: Probe, other: Other }, { initialUrl: '/' });
+}
+
+async function settle(index: number, outcome: { value: string } | { error: unknown }) {
+  const load = loads[index];
+  if (!load) throw new Error(`load ${index} never started`);
+  await act(async () => {
+    if ('value' in outcome) load.resolve(outcome.value);
+    else load.reject(outcome.error);
+  });
+}
+
+function shown(testID: string) {
+  return screen.getByTestId(testID).props.children;
+}
+
+beforeEach(() => {
+  loads = [];
+});
+
+test('loads on focus and shows a failure of the current load', async () => {
+  renderProbe();
+  expect(loads).toHaveLength(1);
+  await settle(0, { error: new Error('The site is down.') });
+  expect(shown('note')).toBe('The site is down.');
+});
+
+test.each([
+  { kind: 'an Error', error: new Error('Refused.'), text: 'Refused.' },
+  { kind: 'an Error without a message', error: new Error(''), text: '' },
+  { kind: 'not an Error', error: 'boom', text: 'Could not load.' },
+])('a failure that is $kind shows $text', async ({ error, text }) => {
+  renderProbe();
+  await settle(0, { error });
+  expect(shown('note')).toBe(text);
+});
+
+test('a load that fails after the screen left view shows nothing, but a late success applies', async () => {
+  renderProbe();
+  act(() => router.push('/other'));
+  expect(screen.getByText('Other screen')).toBeOnTheScreen();
+  await settle(0, { error: new Error('Late failure.') });
+
+  act(() => router.back());
+  expect(loads).toHaveLength(2);
+  expect(shown('note')).toBe('untouched');
+
+  act(() => router.push('/other'));
+  await settle(1, { value: 'late rows' });
+  act(() => router.back());
+  expect(shown('content')).toBe('late rows');
+  expect(shown('note')).toBe('untouched');
+});
+
+test('a change of inputs starts a new load, and the older one no longer shows its failure', async () => {
+  renderProbe();
+  fireEvent.press(screen.getByText('Change input'));
+  expect(loads).toHaveLength(2);
+  await settle(0, { error: new Error('Old failure.') });
+  expect(shown('note')).toBe('untouched');
+  await settle(1, { error: new Error('New failure.') });
+  expect(shown('note')).toBe('New failure.');
+});
+
+test('overlapping loads each apply their result, so the last to end wins', async () => {
+  renderProbe();
+  fireEvent.press(screen.getByText('Change input'));
+  await settle(1, { value: 'newer' });
+  expect(shown('content')).toBe('newer');
+  await settle(0, { value: 'older' });
+  expect(shown('content')).toBe('older');
+});
+
+test('nothing loads until enabled; enabling loads at once', async () => {
+  renderProbe();
+  fireEvent.press(screen.getByText('Toggle'));
+  fireEvent.press(screen.getByText('Change input'));
+  expect(loads).toHaveLength(1);
+  fireEvent.press(screen.getByText('Toggle'));
+  expect(loads).toHaveLength(2);
+  await settle(1, { value: 'rows' });
+  expect(shown('content')).toBe('rows');
+});
+
+test('a refresh runs while disabled, shows its failure after leaving view, and ends its indicator', async () => {
+  renderProbe();
+  fireEvent.press(screen.getByText('Toggle'));
+  fireEvent.press(screen.getByText('Refresh'));
+  expect(loads).toHaveLength(2);
+  expect(shown('refreshing')).toBe('yes');
+  act(() => router.push('/other'));
+  await settle(1, { error: new Error('Refresh failed.') });
+  act(() => router.back());
+  expect(shown('note')).toBe('Refresh failed.');
+  expect(shown('refreshing')).toBe('no');
+});
