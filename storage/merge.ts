@@ -1,4 +1,4 @@
-import type { VisitRecord } from '../api/types';
+import type { VisitRecord } from '../api';
 import { parseTime } from './gmt';
 import { sameVisit, sitesAgree } from './visits';
 import type { DismissedVisit, SavedVisit } from './visits';
