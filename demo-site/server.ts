@@ -1,0 +1,387 @@
+// One demo site: a local stand-in for a WordPress site running the chat plugin, answering the
+// plugin's REST API under both route forms and serving the staff and visitor pages.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+
+import { currentPairing, escalateWaiting } from './model';
+import { staffPage, visitorPage } from './pages';
+import { handleRest, type RestSite } from './rest';
+import { seedState } from './seed';
+import { loadState, saveState, stateFile } from './store';
+import type { SiteState } from './types';
+import { PAIRING_CODE_FORM, randomKey } from './util';
+import {
+  CHAT_COOKIE,
+  VISITOR_COOKIE,
+  cleanPath,
+  handleVisitorApi,
+  pageView,
+  visitorCookie,
+} from './visitor';
+
+export type DemoSiteOptions = {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  name?: string;
+  /** A fixed pairing code in the plugin's form, e.g. "QWER-TYUI-OPAS"; random otherwise. */
+  pairingCode?: string;
+  /** False answers every "/wp-json" address with a web server's 404, as without pretty permalinks. */
+  prettyPermalinks?: boolean;
+  /** Extra delay before each REST reply, to watch loading states. */
+  latencyMs?: number;
+  /** Folder of the state file; without one the site keeps its state in memory only. */
+  dataDir?: string;
+  /** The address the site gives in its QR code; defaults to the address it listens on. */
+  publicUrl?: string;
+  maxBodyBytes?: number;
+  /** The clock, in milliseconds since the epoch (tests move it). */
+  now?: () => number;
+  /** Receives a line now and then (a moved-aside state file). */
+  log?: (line: string) => void;
+};
+
+export type DemoSite = {
+  url: string;
+  name: string;
+  /** The pairing code in force now; a new one after 24 hours. */
+  readonly pairingCode: string;
+  /** A copy of the current state, for tests. */
+  snapshot: () => SiteState;
+  close: () => Promise<void>;
+};
+
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+const ESCALATE_CHECK_MS = 15_000;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+const NOT_FOUND_HTML = `<!doctype html>
+<html><head><title>404 Not Found</title></head>
+<body><h1>Not Found</h1><p>The requested URL was not found on this server.</p></body></html>
+`;
+
+function lanAddress(): string | undefined {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const info of list ?? []) {
+      if (info.family === 'IPv4' && !info.internal) return info.address;
+    }
+  }
+  return undefined;
+}
+
+function addressFor(host: string, port: number): string {
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  const shown = wildcard ? (lanAddress() ?? '127.0.0.1') : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function cookies(req: IncomingMessage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) found.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return found;
+}
+
+type Body = { kind: 'ok'; text: string } | { kind: 'too_large' };
+
+/** Reads the request body up to the limit. A larger one is drained and refused, not kept. */
+function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    let size = 0;
+    let tooLarge = Number.isFinite(declared) && declared > limit;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (!tooLarge) chunks.push(chunk);
+      // Someone streaming far past the limit gets cut off instead of read to the end.
+      if (size > limit * 16) req.destroy();
+    });
+    req.on('end', () =>
+      resolve(
+        tooLarge
+          ? { kind: 'too_large' }
+          : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
+    req.on('error', reject);
+  });
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(body);
+}
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  send(res, status, 'application/json; charset=UTF-8', JSON.stringify(body), headers);
+}
+
+function envelope(status: number, code: string, message: string): unknown {
+  return { code, message, data: { status } };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+  const now = options.now ?? Date.now;
+  const host = options.host ?? '127.0.0.1';
+  const name = (options.name ?? 'Demo Site').trim() || 'Demo Site';
+  const pretty = options.prettyPermalinks ?? true;
+  const latency = Math.max(0, options.latencyMs ?? 0);
+  const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  if (options.pairingCode !== undefined && !PAIRING_CODE_FORM.test(options.pairingCode)) {
+    throw new Error(
+      `The pairing code "${options.pairingCode}" is not three groups of four capital letters joined by hyphens.`,
+    );
+  }
+
+  const file = options.dataDir !== undefined ? stateFile(options.dataDir) : undefined;
+  let state: SiteState | undefined;
+  if (file) {
+    const loaded = loadState(file, now());
+    if (loaded.kind === 'ok') state = loaded.state;
+    if (loaded.kind === 'unreadable') {
+      options.log?.(`The state file could not be read; it was moved to ${loaded.movedTo}.`);
+    }
+  }
+  state ??= seedState(now(), options.pairingCode);
+  if (options.pairingCode !== undefined && state.pairing.code !== options.pairingCode) {
+    state.pairing = {
+      code: options.pairingCode,
+      issuedAt: now(),
+      previousCode: state.pairing.code,
+    };
+  }
+
+  const site: RestSite = {
+    state,
+    name,
+    now,
+    url: '',
+    save: () => {
+      if (file) saveState(file, site.state);
+    },
+  };
+  site.save();
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://site.invalid');
+    const pathname = url.pathname;
+    const isWpJson = pathname === '/wp-json' || pathname.startsWith('/wp-json/');
+    const restRoute = pathname === '/' ? url.searchParams.get('rest_route') : null;
+
+    if (isWpJson || restRoute !== null) {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      const body = await readBody(req, maxBody);
+      if (latency > 0) await sleep(latency);
+      if (isWpJson && !pretty) {
+        // Without pretty permalinks the web server has no such file. It still sends the CORS
+        // headers, so a browser lets the app see the 404 and try the other route form.
+        send(res, 404, 'text/html; charset=UTF-8', NOT_FOUND_HTML, CORS_HEADERS);
+        return;
+      }
+      if (body.kind === 'too_large') {
+        const limit = Math.round(maxBody / 1024);
+        sendJson(
+          res,
+          413,
+          envelope(
+            413,
+            'velquin_too_large',
+            `The request is too large; the limit is ${limit} KiB.`,
+          ),
+          { ...CORS_HEADERS, Connection: 'close' },
+        );
+        return;
+      }
+      let parsed: unknown;
+      if (body.text.trim() !== '') {
+        try {
+          parsed = JSON.parse(body.text);
+        } catch {
+          sendJson(
+            res,
+            400,
+            envelope(400, 'velquin_bad_json', 'The request body is not valid JSON.'),
+            CORS_HEADERS,
+          );
+          return;
+        }
+      }
+      const reply = handleRest(site, {
+        method,
+        route: isWpJson ? pathname.slice('/wp-json'.length) || '/' : (restRoute ?? '/'),
+        query: url.searchParams,
+        body: parsed,
+        authorization: req.headers.authorization,
+      });
+      sendJson(res, reply.status, reply.body, CORS_HEADERS);
+      return;
+    }
+
+    if (pathname === '/' && (method === 'GET' || method === 'HEAD')) {
+      send(
+        res,
+        200,
+        'text/html; charset=UTF-8',
+        await staffPage(site, options.publicUrl ?? site.url),
+        {
+          'Content-Security-Policy':
+            "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'",
+        },
+      );
+      return;
+    }
+
+    if (pathname === '/visitor' && (method === 'GET' || method === 'HEAD')) {
+      const jar = cookies(req);
+      let visitor = jar.get(VISITOR_COOKIE) ?? '';
+      const headers: Record<string, string> = {};
+      if (!/^[0-9a-f]{32}$/.test(visitor)) {
+        visitor = randomKey();
+        headers['Set-Cookie'] = visitorCookie(visitor);
+      }
+      const path = cleanPath(url.searchParams.get('page'));
+      const ip = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+      pageView(site, visitor, ip, path);
+      const nonce = randomBytes(16).toString('base64');
+      headers['Content-Security-Policy'] =
+        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`;
+      send(res, 200, 'text/html; charset=UTF-8', visitorPage(site, path, nonce), headers);
+      return;
+    }
+
+    if (pathname.startsWith('/visitor/api/')) {
+      const body = await readBody(req, maxBody);
+      if (body.kind === 'too_large') {
+        sendJson(res, 413, envelope(413, 'velquin_too_large', 'The message is too large.'), {
+          Connection: 'close',
+        });
+        return;
+      }
+      let parsed: unknown;
+      if (body.text.trim() !== '') {
+        try {
+          parsed = JSON.parse(body.text);
+        } catch {
+          sendJson(
+            res,
+            400,
+            envelope(400, 'velquin_bad_json', 'The request body is not valid JSON.'),
+          );
+          return;
+        }
+      }
+      const reply = handleVisitorApi(
+        site,
+        method,
+        pathname,
+        url.searchParams,
+        parsed,
+        cookies(req).get(CHAT_COOKIE) ?? '',
+      );
+      sendJson(
+        res,
+        reply.status,
+        reply.body,
+        reply.setCookie ? { 'Set-Cookie': reply.setCookie } : {},
+      );
+      return;
+    }
+
+    send(res, 404, 'text/html; charset=UTF-8', NOT_FOUND_HTML);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      // A fault in the site must not take it down; the caller gets the envelope.
+      if (!res.headersSent) {
+        sendJson(
+          res,
+          500,
+          envelope(500, 'velquin_error', 'The site ran into a problem. Try again.'),
+          CORS_HEADERS,
+        );
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  site.url = (options.publicUrl ?? addressFor(host, port)).replace(/\/+$/, '');
+
+  const escalation = setInterval(() => {
+    try {
+      escalateWaiting(site);
+    } catch {
+      // a failed save is tried again on the next change
+    }
+  }, ESCALATE_CHECK_MS);
+  // The shared type setup knows the DOM's timers; Node's own can be told not to hold the process.
+  (escalation as unknown as NodeJS.Timeout).unref();
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: site.url,
+    name,
+    get pairingCode() {
+      return currentPairing(site).code;
+    },
+    snapshot: () => structuredClone(site.state),
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        clearInterval(escalation);
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
