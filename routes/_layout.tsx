@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '../screens/RootLayout';
 
-export default function RootLayout() {
-  return <Stack />;
+export default function RootLayoutRoute() {
+  return <RootLayout />;
 }

@@ -1,0 +1,5 @@
+import { TabsLayout } from '../../screens/TabsLayout';
+
+export default function TabsLayoutRoute() {
+  return <TabsLayout />;
+}

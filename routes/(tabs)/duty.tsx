@@ -1,0 +1,5 @@
+import { DutyScreen } from '../../screens/DutyScreen';
+
+export default function DutyScreenRoute() {
+  return <DutyScreen />;
+}

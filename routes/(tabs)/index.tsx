@@ -1,0 +1,5 @@
+import { InboxScreen } from '../../screens/InboxScreen';
+
+export default function InboxScreenRoute() {
+  return <InboxScreen />;
+}

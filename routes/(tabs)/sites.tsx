@@ -1,0 +1,5 @@
+import { SitesScreen } from '../../screens/SitesScreen';
+
+export default function SitesScreenRoute() {
+  return <SitesScreen />;
+}

@@ -1,0 +1,5 @@
+import { VisitsScreen } from '../../screens/VisitsScreen';
+
+export default function VisitsScreenRoute() {
+  return <VisitsScreen />;
+}

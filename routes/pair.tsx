@@ -1,0 +1,5 @@
+import { PairScreen } from '../screens/PairScreen';
+
+export default function PairRoute() {
+  return <PairScreen />;
+}

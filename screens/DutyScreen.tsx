@@ -1,0 +1,5 @@
+import { Screen } from '../ui';
+
+export function DutyScreen() {
+  return <Screen title="Duty" />;
+}

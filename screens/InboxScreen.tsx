@@ -1,0 +1,5 @@
+import { BrandFrame } from '../ui';
+
+export function InboxScreen() {
+  return <BrandFrame title="Inbox" />;
+}

@@ -1,0 +1,44 @@
+import { StatusBar } from 'expo-status-bar';
+import { Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SitesProvider } from '../state';
+import { palette } from '../ui';
+
+/** The registry wraps everything, so every screen can reach the paired sites. */
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SitesProvider>
+          <RootStack />
+        </SitesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function RootStack() {
+  return (
+    <>
+      {/* Light content over the dark headers and brand bar. */}
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: palette.header },
+          headerTintColor: palette.headerText,
+          headerTitleStyle: { color: palette.headerText, fontWeight: '700' },
+          contentStyle: { backgroundColor: palette.page },
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="pair" options={{ title: 'Add a site' }} />
+        <Stack.Screen name="chat/[siteId]/[conversationId]" options={{ title: 'Chat' }} />
+      </Stack>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,70 @@
+import { router } from 'expo-router';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSites } from '../state';
+import type { SiteSession } from '../storage';
+import { Button, palette, Screen } from '../ui';
+
+export function SitesScreen() {
+  const { ready, sessions, setInboxSiteId } = useSites();
+
+  const openInbox = (session: SiteSession) => {
+    setInboxSiteId(session.id);
+    router.navigate('/');
+  };
+
+  let empty: string | null = null;
+  if (!ready) empty = 'Loading sites…';
+  else if (sessions.length === 0) {
+    empty = 'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.';
+  }
+
+  return (
+    <Screen title="Sites">
+      <Text style={styles.lead}>
+        Each site has its own pairing. One phone can answer on several sites.
+      </Text>
+      <Button label="Add a site" onPress={() => router.push('/pair')} />
+      <FlatList
+        style={styles.list}
+        data={sessions}
+        keyExtractor={(session) => session.id}
+        ListHeaderComponent={empty ? <Text style={styles.empty}>{empty}</Text> : null}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openInbox(item)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <Text style={styles.address}>{item.baseUrl}</Text>
+            <Text style={styles.user}>{item.userName}</Text>
+            <Text style={styles.open}>Open inbox</Text>
+          </Pressable>
+        )}
+        ItemSeparatorComponent={Gap}
+      />
+    </Screen>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
+  list: { flex: 1, marginTop: 8 },
+  empty: { fontSize: 15, color: palette.muted, marginVertical: 12 },
+  card: {
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  pressed: { opacity: 0.7 },
+  address: { fontSize: 16, fontWeight: '700', color: palette.text },
+  user: { fontSize: 14, color: palette.muted, marginTop: 2 },
+  open: { fontSize: 14, fontWeight: '600', color: palette.accent, marginTop: 8 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,5 @@
+import { BrandFrame } from '../ui';
+
+export function VisitsScreen() {
+  return <BrandFrame title="Visits" />;
+}
