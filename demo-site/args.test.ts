@@ -1,0 +1,64 @@
+import { UsageError, parseDemoArgs, parseSiteArgs } from './args';
+
+test('site flags in both spellings, with defaults for the rest', () => {
+  expect(parseSiteArgs([])).toEqual({
+    port: 8081,
+    host: '127.0.0.1',
+    name: undefined,
+    pairingCode: undefined,
+    prettyPermalinks: true,
+    latencyMs: 0,
+    dataDir: undefined,
+  });
+  expect(
+    parseSiteArgs([
+      '--port=9000',
+      '--host',
+      '0.0.0.0',
+      '--name',
+      'Fern & Field',
+      '--pairing-code',
+      'QWER-TYUI-OPAS',
+      '--no-pretty-permalinks',
+      '--latency',
+      '300',
+      '--data',
+      '/tmp/x',
+    ]),
+  ).toEqual({
+    port: 9000,
+    host: '0.0.0.0',
+    name: 'Fern & Field',
+    pairingCode: 'QWER-TYUI-OPAS',
+    prettyPermalinks: false,
+    latencyMs: 300,
+    dataDir: '/tmp/x',
+  });
+});
+
+test.each([
+  [['--port', 'eighty']],
+  [['--port', '70000']],
+  [['--port']],
+  [['--name', '--port', '1']],
+  [['--latency', '-5']],
+  [['--colour', 'red']],
+  [['--no-pretty-permalinks=yes']],
+  [['8081']],
+])('%j is refused', (argv) => {
+  expect(() => parseSiteArgs(argv)).toThrow(UsageError);
+});
+
+test('demo flags', () => {
+  expect(parseDemoArgs([])).toEqual({
+    appPort: 8080,
+    sitePort: 8081,
+    plainSitePort: 8082,
+    host: '127.0.0.1',
+    build: true,
+  });
+  expect(parseDemoArgs(['--app-port', '3000', '--no-build'])).toMatchObject({
+    appPort: 3000,
+    build: false,
+  });
+});
