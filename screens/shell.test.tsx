@@ -7,7 +7,8 @@ import { palette } from '../ui';
 /** The navigation header that is showing (the stack keeps hidden ones for covered screens). */
 function visibleHeader() {
   const headers = screen.UNSAFE_root.findAll(
-    (node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+    (node) =>
+      (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
   );
   return headers[headers.length - 1]?.props as Record<string, unknown> | undefined;
 }

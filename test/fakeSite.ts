@@ -13,7 +13,8 @@ export type SiteReply = { status?: number; json?: unknown } | Error;
 
 type Handler = (call: SiteCall) => SiteReply | Promise<SiteReply>;
 
-const route = /^(.*)\/wp-json\/velquin\/v1(\/[^?]*)/;
+// Both the pretty form and the query-string fallback that the client retries with.
+const route = /^(.*?)(?:\/wp-json|\/\?rest_route=)\/velquin\/v1(\/[^?&]*)/;
 
 export function fakeSites(handler: Handler): { calls: SiteCall[] } {
   const calls: SiteCall[] = [];
