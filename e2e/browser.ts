@@ -1,0 +1,83 @@
+// Helpers for browser tests: one Chromium per test file, a fresh context per page, and
+// numbered screenshots under artifacts/e2e/<test>/.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium';
+
+export const VIEWPORT = { width: 412, height: 915 };
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
+
+export type PageWithErrors = Page & { uncaughtErrors: Error[] };
+
+/**
+ * Starts Chromium before the file's tests and stops it after them. `open()` gives a page in a
+ * fresh context (no storage shared with other tests), closed after the test.
+ */
+export function browserPerFile(): { open: () => Promise<PageWithErrors> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  });
+  afterEach(async () => {
+    await Promise.allSettled(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    open: async () => {
+      if (!browser) throw new Error('The browser is not running yet; call open() inside a test.');
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        hasTouch: true,
+        isMobile: true,
+      });
+      contexts.push(context);
+      const page = (await context.newPage()) as PageWithErrors;
+      page.uncaughtErrors = [];
+      page.on('pageerror', (error) => page.uncaughtErrors.push(error));
+      return page;
+    },
+  };
+}
+
+function slug(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 100) || 'test'
+  );
+}
+
+const shotCounts = new Map<string, number>();
+
+/** Saves a screenshot as artifacts/e2e/<test>/<n>-<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const test = slug(expect.getState().currentTestName ?? 'test');
+  const dir = join(ARTIFACTS, test);
+  const n = (shotCounts.get(test) ?? 0) + 1;
+  // The first shot of a test clears what an earlier run left there.
+  if (n === 1) rmSync(dir, { recursive: true, force: true });
+  shotCounts.set(test, n);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${n}-${slug(name)}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
