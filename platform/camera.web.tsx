@@ -1,5 +1,4 @@
-// expo-camera's web scanner loads its decoder from a CDN, which is not reachable offline: the
-// web build has no scanner, and the typed path is the way in.
+// expo-camera's web scanner fetches its decoder from a CDN (fails offline): no scanner on web.
 import type { CameraPermission, QrScannerProps } from './cameraTypes';
 
 export type { CameraPermission, QrScannerProps };

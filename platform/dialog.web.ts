@@ -1,5 +1,4 @@
-// React Native's Alert does nothing on the web, and window.confirm has fixed labels and blocks
-// the page, so the web build draws its own modal in the document.
+// Alert does nothing on the web and window.confirm has fixed labels: draw an in-page modal.
 import type { ConfirmOptions } from './confirmOptions';
 
 export type { ConfirmOptions };
