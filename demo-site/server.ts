@@ -117,6 +117,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Body> {
       ),
     );
     req.on('error', reject);
+    // A body cut off above ends without 'end'; the request is refused all the same.
+    req.on('close', () => resolve({ kind: 'too_large' }));
   });
 }
 
