@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { confirm } from '../platform/dialog';
 import { useSites } from '../state';
 import type { SiteSession } from '../storage';
-import { Button, failureMessage, Note, palette, Screen } from '../ui';
+import { Button, common, failureMessage, Note, palette, Screen } from '../ui';
 
 export function SettingsScreen() {
   const { sessions, pushNote, refreshPush, unpair } = useSites();
@@ -39,7 +39,7 @@ export function SettingsScreen() {
 
   return (
     <Screen title="Settings">
-      <View style={styles.card}>
+      <View style={[common.card, styles.card]}>
         <Text style={styles.cardHeading}>Alerts</Text>
         <Text style={styles.pushNote}>{pushNote}</Text>
         <Button tone="quiet" label="Register this phone" onPress={registerAgain} />
@@ -49,13 +49,13 @@ export function SettingsScreen() {
         style={styles.list}
         data={sessions}
         keyExtractor={(session) => session.id}
-        ListEmptyComponent={<Text style={styles.empty}>No sites are paired on this phone.</Text>}
+        ListEmptyComponent={<Text style={common.empty}>No sites are paired on this phone.</Text>}
         renderItem={({ item }) => {
           const busy = item.id === unpairingId;
           return (
-            <View style={styles.card}>
-              <Text style={styles.address}>{item.baseUrl}</Text>
-              <Text style={styles.user}>{item.userName}</Text>
+            <View style={[common.card, styles.card]}>
+              <Text style={common.cardTitle}>{item.baseUrl}</Text>
+              <Text style={common.cardDetail}>{item.userName}</Text>
               <Button
                 tone="danger"
                 label={busy ? 'Unpairing…' : 'Unpair'}
@@ -72,19 +72,9 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.card,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
-  },
+  card: { marginBottom: 10 },
   cardHeading: { fontSize: 17, fontWeight: '700', color: palette.text },
   pushNote: { fontSize: 15, color: palette.muted, marginTop: 4 },
   section: { fontSize: 17, fontWeight: '700', color: palette.text, marginTop: 14, marginBottom: 8 },
   list: { flex: 1 },
-  empty: { fontSize: 15, color: palette.muted, marginVertical: 12 },
-  address: { fontSize: 16, fontWeight: '700', color: palette.text },
-  user: { fontSize: 14, color: palette.muted, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSites } from '../state';
 import type { SiteSession } from '../storage';
-import { Button, palette, Screen } from '../ui';
+import { Button, common, palette, Screen } from '../ui';
 
 export function SitesScreen() {
   const { ready, sessions, setInboxSiteId } = useSites();
@@ -29,15 +29,15 @@ export function SitesScreen() {
         style={styles.list}
         data={sessions}
         keyExtractor={(session) => session.id}
-        ListHeaderComponent={empty ? <Text style={styles.empty}>{empty}</Text> : null}
+        ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
             onPress={() => openInbox(item)}
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+            style={({ pressed }) => [common.card, pressed && styles.pressed]}
           >
-            <Text style={styles.address}>{item.baseUrl}</Text>
-            <Text style={styles.user}>{item.userName}</Text>
+            <Text style={common.cardTitle}>{item.baseUrl}</Text>
+            <Text style={common.cardDetail}>{item.userName}</Text>
             <Text style={styles.open}>Open inbox</Text>
           </Pressable>
         )}
@@ -54,17 +54,7 @@ function Gap() {
 const styles = StyleSheet.create({
   lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
   list: { flex: 1, marginTop: 8 },
-  empty: { fontSize: 15, color: palette.muted, marginVertical: 12 },
-  card: {
-    backgroundColor: palette.card,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-  },
   pressed: { opacity: 0.7 },
-  address: { fontSize: 16, fontWeight: '700', color: palette.text },
-  user: { fontSize: 14, color: palette.muted, marginTop: 2 },
   open: { fontSize: 14, fontWeight: '600', color: palette.accent, marginTop: 8 },
   gap: { height: 10 },
 });

@@ -7,3 +7,4 @@ export { BrandBar, BrandFrame, buildLine } from './BrandBar';
 export { SwipeRow } from './SwipeRow';
 export { useFocusLoad, type FocusLoad, type FocusLoadOptions } from './useFocusLoad';
 export { failureMessage } from './messages';
+export { common } from './styles';
