@@ -1,6 +1,6 @@
 // Steps through the web app that several flows share: opening it, switching tabs, pairing by
 // hand, and reading a demo site's own staff page to see which phones it still knows.
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { shot } from './browser';
 import type { E2eSite } from './env';
@@ -59,36 +59,25 @@ function isPairRequest(url: string): boolean {
 
 /**
  * Pairs by typing the site's address and code on the Pair screen, waits until the screen has
- * closed, and returns the device id the site gave this browser (read from the site's answer;
- * nothing else is kept from it).
+ * closed, and returns the device id the app stored for that site (the stored index holds no
+ * token, so the test never handles one).
  */
 export async function pairByHand(page: Page, site: E2eSite, label: string): Promise<number> {
   await openPairScreen(page);
   await fillPairFields(page, site.url, site.pairingCode);
   await shot(page, `pair ${label} filled in`);
-  // Without pretty permalinks the first try answers 404 and the app asks again; keep the answer
-  // that paired.
-  const paired: Response[] = [];
-  const onResponse = (response: Response) => {
-    if (response.ok() && response.request().method() === 'POST' && isPairRequest(response.url())) {
-      paired.push(response);
-    }
-  };
-  page.on('response', onResponse);
-  try {
-    await page.getByRole('button', { name: 'Pair this site' }).click();
-    await page.getByRole('heading', { name: 'Add a site' }).waitFor({ state: 'detached' });
-  } finally {
-    page.off('response', onResponse);
+  await page.getByRole('button', { name: 'Pair this site' }).click();
+  await page.getByRole('heading', { name: 'Add a site' }).waitFor({ state: 'detached' });
+  const deviceId = await page.evaluate((baseUrl) => {
+    const index: unknown = JSON.parse(window.localStorage.getItem('lu.sites') ?? '[]');
+    const entry = Array.isArray(index)
+      ? (index as { baseUrl?: unknown; deviceId?: unknown }[]).find((e) => e.baseUrl === baseUrl)
+      : undefined;
+    return entry?.deviceId;
+  }, site.url);
+  if (typeof deviceId !== 'number' || deviceId <= 0) {
+    throw new Error(`Pairing with ${site.url} stored no device id.`);
   }
-  const [response] = paired;
-  if (!response || paired.length > 1) {
-    throw new Error(`Pairing with ${site.url} got ${paired.length} successful answers.`);
-  }
-  const body: unknown = await response.json();
-  const deviceId =
-    typeof body === 'object' && body !== null ? (body as { device_id?: unknown }).device_id : null;
-  if (typeof deviceId !== 'number') throw new Error(`Pairing with ${site.url} gave no device id.`);
   return deviceId;
 }
 
