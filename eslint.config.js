@@ -77,9 +77,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // jest.mock factories must require their modules.
+    // jest.mock factories must require their modules; tests may watch the console.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {
     files: ['demo-site/**/*.ts', 'e2e/**/*.ts', '.ci/**/*.js', 'scripts/**/*.ts'],
