@@ -11,7 +11,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   scheme: 'lumaro',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: {
     package: 'app.lumaro.staff',
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
