@@ -55,13 +55,11 @@ describe('notification records', () => {
 });
 
 describe('notifications on the web', () => {
-  test('report nothing without throwing, and refuse a token', async () => {
+  test('report nothing and never throw; the token is empty', async () => {
     await expect(web.getPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
     await expect(web.requestPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
     await expect(web.setHighImportanceChannel('default', 'Messages')).resolves.toBeUndefined();
-    await expect(web.getPushToken('p')).rejects.toThrow(
-      'Push notifications are not available on the web.',
-    );
+    await expect(web.getPushToken('p')).resolves.toBe('');
     expect(() => web.setForegroundPresentation()).not.toThrow();
     const unsubscribe = [web.onReceived(() => {}), web.onTapped(() => {})];
     unsubscribe.forEach((stop) => expect(stop).not.toThrow());

@@ -1,5 +1,4 @@
-// The web build has no push service or tray: reads report nothing and nothing here throws,
-// except the token call, which rejects so registration reports it could not get one.
+// The web build has no push service or tray: every call answers "nothing" and none throws.
 import type { AppNotification, NotificationPermission } from './notificationRecords';
 
 export type { AppNotification, NotificationPermission } from './notificationRecords';
@@ -16,8 +15,9 @@ export async function requestPermission(): Promise<NotificationPermission> {
 
 export async function setHighImportanceChannel(_id: string, _name: string): Promise<void> {}
 
+/** No push service: an empty token, which registration reports as no token. */
 export async function getPushToken(_projectId: string): Promise<string> {
-  throw new Error('Push notifications are not available on the web.');
+  return '';
 }
 
 export function setForegroundPresentation(): void {}
