@@ -167,11 +167,10 @@ test('useSites outside the provider fails with its sentence', () => {
 test('newSiteId is "s", the time in base 36 and up to four random characters', () => {
   const now = jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
   const random = jest.spyOn(Math, 'random').mockReturnValue(0.123456789);
-  expect(newSiteId()).toBe(
-    `s${(1767225600000).toString(36)}${(0.123456789).toString(36).slice(2, 6)}`,
-  );
+  // 1767225600000 is "mjuohs00" in base 36; 0.123456789 is "0.4fzzzxjylrx", 0.5 is "0.i".
+  expect(newSiteId()).toBe('smjuohs004fzz');
   random.mockReturnValue(0.5);
-  expect(newSiteId()).toBe(`s${(1767225600000).toString(36)}i`);
+  expect(newSiteId()).toBe('smjuohs00i');
   now.mockRestore();
   random.mockRestore();
   expect(newSiteId()).toMatch(/^s[0-9a-z]{1,13}$/);
@@ -268,6 +267,21 @@ describe('addSite', () => {
       deviceId: 41,
     });
     expect(await loadSessions()).toEqual(result.current.sessions);
+  });
+
+  test('a failed second save keeps the profile in the list and the pairing values stored', async () => {
+    const { result } = await started();
+    me.mockImplementation(async () => {
+      // The first save is done by now: only the save of the profile values fails.
+      fakeSecureStore.fail({ op: 'set' });
+      return profile();
+    });
+    await act(() => result.current.addSite('https://new.example', 'C'));
+    expect(result.current.sessions[0]).toMatchObject({ userName: 'Bea', userId: 8, deviceId: 42 });
+    const stored = await loadSessions();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ userName: 'Staff', userId: 7, deviceId: 41 });
+    expect(result.current.pushNote).toBe(onSites(1));
   });
 
   test('profile ids of 0 leave the pairing ids in place', async () => {
