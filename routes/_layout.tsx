@@ -1,5 +1,9 @@
 import { RootLayout } from '../screens/RootLayout';
 
+// A pushed screen opened directly (a link, a reload on the web) still has the tabs beneath it
+// to go back to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 export default function RootLayoutRoute() {
   return <RootLayout />;
 }

@@ -181,6 +181,16 @@ describe('pairing', () => {
     expect(screen.getByRole('button', { name: 'Pair this site' })).toBeEnabled();
   });
 
+  test('opened directly (a link or a reload), a pairing still closes it onto the tabs', async () => {
+    siteAnswering(paired);
+    renderRouter('./routes', { initialUrl: '/pair' });
+    type('Site address', 'shop.example');
+    type('24-hour code', 'ABCD-EFGH-JKLM');
+    pressPair();
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.queryByText(lead)).toBeNull();
+  });
+
   test('shows "Pairing…", disabled, while the site answers', async () => {
     let answer: (reply: SiteReply) => void = () => undefined;
     siteAnswering(() => new Promise((resolve) => (answer = resolve)));

@@ -55,6 +55,18 @@ test.each([
 });
 
 test.each([
+  ['/pair', 'Add a site'],
+  ['/chat/s1/12', 'Chat'],
+])('%s opened directly still has the tabs beneath it to go back to', async (path, title) => {
+  renderRouter('./routes', { initialUrl: path });
+  expect(screen).toHavePathname(path);
+  expect(visibleHeader()).toMatchObject({ title, hideBackButton: false });
+  act(() => router.back());
+  expect(screen).toHavePathname('/');
+  expect(await screen.findAllByRole('tab')).toHaveLength(5);
+});
+
+test.each([
   ['/visits', 'Visits'],
   ['/duty', 'Duty'],
   ['/settings', 'Settings'],
