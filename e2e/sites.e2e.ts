@@ -157,6 +157,17 @@ describe.each([
   });
 });
 
+test('the code field stops at 14 characters and keeps the letters as typed', async () => {
+  const env = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, env.appUrl);
+  await openPairScreen(page);
+  await page.getByLabel('24-hour code').pressSequentially('abcd-EFGH-jklm-NOPQ');
+  await shot(page, 'code typed past its length');
+  expect(await page.getByLabel('24-hour code').inputValue()).toBe('abcd-EFGH-jklm');
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
 test('unpairs one site after the dialog; the site forgets the phone and the other site stays', async () => {
   const page = await browser.open();
   const { site, plainSite, siteDevice, plainDevice, listed } = await pairBoth(page);
