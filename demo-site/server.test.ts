@@ -334,7 +334,8 @@ describe('chats', () => {
 
 describe('visits', () => {
   test('visits carry their page views, and removing a visit’s events removes only it', async () => {
-    const s = await site();
+    // A visit is one visitor on one GMT day: at a fixed midday clock no seeded visit spans midnight.
+    const s = await site({ now: () => Date.UTC(2025, 2, 5, 12, 0, 0) });
     const token = await paired(s);
     const visits = await getVisits(s.url, token);
     expect(visits.length).toBeGreaterThanOrEqual(3);
