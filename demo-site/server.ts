@@ -152,6 +152,37 @@ function envelope(status: number, code: string, message: string): unknown {
   return { code, message, data: { status } };
 }
 
+/**
+ * The request body's JSON (undefined when empty), or nothing after answering 413 for a body
+ * over the limit or 400 for one that is not JSON.
+ */
+function jsonBody(
+  res: ServerResponse,
+  body: Body,
+  tooLargeMessage: string,
+  headers: Record<string, string>,
+): { value: unknown } | undefined {
+  if (body.kind === 'too_large') {
+    sendJson(res, 413, envelope(413, 'velquin_too_large', tooLargeMessage), {
+      ...headers,
+      Connection: 'close',
+    });
+    return undefined;
+  }
+  if (body.text.trim() === '') return { value: undefined };
+  try {
+    return { value: JSON.parse(body.text) as unknown };
+  } catch {
+    sendJson(
+      res,
+      400,
+      envelope(400, 'velquin_bad_json', 'The request body is not valid JSON.'),
+      headers,
+    );
+    return undefined;
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
@@ -217,39 +248,19 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         send(res, 404, 'text/html; charset=UTF-8', NOT_FOUND_HTML, CORS_HEADERS);
         return;
       }
-      if (body.kind === 'too_large') {
-        const limit = Math.round(maxBody / 1024);
-        sendJson(
-          res,
-          413,
-          envelope(
-            413,
-            'velquin_too_large',
-            `The request is too large; the limit is ${limit} KiB.`,
-          ),
-          { ...CORS_HEADERS, Connection: 'close' },
-        );
-        return;
-      }
-      let parsed: unknown;
-      if (body.text.trim() !== '') {
-        try {
-          parsed = JSON.parse(body.text);
-        } catch {
-          sendJson(
-            res,
-            400,
-            envelope(400, 'velquin_bad_json', 'The request body is not valid JSON.'),
-            CORS_HEADERS,
-          );
-          return;
-        }
-      }
+      const limit = Math.round(maxBody / 1024);
+      const parsed = jsonBody(
+        res,
+        body,
+        `The request is too large; the limit is ${limit} KiB.`,
+        CORS_HEADERS,
+      );
+      if (!parsed) return;
       const reply = handleRest(site, {
         method,
         route: isWpJson ? pathname.slice('/wp-json'.length) || '/' : (restRoute ?? '/'),
         query: url.searchParams,
-        body: parsed,
+        body: parsed.value,
         authorization: req.headers.authorization,
       });
       sendJson(res, reply.status, reply.body, CORS_HEADERS);
@@ -289,32 +300,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
 
     if (pathname.startsWith('/visitor/api/')) {
-      const body = await readBody(req, maxBody);
-      if (body.kind === 'too_large') {
-        sendJson(res, 413, envelope(413, 'velquin_too_large', 'The message is too large.'), {
-          Connection: 'close',
-        });
-        return;
-      }
-      let parsed: unknown;
-      if (body.text.trim() !== '') {
-        try {
-          parsed = JSON.parse(body.text);
-        } catch {
-          sendJson(
-            res,
-            400,
-            envelope(400, 'velquin_bad_json', 'The request body is not valid JSON.'),
-          );
-          return;
-        }
-      }
+      const parsed = jsonBody(res, await readBody(req, maxBody), 'The message is too large.', {});
+      if (!parsed) return;
       const reply = handleVisitorApi(
         site,
         method,
         pathname,
         url.searchParams,
-        parsed,
+        parsed.value,
         cookies(req).get(CHAT_COOKIE) ?? '',
       );
       sendJson(
