@@ -13,40 +13,28 @@ import {
 import { ApiError } from './transport';
 import {
   deadAddress,
-  expectNoTokenInUrls,
   fallbackRoute,
   html,
   json,
   noRoute,
   prettyRoute,
-  startSite,
   TOKEN,
-  type FakeSite,
   type Handler,
   type Received,
+  fakeSiteForFile,
 } from './test/fakeSite';
 
-let site: FakeSite;
-let handler: Handler;
-
-beforeAll(async () => {
-  site = await startSite((req) => handler(req));
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.received.length = 0;
-  handler = () => json(200, {});
-});
+const fake = fakeSiteForFile(() => json(200, {}));
 afterEach(() => {
-  expectNoTokenInUrls(site);
-  for (const req of site.received) expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  for (const req of fake.site.received) expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
 });
 
-const calls = () => site.received.map((r) => `${r.method} ${r.url}${r.body ? ` ${r.body}` : ''}`);
+const calls = () =>
+  fake.site.received.map((r) => `${r.method} ${r.url}${r.body ? ` ${r.body}` : ''}`);
 
 describe('inbox, thread and staff', () => {
   test('getInbox reads the rows in order, non-objects as default rows', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(200, {
         conversations: [
           { id: 2, visitor_name: 'Vi', preview: 'Hello', owner_user_id: '3', updated_at: 'b' },
@@ -54,7 +42,7 @@ describe('inbox, thread and staff', () => {
           { id: 1, updated_at: 'a' },
         ],
       });
-    const rows = await getInbox(site.baseUrl, TOKEN);
+    const rows = await getInbox(fake.site.baseUrl, TOKEN);
     expect(rows.map((r) => [r.id, r.visitorName, r.preview, r.ownerUserId, r.updatedAt])).toEqual([
       [2, 'Vi', 'Hello', 3, 'b'],
       [0, '', '', 0, ''],
@@ -69,18 +57,18 @@ describe('inbox, thread and staff', () => {
     ['a JSON list', json(200, [{ id: 1 }])],
     ['an empty body', { status: 200 }],
   ])('lists read as empty from a reply with %s', async (_, reply) => {
-    handler = () => reply;
-    await expect(getInbox(site.baseUrl, TOKEN)).resolves.toEqual([]);
-    await expect(getVisits(site.baseUrl, TOKEN)).resolves.toEqual([]);
-    await expect(getStaff(site.baseUrl, TOKEN)).resolves.toEqual([]);
+    fake.handler = () => reply;
+    await expect(getInbox(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
+    await expect(getVisits(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
+    await expect(getStaff(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
   });
 
   test('a site whose fallback route answers with an HTML page gives empty lists', async () => {
-    handler = (req) => (prettyRoute(req) ? html(404) : html(200));
-    await expect(getInbox(site.baseUrl, TOKEN)).resolves.toEqual([]);
-    await expect(getVisits(site.baseUrl, TOKEN)).resolves.toEqual([]);
-    await expect(getStaff(site.baseUrl, TOKEN)).resolves.toEqual([]);
-    expect(site.received.map((r) => r.url)).toEqual([
+    fake.handler = (req) => (prettyRoute(req) ? html(404) : html(200));
+    await expect(getInbox(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
+    await expect(getVisits(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
+    await expect(getStaff(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
+    expect(fake.site.received.map((r) => r.url)).toEqual([
       '/wp-json/velquin/v1/inbox',
       '/?rest_route=/velquin/v1/inbox',
       '/wp-json/velquin/v1/visits',
@@ -91,9 +79,9 @@ describe('inbox, thread and staff', () => {
   });
 
   test('getStaff names a member without a name "Staff"', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(200, { users: [{ id: 3, name: 'Ana' }, { id: '4', name: '' }, { id: 5 }] });
-    await expect(getStaff(site.baseUrl, TOKEN)).resolves.toEqual([
+    await expect(getStaff(fake.site.baseUrl, TOKEN)).resolves.toEqual([
       { id: 3, name: 'Ana' },
       { id: 4, name: 'Staff' },
       { id: 5, name: 'Staff' },
@@ -101,7 +89,7 @@ describe('inbox, thread and staff', () => {
   });
 
   test('getThread without after asks for the whole thread, with no query', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(200, {
         conversation: { id: 12, visitor_name: 'Vi', status: 'open' },
         messages: [
@@ -110,7 +98,7 @@ describe('inbox, thread and staff', () => {
           { id: 6, sender: 'webmaster', body: 'Hello' },
         ],
       });
-    const page = await getThread(site.baseUrl, TOKEN, 12);
+    const page = await getThread(fake.site.baseUrl, TOKEN, 12);
     expect(page.conversation).toMatchObject({ id: 12, visitorName: 'Vi', status: 'open' });
     expect(page.messages.map((m) => [m.id, m.sender, m.body])).toEqual([
       [5, 'visitor', 'Hi'],
@@ -121,8 +109,8 @@ describe('inbox, thread and staff', () => {
   });
 
   test('getThread with after 57 sends it as a query, joined with "&" on the fallback', async () => {
-    handler = (req) => (fallbackRoute(req) ? json(200, { messages: [] }) : html(404));
-    const page = await getThread(`${site.baseUrl}/`, TOKEN, 12, 57);
+    fake.handler = (req) => (fallbackRoute(req) ? json(200, { messages: [] }) : html(404));
+    const page = await getThread(`${fake.site.baseUrl}/`, TOKEN, 12, 57);
     expect(calls()).toEqual([
       'GET /wp-json/velquin/v1/conversations/12?after=57',
       'GET /?rest_route=/velquin/v1/conversations/12&after=57',
@@ -133,43 +121,43 @@ describe('inbox, thread and staff', () => {
   });
 
   test('getThread raises the site error for a missing chat', async () => {
-    handler = () => json(404, { code: 'velquin_no_chat', message: 'That chat is gone.' });
-    await expect(getThread(site.baseUrl, TOKEN, 99)).rejects.toMatchObject({
+    fake.handler = () => json(404, { code: 'velquin_no_chat', message: 'That chat is gone.' });
+    await expect(getThread(fake.site.baseUrl, TOKEN, 99)).rejects.toMatchObject({
       status: 404,
       message: 'That chat is gone.',
     });
-    expect(site.received).toHaveLength(1);
+    expect(fake.site.received).toHaveLength(1);
   });
 });
 
 describe('working a chat', () => {
   test('sendReply posts the body and reads the stored message and status', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(201, { message: { id: 40, sender: 'webmaster', body: 'On it.' }, status: 'open' });
-    await expect(sendReply(site.baseUrl, TOKEN, 7, 'On it.')).resolves.toEqual({
+    await expect(sendReply(fake.site.baseUrl, TOKEN, 7, 'On it.')).resolves.toEqual({
       message: { id: 40, sender: 'webmaster', body: 'On it.', createdAt: '' },
       status: 'open',
     });
     expect(calls()).toEqual([
       'POST /wp-json/velquin/v1/conversations/7/messages {"body":"On it."}',
     ]);
-    expect(site.received[0]?.headers['content-type']).toBe('application/json');
+    expect(fake.site.received[0]?.headers['content-type']).toBe('application/json');
   });
 
   test('claimConversation posts no body and reads the new owner', async () => {
-    handler = () => json(200, { owner_user_id: '3', owner_name: 'Ana' });
-    await expect(claimConversation(site.baseUrl, TOKEN, 7)).resolves.toEqual({
+    fake.handler = () => json(200, { owner_user_id: '3', owner_name: 'Ana' });
+    await expect(claimConversation(fake.site.baseUrl, TOKEN, 7)).resolves.toEqual({
       ownerUserId: 3,
       ownerName: 'Ana',
     });
     expect(calls()).toEqual(['POST /wp-json/velquin/v1/conversations/7/claim']);
-    expect(site.received[0]?.headers['content-type']).toBeUndefined();
+    expect(fake.site.received[0]?.headers['content-type']).toBeUndefined();
   });
 
   test('claimConversation on a taken chat names the owner', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(409, { code: 'velquin_taken', message: 'Taken.', data: { owner_name: 'Ben' } });
-    await expect(claimConversation(site.baseUrl, TOKEN, 7)).rejects.toMatchObject({
+    await expect(claimConversation(fake.site.baseUrl, TOKEN, 7)).rejects.toMatchObject({
       status: 409,
       message: 'Ben has this conversation.',
     });
@@ -179,8 +167,8 @@ describe('working a chat', () => {
     [5, '{"user_id":5}'],
     [0, '{"user_id":0}'],
   ])('transferConversation to %j posts %s', async (userId, body) => {
-    handler = () => json(200, { owner_user_id: userId, owner_name: userId ? 'Cy' : '' });
-    await expect(transferConversation(site.baseUrl, TOKEN, 7, userId)).resolves.toEqual({
+    fake.handler = () => json(200, { owner_user_id: userId, owner_name: userId ? 'Cy' : '' });
+    await expect(transferConversation(fake.site.baseUrl, TOKEN, 7, userId)).resolves.toEqual({
       ownerUserId: userId,
       ownerName: userId ? 'Cy' : '',
     });
@@ -191,28 +179,30 @@ describe('working a chat', () => {
     [true, 'handled'],
     [false, 'reopen'],
   ])('setHandled(%j) posts to …/%s without a body', async (flag, action) => {
-    handler = () => json(200, { status: flag ? 'handled' : 'open' });
-    await expect(setHandled(site.baseUrl, TOKEN, 7, flag)).resolves.toBe(flag ? 'handled' : 'open');
+    fake.handler = () => json(200, { status: flag ? 'handled' : 'open' });
+    await expect(setHandled(fake.site.baseUrl, TOKEN, 7, flag)).resolves.toBe(
+      flag ? 'handled' : 'open',
+    );
     expect(calls()).toEqual([`POST /wp-json/velquin/v1/conversations/7/${action}`]);
-    expect(site.received[0]?.headers['content-type']).toBeUndefined();
+    expect(fake.site.received[0]?.headers['content-type']).toBeUndefined();
   });
 
   test('setHandled reads a reply without a status as ""', async () => {
-    handler = () => ({ status: 204 });
-    await expect(setHandled(site.baseUrl, TOKEN, 7, true)).resolves.toBe('');
+    fake.handler = () => ({ status: 204 });
+    await expect(setHandled(fake.site.baseUrl, TOKEN, 7, true)).resolves.toBe('');
   });
 });
 
 describe('visits', () => {
   test('getVisits reads visits in order', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(200, {
         visits: [
           { id: 8, ip: '203.0.113.5', hits: '3', paths: ['/a', ''], event_ids: [81, 82] },
           [],
         ],
       });
-    const visits = await getVisits(site.baseUrl, TOKEN);
+    const visits = await getVisits(fake.site.baseUrl, TOKEN);
     expect(visits.map((v) => [v.id, v.ip, v.hits, v.paths, v.eventIds])).toEqual([
       [8, '203.0.113.5', 3, ['/a'], [81, 82]],
       [0, '', 1, [], []],
@@ -220,25 +210,25 @@ describe('visits', () => {
   });
 
   test('deleteVisit deletes one event id', async () => {
-    await deleteVisit(site.baseUrl, TOKEN, 81);
+    await deleteVisit(fake.site.baseUrl, TOKEN, 81);
     expect(calls()).toEqual(['DELETE /wp-json/velquin/v1/visits/81']);
   });
 
   test('clearVisits posts the usable ids in one call', async () => {
-    await clearVisits(site.baseUrl, TOKEN, [0, 4, -1, 9, 4]);
+    await clearVisits(fake.site.baseUrl, TOKEN, [0, 4, -1, 9, 4]);
     expect(calls()).toEqual(['POST /wp-json/velquin/v1/visits/clear {"ids":[4,9,4]}']);
   });
 
   test.each([[[]], [[0, -1]], [[-5, 0, NaN]]])('clearVisits(%j) sends nothing', async (ids) => {
-    await clearVisits(site.baseUrl, TOKEN, ids);
-    expect(site.received).toEqual([]);
+    await clearVisits(fake.site.baseUrl, TOKEN, ids);
+    expect(fake.site.received).toEqual([]);
   });
 
   test('clearVisits sends only the first 200 of 250 ids', async () => {
     const ids = Array.from({ length: 250 }, (_, i) => i + 1);
-    await clearVisits(site.baseUrl, TOKEN, ids);
-    expect(site.received).toHaveLength(1);
-    expect(JSON.parse(site.received[0]?.body ?? '')).toEqual({ ids: ids.slice(0, 200) });
+    await clearVisits(fake.site.baseUrl, TOKEN, ids);
+    expect(fake.site.received).toHaveLength(1);
+    expect(JSON.parse(fake.site.received[0]?.body ?? '')).toEqual({ ids: ids.slice(0, 200) });
   });
 
   // A site without the bulk endpoint: deletes answer by id; `missing` ids are gone already
@@ -257,8 +247,8 @@ describe('visits', () => {
     ['405', () => json(405, { code: 'rest_no_route', message: 'Method not allowed.' })],
     ['404 on both routes', () => noRoute],
   ])('a bulk call answered %s becomes one delete per id, in order', async (_, bulk) => {
-    handler = perVisitSite(bulk);
-    await clearVisits(site.baseUrl, TOKEN, [3, 0, 5, 6]);
+    fake.handler = perVisitSite(bulk);
+    await clearVisits(fake.site.baseUrl, TOKEN, [3, 0, 5, 6]);
     const deletes = calls().filter((c) => c.startsWith('DELETE'));
     expect(deletes).toEqual([
       'DELETE /wp-json/velquin/v1/visits/3',
@@ -268,8 +258,8 @@ describe('visits', () => {
   });
 
   test('a per-visit 404 is skipped and the rest still go', async () => {
-    handler = perVisitSite(() => json(405, {}), 5);
-    await expect(clearVisits(site.baseUrl, TOKEN, [3, 5, 6])).resolves.toBeUndefined();
+    fake.handler = perVisitSite(() => json(405, {}), 5);
+    await expect(clearVisits(fake.site.baseUrl, TOKEN, [3, 5, 6])).resolves.toBeUndefined();
     expect(calls().slice(1)).toEqual([
       'DELETE /wp-json/velquin/v1/visits/3',
       'DELETE /wp-json/velquin/v1/visits/5',
@@ -278,8 +268,8 @@ describe('visits', () => {
   });
 
   test('a per-visit 500 stops the loop and is raised', async () => {
-    handler = perVisitSite(() => json(405, {}), 0, 5);
-    const e = await clearVisits(site.baseUrl, TOKEN, [3, 5, 6]).catch((err: unknown) => err);
+    fake.handler = perVisitSite(() => json(405, {}), 0, 5);
+    const e = await clearVisits(fake.site.baseUrl, TOKEN, [3, 5, 6]).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ status: 500, message: 'The site could not complete that.' });
     expect(calls().slice(1)).toEqual([
@@ -289,11 +279,11 @@ describe('visits', () => {
   });
 
   test('per-visit deletes go through the route fallback too', async () => {
-    handler = (req) => {
+    fake.handler = (req) => {
       if (prettyRoute(req)) return html(404);
       return req.method === 'POST' ? noRoute : { status: 204 };
     };
-    await clearVisits(site.baseUrl, TOKEN, [3]);
+    await clearVisits(fake.site.baseUrl, TOKEN, [3]);
     expect(calls()).toEqual([
       'POST /wp-json/velquin/v1/visits/clear {"ids":[3]}',
       'POST /?rest_route=/velquin/v1/visits/clear {"ids":[3]}',
@@ -306,11 +296,11 @@ describe('visits', () => {
     ['403', () => json(403, { code: 'rest_forbidden', message: 'Not allowed.' })],
     ['500', () => html(500)],
   ])('a bulk call answered %s is raised without per-visit deletes', async (status, bulk) => {
-    handler = perVisitSite(bulk);
-    await expect(clearVisits(site.baseUrl, TOKEN, [3, 5])).rejects.toMatchObject({
+    fake.handler = perVisitSite(bulk);
+    await expect(clearVisits(fake.site.baseUrl, TOKEN, [3, 5])).rejects.toMatchObject({
       status: Number(status),
     });
-    expect(site.received).toHaveLength(1);
+    expect(fake.site.received).toHaveLength(1);
   });
 });
 

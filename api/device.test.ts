@@ -10,28 +10,9 @@ import {
 } from './device';
 import { siteLabel } from './siteLabel';
 import { ApiError } from './transport';
-import {
-  expectNoTokenInUrls,
-  html,
-  json,
-  startSite,
-  TOKEN,
-  type FakeSite,
-  type Handler,
-} from './test/fakeSite';
+import { html, json, TOKEN, fakeSiteForFile } from './test/fakeSite';
 
-let site: FakeSite;
-let handler: Handler;
-
-beforeAll(async () => {
-  site = await startSite((req) => handler(req));
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.received.length = 0;
-  handler = () => json(200, {});
-});
-afterEach(() => expectNoTokenInUrls(site));
+const fake = fakeSiteForFile(() => json(200, {}));
 
 describe('normaliseSiteUrl', () => {
   test.each<[string, string | null]>([
@@ -101,14 +82,16 @@ describe('pairSite', () => {
   const paired = { token: TOKEN, device_id: '31', user_id: 4, site: 'Shop' };
 
   test('posts code, label and platform in that order, without a token', async () => {
-    handler = () => json(200, paired);
-    await expect(pairSite(site.baseUrl, 'ABCD-EFGH-JKLM', 'Pixel 8', 'android')).resolves.toEqual({
+    fake.handler = () => json(200, paired);
+    await expect(
+      pairSite(fake.site.baseUrl, 'ABCD-EFGH-JKLM', 'Pixel 8', 'android'),
+    ).resolves.toEqual({
       token: TOKEN,
       deviceId: 31,
       userId: 4,
       site: 'Shop',
     });
-    const [req] = site.received;
+    const [req] = fake.site.received;
     expect(req?.method).toBe('POST');
     expect(req?.url).toBe('/wp-json/velquin/v1/pair');
     expect(req?.headers.authorization).toBeUndefined();
@@ -116,8 +99,8 @@ describe('pairSite', () => {
   });
 
   test('a reply without the other fields still pairs, with defaults', async () => {
-    handler = () => json(200, { token: TOKEN });
-    await expect(pairSite(site.baseUrl, 'C', 'Phone', 'android')).resolves.toEqual({
+    fake.handler = () => json(200, { token: TOKEN });
+    await expect(pairSite(fake.site.baseUrl, 'C', 'Phone', 'android')).resolves.toEqual({
       token: TOKEN,
       deviceId: 0,
       userId: 0,
@@ -137,8 +120,10 @@ describe('pairSite', () => {
     ['a non-JSON reply', html(200)],
     ['an empty reply', { status: 204 }],
   ])('%s fails pairing despite the 2xx status', async (_, reply) => {
-    handler = () => reply;
-    const e = await pairSite(site.baseUrl, 'C', 'Phone', 'android').catch((err: unknown) => err);
+    fake.handler = () => reply;
+    const e = await pairSite(fake.site.baseUrl, 'C', 'Phone', 'android').catch(
+      (err: unknown) => err,
+    );
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({
       name: 'ApiError',
@@ -149,19 +134,19 @@ describe('pairSite', () => {
   });
 
   test('a site whose fallback route answers with an HTML page fails pairing', async () => {
-    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : html(200));
-    await expect(pairSite(site.baseUrl, 'C', 'Phone', 'android')).rejects.toMatchObject({
+    fake.handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : html(200));
+    await expect(pairSite(fake.site.baseUrl, 'C', 'Phone', 'android')).rejects.toMatchObject({
       code: 'velquin_pair',
     });
-    expect(site.received.map((r) => r.url)).toEqual([
+    expect(fake.site.received.map((r) => r.url)).toEqual([
       '/wp-json/velquin/v1/pair',
       '/?rest_route=/velquin/v1/pair',
     ]);
   });
 
   test("a site's refusal keeps its own error", async () => {
-    handler = () => json(403, { code: 'velquin_bad_code', message: 'That code has expired.' });
-    await expect(pairSite(site.baseUrl, 'C', 'Phone', 'android')).rejects.toMatchObject({
+    fake.handler = () => json(403, { code: 'velquin_bad_code', message: 'That code has expired.' });
+    await expect(pairSite(fake.site.baseUrl, 'C', 'Phone', 'android')).rejects.toMatchObject({
       status: 403,
       code: 'velquin_bad_code',
       message: 'That code has expired.',
@@ -171,16 +156,16 @@ describe('pairSite', () => {
 
 describe('device status', () => {
   test('getMe reads the reply, numeric strings as numbers', async () => {
-    handler = () =>
+    fake.handler = () =>
       json(200, { device_id: '31', user_id: ' 4 ', user_name: 'Ana', state: 'away', has_push: 1 });
-    await expect(getMe(site.baseUrl, TOKEN)).resolves.toEqual({
+    await expect(getMe(fake.site.baseUrl, TOKEN)).resolves.toEqual({
       deviceId: 31,
       userId: 4,
       userName: 'Ana',
       state: 'away',
       hasPush: true,
     });
-    const [req] = site.received;
+    const [req] = fake.site.received;
     expect([req?.method, req?.url, req?.headers.authorization]).toEqual([
       'GET',
       '/wp-json/velquin/v1/me',
@@ -193,8 +178,8 @@ describe('device status', () => {
     ['a state in capitals', { state: 'AWAY', user_name: 5 }],
     ['an HTML page', null],
   ])('getMe with %s gives off_duty and "Staff"', async (_, body) => {
-    handler = () => (body ? json(200, body) : html(200));
-    await expect(getMe(site.baseUrl, TOKEN)).resolves.toEqual({
+    fake.handler = () => (body ? json(200, body) : html(200));
+    await expect(getMe(fake.site.baseUrl, TOKEN)).resolves.toEqual({
       deviceId: 0,
       userId: 0,
       userName: 'Staff',
@@ -204,13 +189,13 @@ describe('device status', () => {
   });
 
   test('setPresence posts the state and reads the reply', async () => {
-    handler = () => json(200, { state: 'online', user_name: 'Ana', has_push: true });
-    await expect(setPresence(site.baseUrl, TOKEN, 'online')).resolves.toMatchObject({
+    fake.handler = () => json(200, { state: 'online', user_name: 'Ana', has_push: true });
+    await expect(setPresence(fake.site.baseUrl, TOKEN, 'online')).resolves.toMatchObject({
       state: 'online',
       userName: 'Ana',
       hasPush: true,
     });
-    const [req] = site.received;
+    const [req] = fake.site.received;
     expect([req?.method, req?.url, req?.body]).toEqual([
       'POST',
       '/wp-json/velquin/v1/presence',
@@ -221,8 +206,8 @@ describe('device status', () => {
   test.each([{ state: 'lunch' }, {}, []])(
     'setPresence with a reply state of %j gives the state asked for',
     async (body) => {
-      handler = () => json(200, body);
-      await expect(setPresence(site.baseUrl, TOKEN, 'away')).resolves.toMatchObject({
+      fake.handler = () => json(200, body);
+      await expect(setPresence(fake.site.baseUrl, TOKEN, 'away')).resolves.toMatchObject({
         state: 'away',
       });
     },
@@ -242,18 +227,18 @@ describe('device status', () => {
     [null, false],
     [undefined, false],
   ])('has_push %j reads as %j', async (hasPush, expected) => {
-    handler = () => json(200, { state: 'online', has_push: hasPush });
-    await expect(getMe(site.baseUrl, TOKEN)).resolves.toMatchObject({ hasPush: expected });
+    fake.handler = () => json(200, { state: 'online', has_push: hasPush });
+    await expect(getMe(fake.site.baseUrl, TOKEN)).resolves.toMatchObject({ hasPush: expected });
   });
 });
 
 describe('push token and device removal', () => {
   test('putPushToken puts the token under expo_push_token and ignores the reply', async () => {
-    handler = () => html(200);
+    fake.handler = () => html(200);
     await expect(
-      putPushToken(site.baseUrl, TOKEN, 'ExponentPushToken[abc]'),
+      putPushToken(fake.site.baseUrl, TOKEN, 'ExponentPushToken[abc]'),
     ).resolves.toBeUndefined();
-    const [req] = site.received;
+    const [req] = fake.site.received;
     expect([req?.method, req?.url, req?.body, req?.headers['content-type']]).toEqual([
       'PUT',
       '/wp-json/velquin/v1/devices/me',
@@ -263,9 +248,9 @@ describe('push token and device removal', () => {
   });
 
   test('deleteDevice deletes /devices/me without a body', async () => {
-    handler = () => ({ status: 204 });
-    await expect(deleteDevice(site.baseUrl, TOKEN)).resolves.toBeUndefined();
-    const [req] = site.received;
+    fake.handler = () => ({ status: 204 });
+    await expect(deleteDevice(fake.site.baseUrl, TOKEN)).resolves.toBeUndefined();
+    const [req] = fake.site.received;
     expect([req?.method, req?.url, req?.body, req?.headers.authorization]).toEqual([
       'DELETE',
       '/wp-json/velquin/v1/devices/me',
@@ -275,10 +260,11 @@ describe('push token and device removal', () => {
   });
 
   test.each([
-    ['putPushToken', () => putPushToken(site.baseUrl, TOKEN, 'x')],
-    ['deleteDevice', () => deleteDevice(site.baseUrl, TOKEN)],
+    ['putPushToken', () => putPushToken(fake.site.baseUrl, TOKEN, 'x')],
+    ['deleteDevice', () => deleteDevice(fake.site.baseUrl, TOKEN)],
   ])('%s raises what the site raises', async (_, call) => {
-    handler = () => json(401, { code: 'velquin_unpaired', message: 'This phone is not paired.' });
+    fake.handler = () =>
+      json(401, { code: 'velquin_unpaired', message: 'This phone is not paired.' });
     await expect(call()).rejects.toMatchObject({ status: 401, code: 'velquin_unpaired' });
   });
 });

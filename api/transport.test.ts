@@ -1,28 +1,7 @@
 import { ApiError, authed, isVelquinError, num, record, request, text } from './transport';
-import {
-  deadAddress,
-  expectNoTokenInUrls,
-  html,
-  json,
-  noRoute,
-  startSite,
-  TOKEN,
-  type FakeSite,
-  type Handler,
-} from './test/fakeSite';
+import { deadAddress, html, json, noRoute, TOKEN, fakeSiteForFile } from './test/fakeSite';
 
-let site: FakeSite;
-let handler: Handler;
-
-beforeAll(async () => {
-  site = await startSite((req) => handler(req));
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.received.length = 0;
-  handler = () => json(200, { ok: true });
-});
-afterEach(() => expectNoTokenInUrls(site));
+const fake = fakeSiteForFile(() => json(200, { ok: true }));
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -39,12 +18,12 @@ async function apiFailure(promise: Promise<unknown>): Promise<ApiError> {
   return e as ApiError;
 }
 
-const urls = () => site.received.map((r) => r.url);
+const urls = () => fake.site.received.map((r) => r.url);
 
 describe('routes', () => {
   test('the pretty route comes first and its reply is parsed', async () => {
-    handler = () => json(200, { conversations: [{ id: 3 }] });
-    await expect(authed(site.baseUrl, TOKEN, 'GET', '/inbox')).resolves.toEqual({
+    fake.handler = () => json(200, { conversations: [{ id: 3 }] });
+    await expect(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox')).resolves.toEqual({
       conversations: [{ id: 3 }],
     });
     expect(urls()).toEqual(['/wp-json/velquin/v1/inbox']);
@@ -57,7 +36,7 @@ describe('routes', () => {
     ['/blog', '/blog/wp-json/velquin/v1/me'],
     ['/blog//', '/blog/wp-json/velquin/v1/me'],
   ])('base ending %j gives exactly one slash before wp-json', async (suffix, url) => {
-    await authed(site.baseUrl + suffix, TOKEN, 'GET', '/me');
+    await authed(fake.site.baseUrl + suffix, TOKEN, 'GET', '/me');
     expect(urls()).toEqual([url]);
   });
 
@@ -66,15 +45,15 @@ describe('routes', () => {
     ['an empty body', { status: 404 }],
     ['a WordPress error', noRoute],
   ])('a 404 with %s is retried on the rest_route form with the same request', async (_, first) => {
-    handler = (req) => (req.url.startsWith('/wp-json/') ? first : json(201, { id: 9 }));
+    fake.handler = (req) => (req.url.startsWith('/wp-json/') ? first : json(201, { id: 9 }));
     await expect(
-      authed(`${site.baseUrl}//`, TOKEN, 'POST', '/conversations/7/messages', { body: 'Hi' }),
+      authed(`${fake.site.baseUrl}//`, TOKEN, 'POST', '/conversations/7/messages', { body: 'Hi' }),
     ).resolves.toEqual({ id: 9 });
     expect(urls()).toEqual([
       '/wp-json/velquin/v1/conversations/7/messages',
       '/?rest_route=/velquin/v1/conversations/7/messages',
     ]);
-    const [a, b] = site.received;
+    const [a, b] = fake.site.received;
     expect(b?.method).toBe('POST');
     expect(b?.body).toBe(a?.body);
     expect(b?.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -82,19 +61,20 @@ describe('routes', () => {
   });
 
   test('the retry decides the outcome, even when it fails too', async () => {
-    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : noRoute);
-    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'GET', '/visits'));
+    fake.handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : noRoute);
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/visits'));
     expect([e.status, e.code, e.message]).toEqual([
       404,
       'rest_no_route',
       'No route was found matching the URL and request method.',
     ]);
-    expect(site.received).toHaveLength(2);
+    expect(fake.site.received).toHaveLength(2);
   });
 
   test('a 404 carrying the plugin code is not retried', async () => {
-    handler = () => json(404, { code: 'velquin_not_found', message: 'That conversation is gone.' });
-    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'GET', '/conversations/5'));
+    fake.handler = () =>
+      json(404, { code: 'velquin_not_found', message: 'That conversation is gone.' });
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/conversations/5'));
     expect([e.status, e.code, e.message]).toEqual([
       404,
       'velquin_not_found',
@@ -104,15 +84,15 @@ describe('routes', () => {
   });
 
   test('a plugin 404 without a message gets the fallback sentence', async () => {
-    handler = () => json(404, { code: 'velquin_not_found' });
-    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'GET', '/conversations/5'));
+    fake.handler = () => json(404, { code: 'velquin_not_found' });
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/conversations/5'));
     expect(e.message).toBe('The site could not complete that.');
-    expect(site.received).toHaveLength(1);
+    expect(fake.site.received).toHaveLength(1);
   });
 
   test('a query follows "?" on the pretty route and "&" on the fallback', async () => {
-    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : json(200, {}));
-    await authed(site.baseUrl, TOKEN, 'GET', '/conversations/12', undefined, { after: '57' });
+    fake.handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : json(200, {}));
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/conversations/12', undefined, { after: '57' });
     expect(urls()).toEqual([
       '/wp-json/velquin/v1/conversations/12?after=57',
       '/?rest_route=/velquin/v1/conversations/12&after=57',
@@ -120,20 +100,20 @@ describe('routes', () => {
   });
 
   test('a query is form-encoded in the given order, spaces as "+"', async () => {
-    await request(site.baseUrl, null, 'GET', '/x', undefined, { q: 'a b&c=d', z: 'ü', a: '' });
+    await request(fake.site.baseUrl, null, 'GET', '/x', undefined, { q: 'a b&c=d', z: 'ü', a: '' });
     expect(urls()).toEqual(['/wp-json/velquin/v1/x?q=a+b%26c%3Dd&z=%C3%BC&a=']);
   });
 
   test('an empty query adds nothing', async () => {
-    await request(site.baseUrl, null, 'GET', '/x', undefined, {});
+    await request(fake.site.baseUrl, null, 'GET', '/x', undefined, {});
     expect(urls()).toEqual(['/wp-json/velquin/v1/x']);
   });
 });
 
 describe('headers and body', () => {
   test('a GET sends Accept and the bearer token, no Content-Type and no body', async () => {
-    await authed(site.baseUrl, TOKEN, 'GET', '/me');
-    const [req] = site.received;
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/me');
+    const [req] = fake.site.received;
     expect(req?.method).toBe('GET');
     expect(req?.headers.accept).toBe('application/json');
     expect(req?.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -142,24 +122,24 @@ describe('headers and body', () => {
   });
 
   test('a POST without a body sends no Content-Type and no body', async () => {
-    await authed(site.baseUrl, TOKEN, 'POST', '/conversations/4/claim');
-    const [req] = site.received;
+    await authed(fake.site.baseUrl, TOKEN, 'POST', '/conversations/4/claim');
+    const [req] = fake.site.received;
     expect(req?.method).toBe('POST');
     expect(req?.headers['content-type']).toBeUndefined();
     expect(req?.body).toBe('');
   });
 
   test('a body is sent as JSON text with its Content-Type', async () => {
-    await authed(site.baseUrl, TOKEN, 'PUT', '/devices/me', { expo_push_token: 'Expo[x]' });
-    const [req] = site.received;
+    await authed(fake.site.baseUrl, TOKEN, 'PUT', '/devices/me', { expo_push_token: 'Expo[x]' });
+    const [req] = fake.site.received;
     expect(req?.method).toBe('PUT');
     expect(req?.headers['content-type']).toBe('application/json');
     expect(req?.body).toBe('{"expo_push_token":"Expo[x]"}');
   });
 
   test.each([null, undefined, ''])('no Authorization header for token %j', async (token) => {
-    await request(site.baseUrl, token, 'POST', '/pair', { code: 'C' });
-    expect(site.received[0]?.headers.authorization).toBeUndefined();
+    await request(fake.site.baseUrl, token, 'POST', '/pair', { code: 'C' });
+    expect(fake.site.received[0]?.headers.authorization).toBeUndefined();
   });
 });
 
@@ -170,8 +150,8 @@ describe('replies', () => {
     ['HTML 200', html(200)],
     ['truncated JSON 200', { status: 200, body: '{"conversations": [' }],
   ])('a %s reply gives none without raising', async (_, reply) => {
-    handler = () => reply;
-    await expect(authed(site.baseUrl, TOKEN, 'DELETE', '/visits/3')).resolves.toBeUndefined();
+    fake.handler = () => reply;
+    await expect(authed(fake.site.baseUrl, TOKEN, 'DELETE', '/visits/3')).resolves.toBeUndefined();
   });
 
   test.each([
@@ -213,8 +193,8 @@ describe('replies', () => {
       ['velquin_http', 'The site could not complete that.'],
     ],
   ])('a %s raises an ApiError fit to show', async (_, reply, [code, message]) => {
-    handler = () => reply;
-    const e = await apiFailure(authed(site.baseUrl, TOKEN, 'POST', '/conversations/8/claim'));
+    fake.handler = () => reply;
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'POST', '/conversations/8/claim'));
     expect(e).toBeInstanceOf(Error);
     expect(e.name).toBe('ApiError');
     expect(e.status).toBe(reply.status);
@@ -224,9 +204,11 @@ describe('replies', () => {
   });
 
   test('a redirect is followed and the final reply decides', async () => {
-    handler = (req) =>
+    fake.handler = (req) =>
       req.url === '/moved' ? json(200, { state: 'away' }) : { status: 302, location: '/moved' };
-    await expect(authed(site.baseUrl, TOKEN, 'GET', '/me')).resolves.toEqual({ state: 'away' });
+    await expect(authed(fake.site.baseUrl, TOKEN, 'GET', '/me')).resolves.toEqual({
+      state: 'away',
+    });
     expect(urls()).toEqual(['/wp-json/velquin/v1/me', '/moved']);
   });
 });
@@ -245,11 +227,12 @@ describe('transport failures', () => {
   });
 
   test('a connection dropped on the retry passes through too', async () => {
-    handler = (req) => (req.url.startsWith('/wp-json/') ? html(404) : { status: 0, hangUp: true });
-    const e = await failure(authed(site.baseUrl, TOKEN, 'GET', '/inbox'));
+    fake.handler = (req) =>
+      req.url.startsWith('/wp-json/') ? html(404) : { status: 0, hangUp: true };
+    const e = await failure(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox'));
     expect(e).not.toBeInstanceOf(ApiError);
     expect(shape(e).name).toBe('TypeError');
-    expect(site.received).toHaveLength(2);
+    expect(fake.site.received).toHaveLength(2);
   });
 });
 

@@ -109,3 +109,29 @@ export const TOKEN = 'T0k3n'.repeat(12) + 'abcd';
 export function expectNoTokenInUrls(site: FakeSite): void {
   for (const req of site.received) expect(req.url).not.toContain(TOKEN);
 }
+
+/**
+ * One fake site for a test file: started before its tests, closed after them. Every test
+ * starts with an empty record and `fallback` as the answer; set `handler` to answer otherwise.
+ * After each test, the token must not have travelled in any URL.
+ */
+export function fakeSiteForFile(fallback: Handler): { site: FakeSite; handler: Handler } {
+  let started: FakeSite | undefined;
+  const fake = {
+    get site(): FakeSite {
+      if (!started) throw new Error('The fake site starts before the first test.');
+      return started;
+    },
+    handler: fallback,
+  };
+  beforeAll(async () => {
+    started = await startSite((req) => fake.handler(req));
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    fake.site.received.length = 0;
+    fake.handler = fallback;
+  });
+  afterEach(() => expectNoTokenInUrls(fake.site));
+  return fake;
+}
