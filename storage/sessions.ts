@@ -1,5 +1,6 @@
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 import { inTurn } from './inTurn';
+import { objectFrom, readArray } from './storedJson';
 
 /** One paired site as the app holds it. */
 export type SiteSession = {
@@ -22,8 +23,8 @@ function tokenKey(id: string): string {
 
 /** One index entry, or null when it cannot be used. The token lives under its own key. */
 function siteFrom(value: unknown): SiteEntry | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const entry = value as Record<string, unknown>;
+  const entry = objectFrom(value);
+  if (!entry) return null;
   const { id, baseUrl, userId, userName, deviceId } = entry;
   if (typeof id !== 'string' || !SITE_ID.test(id)) return null;
   if (typeof baseUrl !== 'string' || baseUrl === '') return null;
@@ -44,17 +45,8 @@ function publicEntry(session: SiteSession): SiteEntry {
 
 /** The paired sites in index order; entries that fail validation or have no token are left out. */
 export async function loadSessions(): Promise<SiteSession[]> {
-  const text = await getItem(SITES_KEY);
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const sessions: SiteSession[] = [];
-  for (const value of parsed) {
+  for (const value of await readArray(SITES_KEY)) {
     const entry = siteFrom(value);
     if (!entry) continue;
     const token = await getItem(tokenKey(entry.id));

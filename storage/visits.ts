@@ -1,6 +1,7 @@
-import { getItem, setItem } from '../platform/secureStore';
+import { setItem } from '../platform/secureStore';
 import { normaliseGmt } from './gmt';
 import { inTurn } from './inTurn';
+import { objectFrom, readArray } from './storedJson';
 
 /** A visit that reached this phone as a push notification. */
 export type SavedVisit = { eventId: number; createdAt: string; siteId: string; label: string };
@@ -44,12 +45,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function objectFrom(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 function savedFrom(value: unknown): SavedVisit | null {
   const entry = objectFrom(value);
   if (!entry) return null;
@@ -75,17 +70,8 @@ function dismissedFrom(value: unknown): DismissedVisit | null {
 }
 
 async function readList<T>(key: string, reader: (value: unknown) => T | null): Promise<T[]> {
-  const stored = await getItem(key);
-  if (!stored) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const list: T[] = [];
-  for (const value of parsed) {
+  for (const value of await readArray(key)) {
     const entry = reader(value);
     if (entry) list.push(entry);
   }
