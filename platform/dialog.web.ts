@@ -1,4 +1,5 @@
 // Alert does nothing on the web and window.confirm has fixed labels: draw an in-page modal.
+import { palette } from '../ui/palette';
 import type { ConfirmOptions } from './confirmOptions';
 
 export type { ConfirmOptions };
@@ -24,12 +25,12 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     card.setAttribute('role', 'alertdialog');
     card.setAttribute('aria-modal', 'true');
     Object.assign(card.style, {
-      background: '#ffffff',
+      background: palette.card,
       borderRadius: '12px',
       padding: '20px',
       width: 'min(340px, calc(100vw - 48px))',
       boxShadow: '0 8px 30px rgba(0, 0, 0, 0.3)',
-      color: '#1d2433',
+      color: palette.text,
     });
 
     const title = document.createElement('h2');
@@ -43,7 +44,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     Object.assign(message.style, {
       margin: '0 0 20px',
       fontSize: '15px',
-      color: '#5d677a',
+      color: palette.muted,
       overflowWrap: 'anywhere',
     });
 
@@ -63,12 +64,17 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       }
     };
 
-    const cancel = makeButton(options.cancelLabel, '#ffffff', '#1d2433', '1px solid #d8dde7');
+    const cancel = makeButton(
+      options.cancelLabel,
+      palette.card,
+      palette.text,
+      `1px solid ${palette.border}`,
+    );
     cancel.addEventListener('click', () => settle(false));
     const ok = makeButton(
       options.confirmLabel,
-      options.destructive ? '#c9302c' : '#2f6fde',
-      '#ffffff',
+      options.destructive ? palette.danger : palette.accent,
+      palette.onFilled,
       'none',
     );
     ok.addEventListener('click', () => settle(true));
