@@ -193,7 +193,7 @@ describe('pairing', () => {
 
   test('shows "Pairing…", disabled, while the site answers', async () => {
     let answer: (reply: SiteReply) => void = () => undefined;
-    siteAnswering(() => new Promise((resolve) => (answer = resolve)));
+    const site = siteAnswering(() => new Promise((resolve) => (answer = resolve)));
     await openPair();
     type('Site address', 'shop.example');
     type('24-hour code', 'ABCD-EFGH-JKLM');
@@ -202,6 +202,7 @@ describe('pairing', () => {
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
     await act(async () => answer(paired()));
+    expect(site.calls.filter((call) => call.path === '/pair')).toHaveLength(1);
     await waitFor(() => expect(screen).toHavePathname('/sites'));
   });
 

@@ -113,13 +113,33 @@ test('a change of inputs starts a new load, and the older one no longer shows it
   expect(shown('note')).toBe('New failure.');
 });
 
-test('overlapping loads each apply their result, so the last to end wins', async () => {
+test('an older load that ends after a newer one started applies nothing, success or failure', async () => {
   renderProbe();
   fireEvent.press(screen.getByText('Change input'));
-  await settle(1, { value: 'newer' });
-  expect(shown('content')).toBe('newer');
-  await settle(0, { value: 'older' });
-  expect(shown('content')).toBe('older');
+  fireEvent.press(screen.getByText('Change input'));
+  await settle(2, { value: 'newest' });
+  await settle(0, { value: 'oldest' });
+  await settle(1, { error: new Error('Older failure.') });
+  expect(shown('content')).toBe('newest');
+  expect(shown('note')).toBe('untouched');
+});
+
+test('a pull-to-refresh counts as a newer load: the focus load it overtook shows nothing', async () => {
+  renderProbe();
+  fireEvent.press(screen.getByText('Refresh'));
+  await settle(0, { error: new Error('Stale failure.') });
+  expect(shown('note')).toBe('untouched');
+  await settle(1, { value: 'refreshed' });
+  await act(async () => undefined);
+  expect(shown('content')).toBe('refreshed');
+  // A refresh overtaken in turn by a newer load drops its late answer too.
+  fireEvent.press(screen.getByText('Refresh'));
+  fireEvent.press(screen.getByText('Change input'));
+  await settle(3, { value: 'input changed' });
+  await settle(2, { error: new Error('Overtaken refresh.') });
+  expect(shown('content')).toBe('input changed');
+  expect(shown('note')).toBe('untouched');
+  expect(shown('refreshing')).toBe('no');
 });
 
 test('nothing loads until enabled; enabling loads at once', async () => {
@@ -144,4 +164,47 @@ test('a refresh runs while disabled, shows its failure after leaving view, and e
   act(() => router.back());
   expect(shown('note')).toBe('Refresh failed.');
   expect(shown('refreshing')).toBe('no');
+});
+
+describe('with an interval', () => {
+  function Poller() {
+    const [content, setContent] = useState('');
+    const [note, setNote] = useState('untouched');
+    useFocusLoad({
+      enabled: true,
+      inputs: [],
+      interval: 1000,
+      load: () => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })),
+      onResult: setContent,
+      onError: setNote,
+      fallback: 'Could not load.',
+    });
+    return (
+      <View>
+        <Text testID="content">{content}</Text>
+        <Text testID="note">{note}</Text>
+      </View>
+    );
+  }
+
+  test('repeats while in view, each repeat applying as it ends, and stops out of view', async () => {
+    renderRouter({ _layout: () => <Stack />, index: Poller, other: Other }, { initialUrl: '/' });
+    expect(loads).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(loads).toHaveLength(3);
+    // Repeats of one run do not supersede each other: the first still applies after the third.
+    await settle(2, { value: 'third' });
+    await settle(0, { value: 'first' });
+    expect(shown('content')).toBe('first');
+    await settle(1, { error: new Error('Poll failed.') });
+    expect(shown('note')).toBe('Poll failed.');
+
+    act(() => router.push('/other'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(loads).toHaveLength(3);
+    act(() => router.back());
+    expect(loads).toHaveLength(4);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(loads).toHaveLength(5);
+  });
 });

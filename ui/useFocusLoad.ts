@@ -15,20 +15,29 @@ export type FocusLoadOptions<T> = {
   onError: (message: string) => void;
   /** The text for a failure that is not an error object. */
   fallback: string;
+  /**
+   * Repeats the load this often (ms) while in view. The repeats belong to the same load run,
+   * so they do not supersede one another; each applies its result as it ends.
+   */
+  interval?: number;
 };
 
 export type FocusLoad = {
   /** Whether a pull-to-refresh is running. */
   refreshing: boolean;
-  /** Pull-to-refresh: loads at once, also while not enabled, and always reports its failure. */
+  /**
+   * Pull-to-refresh: loads at once, also while not enabled, and reports its failure also after
+   * the screen left view (unless a newer load has started meanwhile).
+   */
   refresh: () => Promise<void>;
 };
 
 /**
  * Loads a screen's data each time it comes into view and whenever its inputs change while in
- * view. Loads are never cancelled: each success is applied as it ends, so the last to end
- * wins, while a failure is shown only when that load is still the newest and the screen is
- * still in view (a stale failure would overwrite fresher content).
+ * view. Loads are never cancelled, but only the newest one may apply what it brings: an older
+ * load that ends late (the previous filter, say) is dropped, success or failure, or it would
+ * overwrite fresher content. A load that ends after the screen left view still applies its
+ * result; only a focus load's failure needs the screen to be in view as well.
  */
 export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
   const { enabled, inputs } = options;
@@ -45,20 +54,26 @@ export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
 
   useEffect(
     () => {
-      if (!focused) return;
+      if (!focused || !enabled) return;
       // Cleared when the screen leaves view or an input changes.
       let current = true;
-      if (enabled) {
-        const id = ++generation.current;
+      const id = ++generation.current;
+      const run = () => {
         latest.current.load().then(
-          (result) => latest.current.onResult(result),
+          (result) => {
+            if (generation.current === id) latest.current.onResult(result);
+          },
           (error: unknown) => {
             if (current && generation.current === id) report(latest.current, error);
           },
         );
-      }
+      };
+      run();
+      const { interval } = latest.current;
+      const timer = interval ? setInterval(run, interval) : undefined;
       return () => {
         current = false;
+        if (timer) clearInterval(timer);
       };
     },
     // The caller's inputs are the dependencies: a change of any of them reloads.
@@ -67,14 +82,14 @@ export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
   );
 
   const refresh = useCallback(async () => {
-    generation.current += 1;
+    const id = ++generation.current;
     running.current += 1;
     setRefreshing(true);
     try {
       const result = await latest.current.load();
-      latest.current.onResult(result);
+      if (generation.current === id) latest.current.onResult(result);
     } catch (error) {
-      report(latest.current, error);
+      if (generation.current === id) report(latest.current, error);
     } finally {
       running.current -= 1;
       if (running.current === 0) setRefreshing(false);
