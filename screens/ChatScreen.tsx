@@ -1,5 +1,294 @@
-import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ApiError,
+  claimConversation,
+  getStaff,
+  getThread,
+  sendReply,
+  setHandled,
+  transferConversation,
+  type Conversation,
+  type StaffMember,
+  type ThreadMessage,
+  type ThreadPage,
+} from '../api';
+import { useSites } from '../state';
+import { Note, palette, useFocusLoad } from '../ui';
+import { withMessages } from './chatMessages';
+import { Composer, HeaderCard, MessageBubble, TransferPanel } from './ChatParts';
+
+const POLL_MS = 4000;
+const SETTLE_MS = 50;
+const KEYBOARD_MS = 80;
+
+/** The `ApiError`'s own sentence, or the action's fallback for any other failure. */
+function actionMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+/** What is left in the field once `sent` has gone: text typed while it was on its way stays. */
+export function afterSend(field: string, sent: string): string {
+  if (field === sent) return '';
+  if (field.startsWith(sent)) return field.slice(sent.length).replace(/^\s+/, '');
+  // The sent text was edited meanwhile: keep everything rather than guess.
+  return field;
+}
+
+function messageKey(message: ThreadMessage): string {
+  return String(message.id);
+}
 
 export function ChatScreen() {
-  return <Text>Chat</Text>;
+  const params = useLocalSearchParams();
+  const siteId = typeof params.siteId === 'string' ? params.siteId : '';
+  const conversationId = Number(params.conversationId);
+  const { sessionById } = useSites();
+  const session = sessionById(siteId);
+
+  const [conversation, setConversation] = useState<Conversation | null>(null);
+  const [messages, setMessages] = useState<ThreadMessage[]>([]);
+  const [reply, setReply] = useState('');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [staff, setStaff] = useState<StaffMember[]>([]);
+  // The newest fetched message id; only fetched messages move it, so a reply that overtakes a
+  // visitor's message can never hide that message from the next poll.
+  const cursor = useRef(0);
+  // The field's text as typed, for a send that ends after more was typed.
+  const replyRef = useRef('');
+  const changeReply = useCallback((text: string) => {
+    replyRef.current = text;
+    setReply(text);
+  }, []);
+
+  const validId = Number.isInteger(conversationId) && conversationId >= 1;
+
+  useFocusLoad<ThreadPage>({
+    enabled: session !== undefined && validId,
+    inputs: [session],
+    interval: POLL_MS,
+    load: () => {
+      if (!session) return Promise.reject(new Error(''));
+      return getThread(session.baseUrl, session.token, conversationId, cursor.current);
+    },
+    onResult: (page) => {
+      setConversation(page.conversation);
+      setMessages((held) => withMessages(held, page.messages));
+      const last = page.messages[page.messages.length - 1];
+      if (last && last.id > cursor.current) cursor.current = last.id;
+    },
+    onError: setNote,
+    fallback: 'Could not load this chat.',
+  });
+
+  // Scrolling to the newest message, on the frame after the wait.
+  const list = useRef<FlatList<ThreadMessage>>(null);
+  const frame = useRef<number | undefined>(undefined);
+  const scrollToEnd = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      list.current?.scrollToEnd({ animated: true });
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const count = messages.length;
+  useEffect(() => {
+    const wait = setTimeout(scrollToEnd, SETTLE_MS);
+    return () => clearTimeout(wait);
+  }, [count, scrollToEnd]);
+
+  useEffect(() => {
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (wait !== undefined) clearTimeout(wait);
+      wait = undefined;
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      cancel();
+      wait = setTimeout(scrollToEnd, KEYBOARD_MS);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', cancel);
+    return () => {
+      cancel();
+      shown.remove();
+      hidden.remove();
+    };
+  }, [scrollToEnd]);
+
+  /** Runs one action with busy set; a failure shows the action's sentence. */
+  const runAction = async (fallback: string, action: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      setNote(actionMessage(error, fallback));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remember = (message: ThreadMessage, status: string) => {
+    if (message.id > 0) setMessages((held) => withMessages(held, [message]));
+    if (status) setConversation((c) => c && { ...c, status });
+  };
+
+  const send = () => {
+    if (!session) return;
+    const typed = reply;
+    const body = typed.trim();
+    if (body === '') {
+      setNote('Type a reply.');
+      return;
+    }
+    setNote('');
+    void runAction('Could not send that reply.', async () => {
+      const result = await sendReply(session.baseUrl, session.token, conversationId, body);
+      changeReply(afterSend(replyRef.current, typed));
+      remember(result.message, result.status);
+    });
+  };
+
+  const take = () => {
+    if (!session) return;
+    setNote('');
+    void runAction('Could not take this chat.', async () => {
+      const owner = await claimConversation(session.baseUrl, session.token, conversationId);
+      setConversation((c) => c && { ...c, ...owner });
+    });
+  };
+
+  const openTransfer = () => {
+    if (!session) return;
+    setNote('');
+    void runAction('Could not load staff.', async () => {
+      setStaff(await getStaff(session.baseUrl, session.token));
+      setTransferOpen(true);
+    });
+  };
+
+  const transferTo = (userId: number) => {
+    if (!session) return;
+    void runAction('Could not transfer this chat.', async () => {
+      const owner = await transferConversation(
+        session.baseUrl,
+        session.token,
+        conversationId,
+        userId,
+      );
+      setConversation((c) => c && { ...c, ...owner });
+      setTransferOpen(false);
+      setNote('');
+    });
+  };
+
+  const mark = (flag: boolean) => {
+    if (!session) return;
+    setNote('');
+    void runAction('Could not update this chat.', async () => {
+      const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
+      setConversation((c) => c && { ...c, status });
+    });
+  };
+
+  const insets = useSafeAreaInsets();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const visitorName = conversation?.visitorName ?? '';
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadMessage }) => (
+      <MessageBubble message={item} visitorName={visitorName} />
+    ),
+    [visitorName],
+  );
+
+  if (!session) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.unpaired}>This site is not paired on this phone.</Text>
+      </View>
+    );
+  }
+
+  const userId = session.userId;
+  const mine = userId > 0 && conversation?.ownerUserId === userId;
+  const handled = conversation?.status === 'handled';
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={headerHeight}
+    >
+      <FlatList
+        ref={list}
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) }]}
+        data={messages}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={conversation ? <HeaderCard conversation={conversation} /> : null}
+        ListFooterComponent={
+          <View>
+            <Note text={note} />
+            {transferOpen ? (
+              <TransferPanel
+                staff={staff}
+                selfId={userId}
+                busy={busy}
+                onTransfer={transferTo}
+                onCancel={() => setTransferOpen(false)}
+              />
+            ) : (
+              <Composer
+                mine={mine}
+                handled={handled}
+                busy={busy}
+                reply={reply}
+                onChangeReply={changeReply}
+                onFocusReply={scrollToEnd}
+                onTake={take}
+                onOpenTransfer={openTransfer}
+                onMark={() => mark(!handled)}
+                onSend={send}
+              />
+            )}
+          </View>
+        }
+      />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.page,
+  },
+  unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
+});

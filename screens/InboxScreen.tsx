@@ -1,5 +1,215 @@
-import { BrandFrame } from '../ui';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { getInbox, setHandled, siteLabel } from '../api';
+import { useSites } from '../state';
+import type { SiteSession } from '../storage';
+import { BrandFrame, common, failureMessage, Note, palette, useFocusLoad } from '../ui';
+import { ConversationRow } from './ConversationRow';
+import {
+  byUpdated,
+  conversationKey,
+  forgetRemoval,
+  markRemoved,
+  removalDone,
+  reuseUnchanged,
+  withoutRemoved,
+  type InboxEntry,
+} from './inboxEntries';
+import { SitePicker } from './SitePicker';
+
+type InboxLoad = { entries: InboxEntry[]; errors: string[] };
+
+/** Asks every site at once; a failing site gives an error line instead of rows. */
+async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
+  const answers = await Promise.all(
+    sites.map(async (session) => {
+      try {
+        const rows = await getInbox(session.baseUrl, session.token);
+        const entries = rows.map((row) => ({
+          ...row,
+          siteId: session.id,
+          siteUrl: session.baseUrl,
+        }));
+        return { entries, error: '' };
+      } catch (error) {
+        const message = failureMessage(error, 'Could not reach a site.');
+        return { entries: [], error: `${session.baseUrl}: ${message}` };
+      }
+    }),
+  );
+  return {
+    entries: answers.flatMap((answer) => answer.entries).sort(byUpdated),
+    errors: answers.map((answer) => answer.error),
+  };
+}
+
+function joinNote(parts: string[]): string {
+  return parts.filter((part) => part !== '').join('\n');
+}
+
+function entryKey(entry: InboxEntry): string {
+  return conversationKey(entry);
+}
 
 export function InboxScreen() {
-  return <BrandFrame title="Inbox" />;
+  const { ready, sessions, inboxSiteId, setInboxSiteId, sessionById } = useSites();
+  const [entries, setEntries] = useState<InboxEntry[]>([]);
+  const [note, setNote] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // Added to every later load's note until a pull-to-refresh.
+  const stickyError = useRef('');
+
+  // Removals end after waits; they check what the list covers by then, not when they began.
+  const latest = useRef({ sessions, inboxSiteId });
+  useLayoutEffect(() => {
+    latest.current = { sessions, inboxSiteId };
+  });
+
+  const showAll = inboxSiteId === 'all';
+  const chosen = showAll ? undefined : sessionById(inboxSiteId);
+
+  const { refreshing, refresh } = useFocusLoad<InboxLoad>({
+    enabled: ready,
+    inputs: [sessions, inboxSiteId],
+    load: () =>
+      loadInbox(showAll ? sessions : sessions.filter((session) => session.id === inboxSiteId)),
+    onResult: ({ entries: loaded, errors }) => {
+      const shown = withoutRemoved(loaded);
+      setEntries((previous) => reuseUnchanged(previous, shown));
+      setNote(joinNote([stickyError.current, ...errors]));
+    },
+    onError: setNote,
+    fallback: 'Could not load the inbox.',
+  });
+
+  const onRefresh = useCallback(() => {
+    stickyError.current = '';
+    void refresh();
+  }, [refresh]);
+
+  const openChat = useCallback((entry: InboxEntry) => {
+    router.push(`/chat/${entry.siteId}/${entry.id}`);
+  }, []);
+
+  const removeEntry = useCallback(async (entry: InboxEntry) => {
+    const session = latest.current.sessions.find((s) => s.id === entry.siteId);
+    if (!session) {
+      setNote('That site is no longer paired.');
+      return;
+    }
+    const key = conversationKey(entry);
+    markRemoved(entry);
+    setEntries((list) => list.filter((item) => conversationKey(item) !== key));
+    try {
+      await setHandled(session.baseUrl, session.token, entry.id, true);
+      removalDone(key);
+    } catch (error) {
+      forgetRemoval(key);
+      const { sessions: now, inboxSiteId: filter } = latest.current;
+      // Put back only into a list that still covers the chat's site.
+      const covered =
+        now.some((s) => s.id === entry.siteId) && (filter === 'all' || filter === entry.siteId);
+      if (covered) {
+        setEntries((list) =>
+          list.some((item) => conversationKey(item) === key)
+            ? list
+            : [...list, entry].sort(byUpdated),
+        );
+      }
+      const message = failureMessage(error, 'Could not remove that chat.');
+      stickyError.current = message;
+      setNote(message);
+    }
+  }, []);
+
+  const onRemove = useCallback(
+    (entry: InboxEntry) => {
+      void removeEntry(entry);
+    },
+    [removeEntry],
+  );
+
+  const choose = useCallback(
+    (siteId: string) => {
+      setInboxSiteId(siteId);
+      setPickerOpen(false);
+    },
+    [setInboxSiteId],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: InboxEntry }) => (
+      <ConversationRow entry={item} showSite={showAll} onOpen={openChat} onRemove={onRemove} />
+    ),
+    [showAll, openChat, onRemove],
+  );
+
+  let empty: string | null = null;
+  if (!ready) empty = 'Loading sites…';
+  else if (sessions.length === 0) empty = 'Add a site to see its chats.';
+  else if (entries.length === 0 && note === '') empty = 'No chats in this inbox.';
+
+  const pickerLabel = (chosen && siteLabel(chosen.baseUrl)) || 'All sites';
+
+  return (
+    <BrandFrame title="Inbox">
+      {ready && sessions.length > 0 ? (
+        <Pressable
+          role="button"
+          aria-label={`Sites, ${pickerLabel}`}
+          onPress={() => setPickerOpen(true)}
+          style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+        >
+          <Text style={styles.pickerText} numberOfLines={1}>
+            {pickerLabel}
+          </Text>
+          <Ionicons name="chevron-down" size={18} color={palette.text} />
+        </Pressable>
+      ) : null}
+      <Note text={note} />
+      <FlatList
+        style={styles.list}
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderItem}
+        ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+      <SitePicker
+        visible={pickerOpen}
+        sessions={sessions}
+        chosen={inboxSiteId}
+        onChoose={choose}
+        onClose={() => setPickerOpen(false)}
+      />
+    </BrandFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.card,
+    marginBottom: 4,
+  },
+  pressed: { opacity: 0.7 },
+  pickerText: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: palette.text,
+    marginRight: 6,
+    flexShrink: 1,
+  },
+  list: { flex: 1, marginHorizontal: -16 },
+});

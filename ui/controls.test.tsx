@@ -7,18 +7,6 @@ import { Button } from './Button';
 import { SwipeRow } from './SwipeRow';
 
 describe('SwipeRow', () => {
-  // Under jest the worklets mock leaves gesture-handler seeing a mix of worklet and plain
-  // callbacks, which it reports on every render; other errors still show.
-  const realError = console.error;
-  let quiet: jest.SpyInstance;
-  beforeEach(() => {
-    quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-      realError(...args);
-    });
-  });
-  afterEach(() => quiet.mockRestore());
-
   function renderRow() {
     const onRemove = jest.fn();
     render(

@@ -1,0 +1,177 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Conversation, StaffMember, ThreadMessage } from '../api';
+import { Button, common, Field, palette } from '../ui';
+
+export function HeaderCard({ conversation }: { conversation: Conversation }) {
+  const handled = conversation.status === 'handled';
+  const details = [conversation.visitorEmail, conversation.visitorPhone, conversation.pageUrl];
+  return (
+    <View style={[common.card, styles.header]}>
+      <Text role="heading" style={styles.visitor}>
+        {conversation.visitorName || 'Visitor'}
+      </Text>
+      <Text style={styles.state}>
+        {`${handled ? 'Handled' : 'Open'} · ${conversation.ownerName || 'In the queue'}`}
+      </Text>
+      {details.map((detail, index) =>
+        detail ? (
+          <Text key={index} style={common.cardDetail} selectable>
+            {detail}
+          </Text>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+type BubbleProps = { message: ThreadMessage; visitorName: string };
+
+/** One message; memoised so that a poll adding a message renders only the new bubble. */
+export const MessageBubble = memo(function MessageBubble({ message, visitorName }: BubbleProps) {
+  const staff = message.sender === 'webmaster';
+  return (
+    <View style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}>
+      <Text style={[styles.label, staff && styles.staffLabel]}>
+        {staff ? 'Staff' : visitorName || 'Visitor'}
+      </Text>
+      <Text style={[styles.body, staff && styles.staffBody]} selectable>
+        {message.body}
+      </Text>
+    </View>
+  );
+});
+
+type TransferProps = {
+  staff: StaffMember[];
+  selfId: number;
+  busy: boolean;
+  onTransfer: (userId: number) => void;
+  onCancel: () => void;
+};
+
+export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: TransferProps) {
+  return (
+    <View style={styles.panel}>
+      <Text role="heading" style={styles.panelTitle}>
+        Transfer
+      </Text>
+      <TransferOption label="Back to the queue" disabled={busy} onPress={() => onTransfer(0)} />
+      {staff
+        .filter((member) => member.id !== selfId)
+        .map((member) => (
+          <TransferOption
+            key={member.id}
+            label={member.name}
+            disabled={busy}
+            onPress={() => onTransfer(member.id)}
+          />
+        ))}
+      <Button label="Cancel" tone="quiet" onPress={onCancel} />
+    </View>
+  );
+}
+
+function TransferOption(props: { label: string; disabled: boolean; onPress: () => void }) {
+  const { label, disabled, onPress } = props;
+  return (
+    <Pressable
+      role="button"
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.option, (pressed || disabled) && styles.dimmed]}
+    >
+      <Text style={styles.optionText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+type ComposerProps = {
+  mine: boolean;
+  handled: boolean;
+  busy: boolean;
+  reply: string;
+  onChangeReply: (text: string) => void;
+  onFocusReply: () => void;
+  onTake: () => void;
+  onOpenTransfer: () => void;
+  onMark: () => void;
+  onSend: () => void;
+};
+
+export function Composer(props: ComposerProps) {
+  const { mine, handled, busy } = props;
+  return (
+    <View style={styles.composer}>
+      <View style={styles.actions}>
+        {mine ? null : (
+          <View style={styles.action}>
+            <Button
+              label="Take this chat"
+              tone="quiet"
+              disabled={busy || handled}
+              onPress={props.onTake}
+            />
+          </View>
+        )}
+        <View style={styles.action}>
+          <Button label="Transfer" tone="quiet" disabled={busy} onPress={props.onOpenTransfer} />
+        </View>
+        <View style={styles.action}>
+          <Button
+            label={handled ? 'Reopen' : 'Mark handled'}
+            tone="quiet"
+            disabled={busy}
+            onPress={props.onMark}
+          />
+        </View>
+      </View>
+      <Field
+        label="Reply"
+        value={props.reply}
+        onChangeText={props.onChangeReply}
+        multiline
+        maxLength={2000}
+        onFocus={props.onFocusReply}
+      />
+      <Button label={busy ? 'Sending…' : 'Send reply'} disabled={busy} onPress={props.onSend} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { marginBottom: 12 },
+  visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
+  state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
+  bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
+  staff: { alignSelf: 'flex-end', backgroundColor: palette.header },
+  visitorBubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
+  staffLabel: { color: palette.headerMuted },
+  body: { fontSize: 16, color: palette.text },
+  staffBody: { color: palette.headerText },
+  panel: { ...StyleSheet.flatten(common.card), marginTop: 8 },
+  panelTitle: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 4 },
+  option: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  dimmed: { opacity: 0.55 },
+  optionText: { fontSize: 16, color: palette.text },
+  composer: { marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  action: { flexGrow: 1, marginHorizontal: 4 },
+});

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { siteLabel } from '../api';
+import { common, palette, SwipeRow } from '../ui';
+import type { InboxEntry } from './inboxEntries';
+
+type Props = {
+  entry: InboxEntry;
+  showSite: boolean;
+  onOpen: (entry: InboxEntry) => void;
+  onRemove: (entry: InboxEntry) => void;
+};
+
+/** One chat of the inbox; it renders again only when its own entry or the site flag changes. */
+export const ConversationRow = memo(function ConversationRow({
+  entry,
+  showSite,
+  onOpen,
+  onRemove,
+}: Props) {
+  const handled = entry.status === 'handled';
+  const owner = entry.ownerName || 'In the queue';
+  return (
+    <SwipeRow testID={`chat-${entry.siteId}-${entry.id}`} onRemove={() => onRemove(entry)}>
+      <Pressable
+        role="button"
+        onPress={() => onOpen(entry)}
+        style={({ pressed }) => [common.card, styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.top}>
+          <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
+            {entry.visitorName || 'Visitor'}
+          </Text>
+          <Text style={[styles.status, handled ? styles.handled : styles.open]}>
+            {handled ? 'Handled' : 'Open'}
+          </Text>
+        </View>
+        <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
+          {entry.preview || 'No message yet'}
+        </Text>
+        <Text style={common.cardDetail} numberOfLines={1}>
+          {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
+        </Text>
+      </Pressable>
+    </SwipeRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 0, borderLeftWidth: 0, borderRightWidth: 0, borderTopWidth: 0 },
+  pressed: { backgroundColor: palette.page },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, marginRight: 8 },
+  status: { fontSize: 13, fontWeight: '700' },
+  open: { color: palette.accent },
+  handled: { color: palette.muted },
+  preview: { fontSize: 15, color: palette.text, marginTop: 4 },
+  noPreview: { color: palette.muted, fontStyle: 'italic' },
+});

@@ -1,0 +1,410 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Modal, Pressable, RefreshControl, Text } from 'react-native';
+
+import TabsLayoutRoute from '../routes/(tabs)/_layout';
+import InboxRoute from '../routes/(tabs)/index';
+import RootLayoutRoute from '../routes/_layout';
+import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
+import { useSites } from '../state';
+import { saveSession, type SiteSession } from '../storage';
+import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
+import { clearRemovedChats } from './inboxEntries';
+
+const shop: SiteSession = {
+  id: 'shop',
+  baseUrl: 'https://shop.example',
+  userId: 7,
+  userName: 'Ana',
+  deviceId: 3,
+  token: 'a'.repeat(64),
+};
+const blog: SiteSession = {
+  id: 'blog',
+  baseUrl: 'https://blog.example:8443',
+  userId: 9,
+  userName: 'Ben',
+  deviceId: 4,
+  token: 'b'.repeat(64),
+};
+
+type WireChat = {
+  id: number;
+  visitor_name: string;
+  preview: string;
+  status: string;
+  owner_name: string;
+  updated_at: string;
+};
+
+function chat(id: number, name: string, updated: string, more: Partial<WireChat> = {}): WireChat {
+  return {
+    id,
+    visitor_name: name,
+    preview: `Hello from ${name}`,
+    status: 'open',
+    owner_name: '',
+    updated_at: updated,
+    ...more,
+  };
+}
+
+/**
+ * Sites that list `inboxes[baseUrl]` (changeable by the test) and answer "handled" with
+ * `onHandled`, which accepts by default.
+ */
+function sitesWith(
+  inboxes: Record<string, WireChat[] | SiteReply>,
+  onHandled: (call: SiteCall) => SiteReply | Promise<SiteReply> = () => ({
+    json: { status: 'handled' },
+  }),
+  holdInbox: () => Promise<void> | undefined = () => undefined,
+) {
+  return fakeSites(async (call) => {
+    if (call.path === '/inbox') {
+      await holdInbox();
+      const inbox = inboxes[call.baseUrl];
+      if (!inbox) return { status: 404, json: { code: 'rest_no_route', message: 'No route.' } };
+      return Array.isArray(inbox) ? { json: { conversations: inbox } } : inbox;
+    }
+    if (/^\/conversations\/\d+\/handled$/.test(call.path)) return onHandled(call);
+    return { json: {} };
+  });
+}
+
+// Shows which filter the registry holds and lets a test change the sites, as other screens do.
+function Controls() {
+  const { unpair, setInboxSiteId } = useSites();
+  return (
+    <>
+      <Pressable onPress={() => void unpair('shop')}>
+        <Text>Unpair shop</Text>
+      </Pressable>
+      <Pressable onPress={() => setInboxSiteId('gone')}>
+        <Text>Filter on a site paired again</Text>
+      </Pressable>
+    </>
+  );
+}
+
+async function renderInbox(sessions: SiteSession[]) {
+  for (const session of sessions) await saveSession(session);
+  renderRouter(
+    {
+      _layout: RootLayoutRoute,
+      '(tabs)/_layout': TabsLayoutRoute,
+      '(tabs)/index': InboxRoute,
+      '(tabs)/visits': Controls,
+      'chat/[siteId]/[conversationId]': ChatRoute,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+/** The visitor names of the rows, top to bottom. */
+function shownNames(): string[] {
+  return screen.queryAllByTestId(/^chat-/).map((row) => {
+    const texts = within(row)
+      .getAllByText(/./)
+      .map((node) => node.props.children as string);
+    return texts.filter((text) => text !== 'Delete')[0] ?? '';
+  });
+}
+
+/** The site picker's options, as [label, selected] pairs. */
+function pickerOptions(): [string, boolean][] {
+  return screen
+    .getAllByRole('button')
+    .filter((button) => typeof button.props.accessibilityState?.selected === 'boolean')
+    .map((button) => [
+      within(button).getByText(/./).props.children,
+      button.props.accessibilityState.selected,
+    ]);
+}
+
+async function pick(label: string) {
+  const option = screen
+    .getAllByRole('button')
+    .find(
+      (button) =>
+        typeof button.props.accessibilityState?.selected === 'boolean' &&
+        within(button).queryByText(label) !== null,
+    );
+  if (!option) throw new Error(`no option ${label}`);
+  await act(async () => fireEvent.press(option));
+}
+
+function rowOf(siteId: string, id: number) {
+  return screen.getByTestId(`chat-${siteId}-${id}`);
+}
+
+function deleteRow(siteId: string, id: number) {
+  fireEvent.press(within(rowOf(siteId, id)).getByRole('button', { name: 'Delete' }));
+}
+
+async function pullToRefresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => control.props.onRefresh());
+}
+
+/** Leaves the Inbox for another tab and comes back, which runs a new focus load. */
+async function refocus() {
+  act(() => router.navigate('/visits'));
+  await act(async () => router.navigate('/'));
+}
+
+beforeEach(() => clearRemovedChats());
+
+describe('Inbox', () => {
+  test('merges both sites newest first with site labels; a failing site gives its line', async () => {
+    sitesWith({
+      [shop.baseUrl]: [
+        chat(1, 'Ana Lima', '2026-01-01 10:00:00'),
+        chat(2, 'Bo', '2026-01-03 09:00:00'),
+      ],
+      [blog.baseUrl]: [chat(5, 'Cy', '2026-01-02 12:00:00', { owner_name: 'Ben', preview: '' })],
+    });
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Cy', 'Ana Lima']));
+    expect(within(rowOf('blog', 5)).getByText('blog.example:8443 · Ben')).toBeOnTheScreen();
+    expect(within(rowOf('blog', 5)).getByText('No message yet')).toBeOnTheScreen();
+    expect(within(rowOf('shop', 1)).getByText('shop.example · In the queue')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sites, All sites' })).toBeOnTheScreen();
+
+    // Now the blog fails: its rows go, the shop's stay, and the line names the blog.
+    sitesWith({
+      [shop.baseUrl]: [chat(1, 'Ana Lima', '2026-01-01 10:00:00')],
+      [blog.baseUrl]: { status: 500, json: { code: 'velquin_down', message: 'Down for repairs.' } },
+    });
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima']));
+    expect(screen.getByText('https://blog.example:8443: Down for repairs.')).toBeOnTheScreen();
+    expect(screen.queryByText('No chats in this inbox.')).toBeNull();
+  });
+
+  test('the empty texts: loading, no site, and an empty inbox', async () => {
+    sitesWith({ [shop.baseUrl]: [] });
+    await renderInbox([]);
+    expect(screen.getByText('Loading sites…')).toBeOnTheScreen();
+    expect(await screen.findByText('Add a site to see its chats.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Sites, / })).toBeNull();
+  });
+
+  test('an empty inbox with a load error shows the error, not the empty text', async () => {
+    sitesWith({ [shop.baseUrl]: new Error('Network request failed') });
+    await renderInbox([shop]);
+    expect(
+      await screen.findByText('https://shop.example: Network request failed'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('No chats in this inbox.')).toBeNull();
+  });
+
+  test('the picker filters to one site, drops the labels, and goes back to all', async () => {
+    const site = sitesWith({
+      [shop.baseUrl]: [chat(1, 'Ana Lima', '2026-01-01 10:00:00')],
+      [blog.baseUrl]: [chat(5, 'Cy', '2026-01-02 12:00:00')],
+    });
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    expect(pickerOptions()).toEqual([
+      ['All sites', true],
+      ['shop.example', false],
+      ['blog.example:8443', false],
+    ]);
+    // The backdrop and the system back close it without a change.
+    fireEvent.press(screen.getByRole('button', { name: 'Close site list' }));
+    expect(pickerOptions()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(pickerOptions()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    site.calls.length = 0;
+    await pick('blog.example:8443');
+    await waitFor(() => expect(shownNames()).toEqual(['Cy']));
+    expect(site.calls.map((call) => call.baseUrl)).toEqual([blog.baseUrl]);
+    expect(within(rowOf('blog', 5)).getByText('In the queue')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sites, blog.example:8443' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, blog.example:8443' }));
+    expect(pickerOptions()).toEqual([
+      ['All sites', false],
+      ['shop.example', false],
+      ['blog.example:8443', true],
+    ]);
+    await pick('All sites');
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+  });
+
+  test('a slow load of the old filter does not overwrite the new one', async () => {
+    let answerSlow: (reply: SiteReply) => void = () => undefined;
+    let slow = true;
+    fakeSites((call) => {
+      if (call.baseUrl === shop.baseUrl && slow) {
+        slow = false;
+        return new Promise<SiteReply>((resolve) => (answerSlow = resolve));
+      }
+      const rows = call.baseUrl === shop.baseUrl ? [chat(1, 'Ana', '1')] : [chat(5, 'Cy', '2')];
+      return { json: { conversations: rows } };
+    });
+    await renderInbox([shop, blog]);
+    await screen.findByRole('button', { name: 'Sites, All sites' });
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    await pick('blog.example:8443');
+    await waitFor(() => expect(shownNames()).toEqual(['Cy']));
+    await act(async () => answerSlow({ json: { conversations: [chat(1, 'Ana', '1')] } }));
+    expect(shownNames()).toEqual(['Cy']);
+  });
+
+  test('a filter naming a site no longer paired asks nobody and shows the empty inbox', async () => {
+    const site = sitesWith({ [shop.baseUrl]: [chat(1, 'Ana', '1')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    act(() => router.navigate('/visits'));
+    fireEvent.press(screen.getByText('Filter on a site paired again'));
+    site.calls.length = 0;
+    await act(async () => router.navigate('/'));
+    expect(site.calls).toEqual([]);
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('No chats in this inbox.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    expect(pickerOptions()).toEqual([
+      ['All sites', false],
+      ['shop.example', false],
+    ]);
+  });
+});
+
+describe('Removing a chat', () => {
+  test('vanishes at once, comes back in place on a refusal, and the message sticks until a pull', async () => {
+    let refuse: (reply: SiteReply) => void = () => undefined;
+    const inbox = [
+      chat(1, 'Ana', '2026-01-01 10:00:00'),
+      chat(2, 'Bo', '2026-01-02 10:00:00'),
+      chat(3, 'Cy', '2026-01-03 10:00:00'),
+    ];
+    sitesWith({ [shop.baseUrl]: inbox }, () => new Promise((resolve) => (refuse = resolve)));
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']));
+
+    deleteRow('shop', 2);
+    expect(shownNames()).toEqual(['Cy', 'Ana']);
+    // A load while the removal is on its way keeps it hidden.
+    await refocus();
+    expect(shownNames()).toEqual(['Cy', 'Ana']);
+
+    await act(async () =>
+      refuse({ status: 403, json: { code: 'velquin_forbidden', message: 'Not allowed.' } }),
+    );
+    expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']);
+    expect(screen.getByText('Not allowed.')).toBeOnTheScreen();
+
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']));
+    expect(screen.getByText('Not allowed.')).toBeOnTheScreen();
+
+    await pullToRefresh();
+    expect(screen.queryByText('Not allowed.')).toBeNull();
+  });
+
+  test('a transport failure says the fallback sentence only when it is not an error object', async () => {
+    sitesWith({ [shop.baseUrl]: [chat(1, 'Ana', '1')] }, () => new Error('Network down'));
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    await act(async () => deleteRow('shop', 1));
+    expect(screen.getByText('Network down')).toBeOnTheScreen();
+    expect(shownNames()).toEqual(['Ana']);
+  });
+
+  test('a removed chat shows again once it changes on the site, not while it is unchanged', async () => {
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [chat(1, 'Ana', '2026-01-01 10:00:00'), chat(2, 'Bo', '2026-01-01 11:00:00')],
+    };
+    const site = sitesWith(inboxes);
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+    await act(async () => deleteRow('shop', 1));
+    await act(async () => deleteRow('shop', 2));
+    expect(site.calls.filter((call) => call.path.endsWith('/handled'))).toHaveLength(2);
+    expect(shownNames()).toEqual([]);
+
+    // Ana's chat unchanged, Bo's handled by the removal itself (which moves its time on the site).
+    inboxes[shop.baseUrl] = [
+      chat(1, 'Ana', '2026-01-01 10:00:00'),
+      chat(2, 'Bo', '2026-01-01 12:00:00', { status: 'handled' }),
+    ];
+    await refocus();
+    expect(shownNames()).toEqual([]);
+
+    // Ana writes again: her chat is newer and open, and shows.
+    inboxes[shop.baseUrl] = [
+      chat(1, 'Ana', '2026-01-02 09:00:00'),
+      chat(2, 'Bo', '2026-01-01 12:00:00', { status: 'handled' }),
+    ];
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    // It has left the set: a later list keeps showing it.
+    await refocus();
+    expect(shownNames()).toEqual(['Ana']);
+  });
+
+  test('a chat whose site was unpaired says so, and its row stays open and inert', async () => {
+    let hold: Promise<void> | undefined;
+    let release: () => void = () => undefined;
+    const site = sitesWith(
+      { [shop.baseUrl]: [chat(1, 'Ana', '1')], [blog.baseUrl]: [chat(5, 'Cy', '2')] },
+      undefined,
+      () => hold,
+    );
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    // Unpaired elsewhere; the reload on coming back is slow, so the stale row still shows.
+    act(() => router.navigate('/visits'));
+    await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
+    hold = new Promise((resolve) => (release = resolve));
+    await act(async () => router.navigate('/'));
+    deleteRow('shop', 1);
+    expect(screen.getByText('That site is no longer paired.')).toBeOnTheScreen();
+    deleteRow('shop', 1);
+    expect(shownNames()).toEqual(['Cy', 'Ana']);
+    expect(site.calls.filter((call) => call.path.endsWith('/handled'))).toEqual([]);
+    // The next load replaces the message with its own note.
+    hold = undefined;
+    await act(async () => release());
+    await waitFor(() => expect(shownNames()).toEqual(['Cy']));
+    expect(screen.queryByText('That site is no longer paired.')).toBeNull();
+  });
+
+  test('a refusal after the filter moved to another site does not put the chat back', async () => {
+    let refuse: (reply: SiteReply) => void = () => undefined;
+    sitesWith(
+      { [shop.baseUrl]: [chat(1, 'Ana', '1')], [blog.baseUrl]: [chat(5, 'Cy', '2')] },
+      () => new Promise((resolve) => (refuse = resolve)),
+    );
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    deleteRow('shop', 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    await pick('blog.example:8443');
+    await waitFor(() => expect(shownNames()).toEqual(['Cy']));
+    await act(async () =>
+      refuse({ status: 500, json: { code: 'velquin_x', message: 'Refused.' } }),
+    );
+    expect(shownNames()).toEqual(['Cy']);
+    expect(screen.getByText('Refused.')).toBeOnTheScreen();
+    // Its key left the set: back under all sites it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, blog.example:8443' }));
+    await pick('All sites');
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+  });
+
+  test('pressing a row opens its chat', async () => {
+    sitesWith({ [shop.baseUrl]: [chat(12, 'Ana', '1')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    fireEvent.press(screen.getByText('Hello from Ana'));
+    expect(screen).toHavePathname('/chat/shop/12');
+  });
+});

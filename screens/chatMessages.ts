@@ -1,0 +1,28 @@
+// How the chat's message list grows: by id, each id once, whatever order the answers arrive in.
+import type { ThreadMessage } from '../api';
+
+function byId(a: ThreadMessage, b: ThreadMessage): number {
+  return a.id - b.id;
+}
+
+/**
+ * The held messages with those of `incoming` whose ids are not held yet, in id order. Held
+ * objects are kept as they are, so their bubbles do not render again. Returns `held` itself
+ * when nothing is new.
+ */
+export function withMessages(held: ThreadMessage[], incoming: ThreadMessage[]): ThreadMessage[] {
+  if (incoming.length === 0) return held;
+  const ids = new Set(held.map((message) => message.id));
+  const fresh: ThreadMessage[] = [];
+  for (const message of incoming) {
+    if (ids.has(message.id)) continue;
+    ids.add(message.id);
+    fresh.push(message);
+  }
+  if (fresh.length === 0) return held;
+  const last = held[held.length - 1];
+  const sortedFresh = [...fresh].sort(byId);
+  // The usual case, a poll bringing what is newer than everything held, needs no full sort.
+  if (!last || (sortedFresh[0]?.id ?? 0) > last.id) return [...held, ...sortedFresh];
+  return [...held, ...fresh].sort(byId);
+}

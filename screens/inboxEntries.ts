@@ -1,0 +1,94 @@
+// The inbox's list logic, kept apart from the screen so that it stays plain functions.
+import type { InboxRow } from '../api';
+
+/** An inbox row together with the paired site it came from. */
+export type InboxEntry = InboxRow & { siteId: string; siteUrl: string };
+
+export function conversationKey(entry: { siteId: string; id: number }): string {
+  return `${entry.siteId}:${entry.id}`;
+}
+
+/** Newest first: a greater `updatedAt` text comes first. Equal texts keep their order. */
+export function byUpdated(a: InboxEntry, b: InboxEntry): number {
+  if (a.updatedAt === b.updatedAt) return 0;
+  return a.updatedAt > b.updatedAt ? -1 : 1;
+}
+
+type Removal = { updatedAt: string; pending: boolean };
+
+// The chats swiped away in this run, shared by every showing of the inbox and never stored.
+const removedChats = new Map<string, Removal>();
+
+/** Hides a chat from every list set from now on, while its removal is on its way. */
+export function markRemoved(entry: InboxEntry): void {
+  removedChats.set(conversationKey(entry), { updatedAt: entry.updatedAt, pending: true });
+}
+
+/** The site has marked the chat handled: it stays hidden until it changes again. */
+export function removalDone(key: string): void {
+  const removal = removedChats.get(key);
+  if (removal) removal.pending = false;
+}
+
+/** The site refused: the chat may show again. */
+export function forgetRemoval(key: string): void {
+  removedChats.delete(key);
+}
+
+export function isRemoved(key: string): boolean {
+  return removedChats.has(key);
+}
+
+/** Test hook: a fresh run. */
+export function clearRemovedChats(): void {
+  removedChats.clear();
+}
+
+/**
+ * The entries to show of a freshly loaded list. A removed chat stays hidden while the site
+ * lists it as it was when removed, or as the removal left it (handled: marking it handled moves
+ * its `updatedAt` on the site). Once it is listed newer and open again (the visitor wrote, or a
+ * colleague reopened it) it shows, and leaves the set. A list from before the removal can never
+ * bring it back, since it can only hold the chat as it was.
+ */
+export function withoutRemoved(entries: InboxEntry[]): InboxEntry[] {
+  if (removedChats.size === 0) return entries;
+  return entries.filter((entry) => {
+    const key = conversationKey(entry);
+    const removal = removedChats.get(key);
+    if (!removal) return true;
+    const changed = entry.updatedAt > removal.updatedAt && entry.status !== 'handled';
+    if (removal.pending || !changed) return false;
+    removedChats.delete(key);
+    return true;
+  });
+}
+
+function sameEntry(a: InboxEntry, b: InboxEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.siteId === b.siteId &&
+    a.siteUrl === b.siteUrl &&
+    a.visitorName === b.visitorName &&
+    a.pageUrl === b.pageUrl &&
+    a.preview === b.preview &&
+    a.status === b.status &&
+    a.ringStage === b.ringStage &&
+    a.ownerUserId === b.ownerUserId &&
+    a.ownerName === b.ownerName &&
+    a.updatedAt === b.updatedAt
+  );
+}
+
+/**
+ * The new list, reusing the previous list's objects for entries that did not change, so that
+ * only the rows whose chats changed render again.
+ */
+export function reuseUnchanged(previous: InboxEntry[], next: InboxEntry[]): InboxEntry[] {
+  if (previous.length === 0) return next;
+  const old = new Map(previous.map((entry) => [conversationKey(entry), entry]));
+  return next.map((entry) => {
+    const before = old.get(conversationKey(entry));
+    return before && sameEntry(before, entry) ? before : entry;
+  });
+}
