@@ -32,7 +32,10 @@ type BubbleProps = { message: ThreadMessage; visitorName: string };
 export const MessageBubble = memo(function MessageBubble({ message, visitorName }: BubbleProps) {
   const staff = message.sender === 'webmaster';
   return (
-    <View style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}>
+    <View
+      testID={`message-${message.id}`}
+      style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}
+    >
       <Text style={[styles.label, staff && styles.staffLabel]}>
         {staff ? 'Staff' : visitorName || 'Visitor'}
       </Text>

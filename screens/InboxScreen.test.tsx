@@ -242,7 +242,7 @@ describe('Inbox', () => {
     let answerSlow: (reply: SiteReply) => void = () => undefined;
     let slow = true;
     fakeSites((call) => {
-      if (call.baseUrl === shop.baseUrl && slow) {
+      if (call.path === '/inbox' && call.baseUrl === shop.baseUrl && slow) {
         slow = false;
         return new Promise<SiteReply>((resolve) => (answerSlow = resolve));
       }

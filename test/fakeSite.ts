@@ -4,6 +4,8 @@ export type SiteCall = {
   baseUrl: string;
   method: string;
   path: string;
+  /** The query parameters after the path, e.g. { after: '57' }. */
+  query: Record<string, string>;
   body: unknown;
   authorization: string;
 };
@@ -29,6 +31,9 @@ export function fakeSites(handler: Handler): { calls: SiteCall[] } {
       baseUrl: match[1] ?? '',
       method: init.method ?? 'GET',
       path: match[2] ?? '',
+      query: Object.fromEntries(
+        new URLSearchParams(url.slice(match[0].length).replace(/^[?&]/, '')),
+      ),
       body: init.body === undefined ? undefined : (JSON.parse(init.body) as unknown),
       authorization: headers.Authorization ?? '',
     };
