@@ -3,7 +3,7 @@
 // text that came from a visitor, a phone or the command line is escaped.
 import QRCode from 'qrcode';
 
-import { currentPairing, type Site } from './model';
+import { currentPairing, preview, type Site } from './model';
 import { gmt, escapeHtml as e } from './util';
 
 export const VISITOR_PAGES = ['/', '/pricing', '/courses', '/contact'];
@@ -75,6 +75,19 @@ export async function staffPage(site: Site, siteAddress: string): Promise<string
     )
     .join('\n');
 
+  const chatRows = [...site.state.chats]
+    .sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id)
+    .map(
+      (c) => `<tr>
+  <td>${c.id}</td>
+  <td>${e(c.visitorName || 'Visitor')}</td>
+  <td>${c.status === 'handled' ? 'Handled' : 'Open'}</td>
+  <td>${c.ownerUserId > 0 ? e(nameOf(c.ownerUserId)) : 'In the queue'}</td>
+  <td>${e(preview(site, c))}</td>
+</tr>`,
+    )
+    .join('\n');
+
   const pushRows = pushes
     .map((p) => {
       const to =
@@ -114,6 +127,18 @@ ${
 ${deviceRows}
 </tbody></table>`
     : '<p class="muted">No phone is paired yet.</p>'
+}
+</div>
+
+<h2>Chats</h2>
+<div class="card">
+${
+  site.state.chats.length > 0
+    ? `<table><thead><tr><th>Chat</th><th>Visitor</th><th>Status</th><th>Taken by</th><th>Last message</th></tr></thead>
+<tbody>
+${chatRows}
+</tbody></table>`
+    : '<p class="muted">No chats yet.</p>'
 }
 </div>
 

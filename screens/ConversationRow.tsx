@@ -22,33 +22,36 @@ export const ConversationRow = memo(function ConversationRow({
   const handled = entry.status === 'handled';
   const owner = entry.ownerName || 'In the queue';
   return (
-    <SwipeRow testID={`chat-${entry.siteId}-${entry.id}`} onRemove={() => onRemove(entry)}>
-      <Pressable
-        role="button"
-        onPress={() => onOpen(entry)}
-        style={({ pressed }) => [common.card, styles.row, pressed && styles.pressed]}
-      >
-        <View style={styles.top}>
-          <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
-            {entry.visitorName || 'Visitor'}
+    // Clipped to the card's corners, so the red action never peeks out behind them.
+    <View style={styles.clip}>
+      <SwipeRow testID={`chat-${entry.siteId}-${entry.id}`} onRemove={() => onRemove(entry)}>
+        <Pressable
+          role="button"
+          onPress={() => onOpen(entry)}
+          style={({ pressed }) => [common.card, pressed && styles.pressed]}
+        >
+          <View style={styles.top}>
+            <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
+              {entry.visitorName || 'Visitor'}
+            </Text>
+            <Text style={[styles.status, handled ? styles.handled : styles.open]}>
+              {handled ? 'Handled' : 'Open'}
+            </Text>
+          </View>
+          <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
+            {entry.preview || 'No message yet'}
           </Text>
-          <Text style={[styles.status, handled ? styles.handled : styles.open]}>
-            {handled ? 'Handled' : 'Open'}
+          <Text style={common.cardDetail} numberOfLines={1}>
+            {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
           </Text>
-        </View>
-        <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
-          {entry.preview || 'No message yet'}
-        </Text>
-        <Text style={common.cardDetail} numberOfLines={1}>
-          {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
-        </Text>
-      </Pressable>
-    </SwipeRow>
+        </Pressable>
+      </SwipeRow>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 0, borderLeftWidth: 0, borderRightWidth: 0, borderTopWidth: 0 },
+  clip: { borderRadius: 12, overflow: 'hidden', marginBottom: 10 },
   pressed: { backgroundColor: palette.page },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 8 },

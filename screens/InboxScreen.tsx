@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
     marginRight: 6,
     flexShrink: 1,
   },
-  list: { flex: 1, marginHorizontal: -16 },
+  list: { flex: 1 },
 });

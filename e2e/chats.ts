@@ -1,0 +1,156 @@
+// Steps of the Inbox and Chat flows: reading the inbox rows, opening a chat, and playing the
+// visitor and the site's staff page in pages of their own.
+import type { Locator, Page } from 'playwright-core';
+
+import { openTab, tabScreen } from './app';
+import { shot } from './browser';
+import type { E2eSite } from './env';
+
+export type InboxRowText = { name: string; status: string; preview: string; detail: string };
+
+/** Every inbox row, top to bottom. */
+export function inboxRows(page: Page): Locator {
+  return tabScreen(page, 'Inbox').locator('[data-testid^="chat-"]');
+}
+
+/** The inbox row of the chat with this visitor name. */
+export function inboxRow(page: Page, visitorName: string): Locator {
+  return inboxRows(page).filter({ has: page.getByText(visitorName, { exact: true }) });
+}
+
+/** The rows' texts, top to bottom (the swipe row's hidden "Delete" left out). */
+export async function inboxRowTexts(page: Page): Promise<InboxRowText[]> {
+  const texts = await inboxRows(page).evaluateAll((rows) =>
+    rows.map((row) =>
+      (row as HTMLElement).innerText
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && line !== 'Delete'),
+    ),
+  );
+  return texts.map(([name = '', status = '', preview = '', detail = '']) => ({
+    name,
+    status,
+    preview,
+    detail,
+  }));
+}
+
+/** The picker button: its accessible name is "Sites, {label}". */
+export function pickerButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^Sites, / });
+}
+
+export async function chooseSite(page: Page, label: string): Promise<void> {
+  await pickerButton(page).click();
+  await page.getByRole('button', { name: 'Close site list' }).waitFor();
+  // Let the fade-in end, so the picture shows the card.
+  await page.waitForTimeout(400);
+  await shot(page, `site picker before choosing ${label}`);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: 'Close site list' }).waitFor({ state: 'detached' });
+}
+
+/** Opens the Inbox tab and waits until the chat of this visitor is listed. */
+export async function openInboxWith(page: Page, visitorName: string): Promise<void> {
+  await openTab(page, 'Inbox');
+  await inboxRow(page, visitorName).waitFor({ timeout: 15_000 });
+}
+
+/** Opens the chat of this visitor from the inbox and waits for its header card. */
+export async function openChatOf(page: Page, visitorName: string): Promise<void> {
+  await openInboxWith(page, visitorName);
+  await inboxRow(page, visitorName).getByText(visitorName, { exact: true }).click();
+  await page.getByRole('heading', { name: visitorName, exact: true }).waitFor();
+}
+
+/** The header card's state line, e.g. "Open · In the queue". */
+export function chatStateLine(page: Page): Locator {
+  return page.getByText(/^(Open|Handled) · /);
+}
+
+/** The bubbles of the open chat, as "label: body", top to bottom. */
+export async function chatBubbles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="message-"]')
+    .evaluateAll((bubbles) =>
+      bubbles.map((bubble) => (bubble as HTMLElement).innerText.split('\n').join(': ')),
+    );
+}
+
+/** A visitor on the site's visitor page, in a page of its own. */
+export type Visitor = { say: (text: string) => Promise<void>; page: Page };
+
+/** Starts a chat on the site's visitor page as `name`, with a first message. */
+export async function startVisitorChat(
+  page: Page,
+  site: E2eSite,
+  name: string,
+  message: string,
+): Promise<Visitor> {
+  const visitorPage = await page.context().newPage();
+  await visitorPage.goto(`${site.url}/visitor`);
+  const start = visitorPage.locator('form#start');
+  await start.getByLabel('Your name').fill(name);
+  await start.getByLabel('Message').fill(message);
+  await start.getByRole('button', { name: 'Start chat' }).click();
+  await visitorPage.locator('#chat').waitFor({ state: 'visible' });
+  const say = async (text: string) => {
+    const reply = visitorPage.locator('form#reply');
+    await reply.getByLabel('Message').fill(text);
+    await reply.getByRole('button', { name: 'Send' }).click();
+    await visitorPage.locator('#messages').getByText(text).waitFor();
+  };
+  return { say, page: visitorPage };
+}
+
+export type SiteChat = { visitor: string; status: string; owner: string; lastMessage: string };
+
+/** The chats as the site's own staff page lists them. */
+export async function siteChats(page: Page, site: E2eSite, label: string): Promise<SiteChat[]> {
+  const staffPage = await page.context().newPage();
+  try {
+    await staffPage.goto(`${site.url}/`);
+    await staffPage.getByRole('heading', { name: 'Chats' }).waitFor();
+    await shot(staffPage, `${label} staff page chats`);
+    const rows = await staffPage
+      .locator('table')
+      .filter({ has: staffPage.getByRole('columnheader', { name: 'Last message' }) })
+      .locator('tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => Array.from((tr as HTMLTableRowElement).cells, (c) => c.innerText.trim())),
+      );
+    return rows.map(([, visitor = '', status = '', owner = '', lastMessage = '']) => ({
+      visitor,
+      status,
+      owner,
+      lastMessage,
+    }));
+  } finally {
+    await staffPage.close();
+  }
+}
+
+/** The site's chat of this visitor, as its staff page shows it. */
+export async function siteChat(
+  page: Page,
+  site: E2eSite,
+  visitor: string,
+  label: string,
+): Promise<SiteChat | undefined> {
+  return (await siteChats(page, site, label)).find((chat) => chat.visitor === visitor);
+}
+
+/** Drags a row to the left with the mouse, as a finger would swipe it. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on the screen.');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(startX - step * 20, y);
+  }
+  await page.mouse.up();
+}
