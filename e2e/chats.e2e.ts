@@ -4,6 +4,7 @@
 import { openApp, openTab, pairByHand } from './app';
 import { browserPerFile, shot, type PageWithErrors } from './browser';
 import {
+  chatBubble,
   chatBubbles,
   chatStateLine,
   chooseSite,
@@ -116,7 +117,7 @@ test('a chat shows its header and messages, a reply reaches the site, and the vi
 
   await page.getByLabel('Reply').fill('Yes, from ten to four.');
   await page.getByRole('button', { name: 'Send reply' }).click();
-  await page.getByText('Yes, from ten to four.', { exact: true }).waitFor();
+  await chatBubble(page, 'Yes, from ten to four.').waitFor();
   expect(await chatBubbles(page)).toEqual([
     'Sam Reply: Is the shop open on Sunday?',
     'Staff: Yes, from ten to four.',
@@ -133,7 +134,7 @@ test('a chat shows its header and messages, a reply reaches the site, and the vi
 
   await visitor.say('Great, and on holidays?');
   const heard = Date.now();
-  await page.getByText('Great, and on holidays?', { exact: true }).waitFor({ timeout: 6000 });
+  await chatBubble(page, 'Great, and on holidays?').waitFor({ timeout: 6000 });
   // One poll is 4 s; allow for the request itself.
   expect(Date.now() - heard).toBeLessThan(6000);
   await shot(page, 'visitor heard');

@@ -78,6 +78,13 @@ export async function chatBubbles(page: Page): Promise<string[]> {
     );
 }
 
+/** The bubble holding this text, in the open chat. */
+export function chatBubble(page: Page, body: string): Locator {
+  return page
+    .locator('[data-testid^="message-"]')
+    .filter({ has: page.getByText(body, { exact: true }) });
+}
+
 /** A visitor on the site's visitor page, in a page of its own. */
 export type Visitor = { say: (text: string) => Promise<void>; page: Page };
 

@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SitesProvider } from '../state';
@@ -10,13 +8,11 @@ import { palette } from '../ui';
 /** The registry wraps everything, so every screen can reach the paired sites. */
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <SitesProvider>
-          <RootStack />
-        </SitesProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <SitesProvider>
+        <RootStack />
+      </SitesProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -40,5 +36,3 @@ export function RootStack() {
     </>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -14,15 +14,3 @@ beforeEach(() => {
   fakeCamera.reset();
   fakeDialog.reset();
 });
-
-// Under jest the worklets mock leaves gesture-handler seeing a mix of worklet and plain
-// callbacks, which it reports on every render of a swipe row; other errors still show.
-const realError = console.error;
-let quiet: jest.SpyInstance | undefined;
-beforeEach(() => {
-  quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    realError(...args);
-  });
-});
-afterEach(() => quiet?.mockRestore());

@@ -1,54 +1,120 @@
-import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { palette } from './palette';
 
 const actionWidth = 112;
+/** A release past this many points opens the row. */
+const openThreshold = 64;
+/** A move this far sideways, and mostly sideways, is a swipe rather than a scroll or a tap. */
+const swipeSlop = 10;
+/** How far a flick carries the row on release, in points per point-per-millisecond. */
+const flickCarry = 50;
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
 
 type Props = { children: ReactNode; onRemove: () => void; testID?: string };
+
+type Swipe = {
+  x: Animated.Value;
+  handlers: GestureResponderHandlers;
+  /** Pressing "Delete" (or its accessibility action) leaves the row open as a swipe does. */
+  press: () => void;
+  setOnRemove: (onRemove: () => void) => void;
+};
+
+/** One row's gesture: where it rests, whether it has fired, and the responder that moves it. */
+function createSwipe(initialOnRemove: () => void): Swipe {
+  const x = new Animated.Value(0);
+  let offset = 0;
+  let triggered = false;
+  let onRemove = initialOnRemove;
+  const trigger = () => {
+    if (triggered) return;
+    triggered = true;
+    onRemove();
+  };
+  const settle = (to: number) => {
+    offset = to;
+    Animated.spring(x, { toValue: to, useNativeDriver, bounciness: 0, speed: 20 }).start();
+  };
+  const isSwipe = (_: GestureResponderEvent, g: PanResponderGestureState) =>
+    !triggered && Math.abs(g.dx) > swipeSlop && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+  const clamp = (value: number) => Math.min(0, Math.max(-actionWidth, value));
+  const { panHandlers } = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: isSwipe,
+    onMoveShouldSetPanResponder: isSwipe,
+    // Once the row is moving, the list may not take the gesture over for scrolling.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_, g) => x.setValue(clamp(offset + g.dx)),
+    onPanResponderRelease: (_, g) => {
+      const landed = clamp(offset + g.dx + g.vx * flickCarry);
+      if (landed <= -openThreshold) {
+        settle(-actionWidth);
+        trigger();
+      } else settle(0);
+    },
+    onPanResponderTerminate: () => settle(triggered ? -actionWidth : 0),
+  });
+  return {
+    x,
+    handlers: panHandlers,
+    press: () => {
+      if (triggered) return;
+      settle(-actionWidth);
+      trigger();
+    },
+    setOnRemove: (next) => {
+      onRemove = next;
+    },
+  };
+}
 
 /**
  * A row that is swiped left to reveal "Delete". Swiping it open or pressing "Delete" runs
  * `onRemove` once for the life of the row; the row stays open afterwards, so a screen that
- * keeps the item shows it open and inert.
+ * keeps the item shows it open and inert. The row follows the finger one to one and never
+ * goes past the action. Built on React Native's own responder and `Animated`, which keeps the
+ * gesture and animation libraries (most of the app's download on the web) out of the app for
+ * this one control.
  */
 export function SwipeRow({ children, onRemove, testID }: Props) {
-  const triggered = useRef(false);
-  const trigger = () => {
-    if (triggered.current) return;
-    triggered.current = true;
-    onRemove();
-  };
+  const [swipe] = useState(() => createSwipe(onRemove));
+  useLayoutEffect(() => swipe.setOnRemove(onRemove));
+
   return (
-    <ReanimatedSwipeable
-      testID={testID}
-      friction={1}
-      rightThreshold={64}
-      overshootRight={false}
-      renderRightActions={() => (
+    <View testID={testID} style={styles.row}>
+      <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
-          onPress={trigger}
+          onPress={swipe.press}
           style={styles.action}
         >
           <Text style={styles.actionText}>Delete</Text>
         </Pressable>
-      )}
-      // The right-hand actions open with the finger moving left, reported as 'left'.
-      onSwipeableOpen={(direction) => {
-        if (direction === SwipeDirection.LEFT) trigger();
-      }}
-    >
-      {children}
-    </ReanimatedSwipeable>
+      </View>
+      <Animated.View style={{ transform: [{ translateX: swipe.x }] }} {...swipe.handlers}>
+        {children}
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
+  actions: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'flex-end' },
   action: {
     width: actionWidth,
     backgroundColor: palette.danger,

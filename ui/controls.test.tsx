@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeBuildConfig } from '../test/fakes/buildConfig';
+import { swipe } from '../test/swipe';
 import { BrandBar } from './BrandBar';
 import { Button } from './Button';
 import { SwipeRow } from './SwipeRow';
@@ -17,11 +18,14 @@ describe('SwipeRow', () => {
     return onRemove;
   }
 
+  const body = () => screen.getByText('Row body');
+
   test('swiping open and then pressing Delete removes the item once', () => {
     const onRemove = renderRow();
-    fireEvent(screen.getByTestId('row'), 'swipeableOpen', 'left');
+    swipe(body(), -90);
+    expect(onRemove).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    fireEvent(screen.getByTestId('row'), 'swipeableOpen', 'left');
+    swipe(body(), -120);
     expect(onRemove).toHaveBeenCalledTimes(1);
   });
 
@@ -32,10 +36,20 @@ describe('SwipeRow', () => {
     expect(onRemove).toHaveBeenCalledTimes(1);
   });
 
-  test('an opening towards the right does not remove', () => {
+  test.each([
+    ['a slow swipe that ends short of 64 points', -60, 2000],
+    ['a swipe to the right', 120, 300],
+    ['a move too small to be a swipe', -8, 300],
+  ])('%s does not remove', (_, dx, ms) => {
     const onRemove = renderRow();
-    fireEvent(screen.getByTestId('row'), 'swipeableOpen', 'right');
+    swipe(body(), dx, ms);
     expect(onRemove).not.toHaveBeenCalled();
+  });
+
+  test('a quick flick short of 64 points still opens, as on the phone', () => {
+    const onRemove = renderRow();
+    swipe(body(), -50, 40);
+    expect(onRemove).toHaveBeenCalledTimes(1);
   });
 });
 
