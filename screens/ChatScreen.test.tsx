@@ -192,7 +192,7 @@ describe('polling', () => {
     expect(site.threadCalls().map((call) => call.query.after)).toEqual([undefined, '57', '58']);
   });
 
-  test('overlapping fetches that bring the same message keep one copy', async () => {
+  test('a poll waits for the last fetch; fetches that overlap across a return keep one copy', async () => {
     const held: ((reply: SiteReply) => void)[] = [];
     const site = chatSite([visitor(1)], (call) =>
       isThreadCall(call) && call.query.after
@@ -203,6 +203,12 @@ describe('polling', () => {
     await screen.findByText('Open · In the queue');
     await poll();
     await poll();
+    await poll();
+    // The site has not answered the first poll: no second request piles onto it.
+    expect(held).toHaveLength(1);
+    // Leaving and coming back fetches at once, while the old poll still waits.
+    act(() => router.push('/pair'));
+    await act(async () => router.back());
     expect(held).toHaveLength(2);
     const page = { json: { conversation: site.state.conversation, messages: [visitor(2)] } };
     await act(async () => held.forEach((answer) => answer(page)));

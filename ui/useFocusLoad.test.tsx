@@ -187,23 +187,30 @@ describe('with an interval', () => {
     );
   }
 
-  test('repeats while in view, each repeat applying as it ends, and stops out of view', async () => {
+  test('repeats while in view, never while its last load still waits, and stops out of view', async () => {
     renderRouter({ _layout: () => <Stack />, index: Poller, other: Other }, { initialUrl: '/' });
     expect(loads).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(loads).toHaveLength(3);
-    // Repeats of one run do not supersede each other: the first still applies after the third.
-    await settle(2, { value: 'third' });
+    // A site that does not answer gets no second request on top of the first.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(loads).toHaveLength(1);
     await settle(0, { value: 'first' });
     expect(shown('content')).toBe('first');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(loads).toHaveLength(2);
     await settle(1, { error: new Error('Poll failed.') });
     expect(shown('note')).toBe('Poll failed.');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(loads).toHaveLength(3);
 
     act(() => router.push('/other'));
+    await settle(2, { value: 'late' });
     act(() => jest.advanceTimersByTime(5000));
     expect(loads).toHaveLength(3);
     act(() => router.back());
+    // A load that ends out of view still applies; coming back loads at once.
+    expect(shown('content')).toBe('late');
     expect(loads).toHaveLength(4);
+    await settle(3, { value: 'back' });
     act(() => jest.advanceTimersByTime(1000));
     expect(loads).toHaveLength(5);
   });

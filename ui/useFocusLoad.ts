@@ -16,8 +16,9 @@ export type FocusLoadOptions<T> = {
   /** The text for a failure that is not an error object. */
   fallback: string;
   /**
-   * Repeats the load this often (ms) while in view. The repeats belong to the same load run,
-   * so they do not supersede one another; each applies its result as it ends.
+   * Repeats the load this often (ms) while in view, skipping a repeat while the previous load
+   * of the run is still waiting. The repeats belong to the same load run, so they do not
+   * supersede one another.
    */
   interval?: number;
 };
@@ -58,15 +59,24 @@ export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
       // Cleared when the screen leaves view or an input changes.
       let current = true;
       const id = ++generation.current;
+      // A repeat never piles onto a load of its own run that is still waiting for its site.
+      let waiting = false;
       const run = () => {
-        latest.current.load().then(
-          (result) => {
-            if (generation.current === id) latest.current.onResult(result);
-          },
-          (error: unknown) => {
-            if (current && generation.current === id) report(latest.current, error);
-          },
-        );
+        if (waiting) return;
+        waiting = true;
+        latest.current
+          .load()
+          .then(
+            (result) => {
+              if (generation.current === id) latest.current.onResult(result);
+            },
+            (error: unknown) => {
+              if (current && generation.current === id) report(latest.current, error);
+            },
+          )
+          .finally(() => {
+            waiting = false;
+          });
       };
       run();
       const { interval } = latest.current;
