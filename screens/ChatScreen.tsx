@@ -27,7 +27,7 @@ import {
 } from '../api';
 import { useSites } from '../state';
 import { Note, palette, useFocusLoad } from '../ui';
-import { withMessages } from './chatMessages';
+import { sameHeader, withMessages } from './chatMessages';
 import { Composer, HeaderCard, MessageBubble, TransferPanel } from './ChatParts';
 
 const POLL_MS = 4000;
@@ -86,7 +86,7 @@ export function ChatScreen() {
       return getThread(session.baseUrl, session.token, conversationId, cursor.current);
     },
     onResult: (page) => {
-      setConversation(page.conversation);
+      setConversation((held) => sameHeader(held, page.conversation));
       setMessages((held) => withMessages(held, page.messages));
       const last = page.messages[page.messages.length - 1];
       if (last && last.id > cursor.current) cursor.current = last.id;

@@ -1,5 +1,6 @@
-// How the chat's message list grows: by id, each id once, whatever order the answers arrive in.
-import type { ThreadMessage } from '../api';
+// How the chat's header and message list follow the site: messages by id, each id once,
+// whatever order the answers arrive in.
+import type { Conversation, ThreadMessage } from '../api';
 
 function byId(a: ThreadMessage, b: ThreadMessage): number {
   return a.id - b.id;
@@ -25,4 +26,11 @@ export function withMessages(held: ThreadMessage[], incoming: ThreadMessage[]): 
   // The usual case, a poll bringing what is newer than everything held, needs no full sort.
   if (!last || (sortedFresh[0]?.id ?? 0) > last.id) return [...held, ...sortedFresh];
   return [...held, ...fresh].sort(byId);
+}
+
+/** The held header when the fetched one says the same, so an idle poll renders nothing. */
+export function sameHeader(held: Conversation | null, fetched: Conversation): Conversation {
+  if (!held) return fetched;
+  const keys = Object.keys(fetched) as (keyof Conversation)[];
+  return keys.every((key) => held[key] === fetched[key]) ? held : fetched;
 }
