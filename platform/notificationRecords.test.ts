@@ -15,6 +15,7 @@ describe('notification records', () => {
       },
     };
     expect(toAppNotification(expo)).toEqual({
+      id: 'n1',
       date: 1767225600000,
       title: 'Visitor on /pricing',
       data: { type: 'ring', conversation_id: '12' },
@@ -22,19 +23,26 @@ describe('notification records', () => {
   });
 
   test.each([
-    ['nothing', undefined, 0],
-    ['a string', 'ring', 0],
+    ['nothing', undefined, null],
+    ['a string', 'ring', null],
     ['no request', { date: 5 }, 5],
-    ['odd parts', { date: NaN, request: { content: { title: 7, data: ['ring'] } } }, 0],
-    ['null content', { date: '5', request: { content: null } }, 0],
+    [
+      'odd parts',
+      { date: NaN, request: { identifier: 4, content: { title: 7, data: ['ring'] } } },
+      null,
+    ],
+    ['null content', { date: '5', request: { content: null } }, null],
+    // Android's stand-in for a push without a sent time.
+    ['a zero date', { date: 0, request: { identifier: '' } }, null],
+    ['a negative date', { date: -1 }, null],
   ])('degrades %s to defaults', (_name, value, date) => {
-    expect(toAppNotification(value)).toEqual({ date, title: null, data: null });
+    expect(toAppNotification(value)).toEqual({ id: '', date, title: null, data: null });
   });
 
   test('a response gives its notification; a malformed one gives null', () => {
     expect(
       responseNotification({ notification: { date: 1, request: { content: { title: 'T' } } } }),
-    ).toEqual({ date: 1, title: 'T', data: null });
+    ).toEqual({ id: '', date: 1, title: 'T', data: null });
     expect(responseNotification(null)).toBeNull();
     expect(responseNotification({ actionIdentifier: 'x' })).toBeNull();
   });

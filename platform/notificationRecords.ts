@@ -3,9 +3,13 @@
 
 export type NotificationPermission = { granted: boolean; canAskAgain: boolean };
 
-/** One notification as the app uses it: delivery time (ms since the epoch), title and data. */
+/**
+ * One notification as the app uses it: the platform's identifier ("" when it gave none), the
+ * delivery time in ms since the epoch (null when unknown), the title and the data.
+ */
 export type AppNotification = {
-  date: number;
+  id: string;
+  date: number | null;
   title: string | null;
   data: Record<string, unknown> | null;
 };
@@ -26,7 +30,9 @@ export function toAppNotification(value: unknown): AppNotification {
   const content = isRecord(request.content) ? request.content : {};
   const date = notification.date;
   return {
-    date: typeof date === 'number' && Number.isFinite(date) ? date : 0,
+    id: typeof request.identifier === 'string' ? request.identifier : '',
+    // Android reports 0 when a push carried no sent time; that is no delivery time, not 1970.
+    date: typeof date === 'number' && Number.isFinite(date) && date > 0 ? date : null,
     title: typeof content.title === 'string' ? content.title : null,
     data: isRecord(content.data) ? content.data : null,
   };

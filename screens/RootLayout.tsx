@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SitesProvider } from '../state';
+import { PushBridge, SitesProvider } from '../state';
 import { palette } from '../ui';
 
 /** The registry wraps everything, so every screen can reach the paired sites. */
@@ -33,6 +33,7 @@ export function RootStack() {
         <Stack.Screen name="pair" options={{ title: 'Add a site' }} />
         <Stack.Screen name="chat/[siteId]/[conversationId]" options={{ title: 'Chat' }} />
       </Stack>
+      <PushBridge />
     </>
   );
 }

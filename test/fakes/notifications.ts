@@ -1,10 +1,26 @@
 // In-memory notifications for tests: set the permission and token answers, count what the
-// app asked for, and emit received or tapped notifications to the app's listeners.
+// app asked for, emit received or tapped notifications to the app's listeners, and hold the
+// last-response and tray requests to answer each one by hand.
 import type { AppNotification, NotificationPermission } from '../../platform/notifications';
 
 export type { AppNotification, NotificationPermission } from '../../platform/notifications';
 
 type Listener = (notification: AppNotification) => void;
+
+/** A request held by the fake until the test answers it. */
+export type Held<T> = { resolve: (value: T) => void; reject: (error: Error) => void };
+
+type Gate<T> = { holding: boolean; waiting: Held<T>[] };
+
+function gate<T>(): Gate<T> {
+  return { holding: false, waiting: [] };
+}
+
+/** Answers at once, or, while held, waits for the test to answer this very request. */
+function through<T>(g: Gate<T>, answer: () => T): Promise<T> {
+  if (!g.holding) return Promise.resolve(answer());
+  return new Promise<T>((resolve, reject) => g.waiting.push({ resolve, reject }));
+}
 
 type State = {
   permission: NotificationPermission;
@@ -20,6 +36,10 @@ type State = {
   presentationSet: number;
   received: Set<Listener>;
   tapped: Set<Listener>;
+  lastResponseGate: Gate<AppNotification | null>;
+  presentedGate: Gate<AppNotification[]>;
+  lastResponseReads: number;
+  presentedReads: number;
 };
 
 function fresh(): State {
@@ -37,6 +57,10 @@ function fresh(): State {
     presentationSet: 0,
     received: new Set(),
     tapped: new Set(),
+    lastResponseGate: gate(),
+    presentedGate: gate(),
+    lastResponseReads: 0,
+    presentedReads: 0,
   };
 }
 
@@ -83,12 +107,14 @@ export function onTapped(listener: Listener): () => void {
   return () => set.delete(own);
 }
 
-export async function lastResponse(): Promise<AppNotification | null> {
-  return state.lastResponse;
+export function lastResponse(): Promise<AppNotification | null> {
+  state.lastResponseReads += 1;
+  return through(state.lastResponseGate, () => state.lastResponse);
 }
 
-export async function presented(): Promise<AppNotification[]> {
-  return [...state.presented];
+export function presented(): Promise<AppNotification[]> {
+  state.presentedReads += 1;
+  return through(state.presentedGate, () => [...state.presented]);
 }
 
 export const fakeNotifications = {
@@ -117,8 +143,31 @@ export const fakeNotifications = {
   emitReceived(notification: AppNotification): void {
     for (const listener of [...state.received]) listener(notification);
   },
+  /** A tap: the platform keeps it as the last response, then tells the listeners. */
   emitTapped(notification: AppNotification): void {
+    state.lastResponse = notification;
     for (const listener of [...state.tapped]) listener(notification);
+  },
+  /** From now on, last-response requests wait in `heldLastResponses` until answered. */
+  holdLastResponses(): void {
+    state.lastResponseGate.holding = true;
+  },
+  /** From now on, tray requests wait in `heldPresented` until answered. */
+  holdPresented(): void {
+    state.presentedGate.holding = true;
+  },
+  /** The held last-response requests, oldest first (answered ones stay listed). */
+  get heldLastResponses(): readonly Held<AppNotification | null>[] {
+    return state.lastResponseGate.waiting;
+  },
+  get heldPresented(): readonly Held<AppNotification[]>[] {
+    return state.presentedGate.waiting;
+  },
+  get lastResponseReads(): number {
+    return state.lastResponseReads;
+  },
+  get presentedReads(): number {
+    return state.presentedReads;
   },
   get permissionReads(): number {
     return state.permissionReads;
