@@ -162,6 +162,11 @@ export function VisitsScreen() {
     if (problem !== null) setNote(problem);
   }, []);
 
+  const renderCard = useCallback(
+    ({ item }: { item: VisitItem }) => <VisitCard item={item} onRemove={removeOne} />,
+    [removeOne],
+  );
+
   const removeAll = async () => {
     const all = latest.current.items;
     if (all.length === 0) return;
@@ -227,7 +232,7 @@ export function VisitsScreen() {
         style={styles.list}
         data={items}
         keyExtractor={(item) => item.key}
-        renderItem={({ item }) => <VisitCard item={item} onRemove={removeOne} />}
+        renderItem={renderCard}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
         refreshing={refreshing}
