@@ -240,6 +240,22 @@ describe('rememberArrivedPush', () => {
     expect(kept.length).toBe(4);
   });
 
+  test.each([
+    ['exactly 1800 code units is kept whole', 1800, 4],
+    ['1801 code units loses its last entry', 1801, 3],
+  ])('a list whose text is %s', async (_name, length, count) => {
+    const older = [saved(3), saved(2), saved(1)];
+    const fresh = saved(4, { label: '' });
+    // Lengthen the new entry's label until the whole list serialises to the given length.
+    const bare = JSON.stringify([fresh, ...older]).length;
+    const push = { ...fresh, label: 'x'.repeat(length - bare) };
+    expect(JSON.stringify([push, ...older]).length).toBe(length);
+    fakeSecureStore.seed('lu.visit.local', JSON.stringify(older));
+    await rememberArrivedPush(push);
+    const text = fakeSecureStore.peek('lu.visit.local') ?? '';
+    expect(text).toBe(JSON.stringify([push, ...older].slice(0, count)));
+  });
+
   test('a single entry longer than the cap is still stored', async () => {
     const label = 'x'.repeat(2000);
     fakeSecureStore.seed('lu.visit.local', JSON.stringify([saved(1)]));

@@ -1,0 +1,186 @@
+// The Visits tab against two demo sites of its own (on fixed clocks): both sites' visits newest
+// first in Honolulu time, one visit swiped away, and "Remove all" through the in-page dialog,
+// each checked against the sites' own state.
+import type { DemoSite } from '../demo-site';
+import { openApp, openTab, pairByHand, tabScreen } from './app';
+import { browserPerFile, shot, type PageWithErrors } from './browser';
+import { e2eEnv } from './env';
+import {
+  demoSitesPerTest,
+  eventually,
+  hostOf,
+  readVisitCards,
+  swipeLeft,
+  visitCards,
+  waitForCount,
+  type OwnSites,
+} from './visitsDuty';
+
+const browser = browserPerFile();
+const sites = demoSitesPerTest();
+
+/** Opens a fresh app, pairs it with both sites by hand and shows the Visits tab with 8 cards. */
+async function visitsOfBoth(page: PageWithErrors): Promise<OwnSites> {
+  const own = await sites.start();
+  await openApp(page, e2eEnv().appUrl);
+  await pairByHand(page, own.site, 'site');
+  await pairByHand(page, own.plainSite, 'plain site');
+  await openTab(page, 'Visits');
+  await waitForCount(visitCards(page), 8);
+  return own;
+}
+
+function eventIdsOf(site: DemoSite, visitor: string): number[] {
+  return site
+    .snapshot()
+    .visits.filter((v) => v.visitor === visitor)
+    .map((v) => v.id);
+}
+
+/**
+ * Counts the clear requests that a site answers from now on. The plain site's first try at the
+ * pretty address gets the web server's 404, and the retry under "?rest_route=" is the one counted.
+ */
+function countClears(page: PageWithErrors): { count: () => number } {
+  let count = 0;
+  page.on('response', (response) => {
+    const cleared = decodeURIComponent(response.url()).includes('/velquin/v1/visits/clear');
+    if (cleared && response.ok()) count += 1;
+  });
+  return { count: () => count };
+}
+
+test('lists the visits of both demo sites, newest first, in Honolulu time, with their card lines', async () => {
+  const page = await browser.open();
+  const { site, plainSite } = await visitsOfBoth(page);
+  const a = hostOf(site);
+  const b = hostOf(plainSite);
+  const porto = (time: string, host: string) => [
+    '203.0.113.24',
+    'Porto, Portugal',
+    time,
+    '3 visits · 2 pages',
+    '/   /pricing',
+    host,
+  ];
+  const leeds = (time: string, host: string) => [
+    '198.51.100.63 · 2 addresses',
+    'Leeds, United Kingdom',
+    time,
+    '3 visits · 3 pages',
+    '/courses/watercolour-basics   /courses   /contact',
+    host,
+  ];
+  const austin = (time: string, host: string) => [
+    '192.0.2.140',
+    'Austin, Texas, United States',
+    time,
+    '1 visit · pages not recorded',
+    host,
+  ];
+  const osaka = (time: string, host: string) => [
+    '203.0.113.88',
+    'Osaka, Japan',
+    time,
+    '5 visits · 5 pages',
+    '/   /shop   /shop/orders   /contact',
+    host,
+  ];
+  // The plain site's clock runs 30 minutes ahead: its visits come first at each step.
+  expect(await readVisitCards(page)).toEqual([
+    porto('5 Mar 2025, 2:24 am', b),
+    porto('5 Mar 2025, 1:54 am', a),
+    leeds('5 Mar 2025, 1:42 am', b),
+    leeds('5 Mar 2025, 1:12 am', a),
+    austin('5 Mar 2025, 12:55 am', b),
+    austin('5 Mar 2025, 12:25 am', a),
+    osaka('3 Mar 2025, 11:30 pm', b),
+    osaka('3 Mar 2025, 11:00 pm', a),
+  ]);
+  await shot(page, 'visits of both sites');
+  await tabScreen(page, 'Visits').getByRole('button', { name: 'Remove all' }).waitFor();
+  expect(await tabScreen(page, 'Visits').getByText('No visits yet.').count()).toBe(0);
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
+test('a visit swiped away is gone from its demo site too, and stays gone after a reload', async () => {
+  const page = await browser.open();
+  const { site, plainSite } = await visitsOfBoth(page);
+  const leedsIds = eventIdsOf(site, 'seed-2');
+  expect(leedsIds).toHaveLength(3);
+  const leeds = visitCards(page)
+    .filter({ hasText: 'Leeds' })
+    .filter({ hasText: hostOf(site) });
+  await leeds.waitFor();
+
+  await swipeLeft(page, leeds);
+  await leeds.waitFor({ state: 'detached' });
+  await waitForCount(visitCards(page), 7);
+  await shot(page, 'after the swipe');
+  await eventually(
+    () => eventIdsOf(site, 'seed-2').length === 0,
+    'the site has forgotten the visit',
+  );
+  // Only that visit went: the site keeps its other visits, the other site all of its own.
+  expect(site.snapshot().visits).toHaveLength(9);
+  expect(eventIdsOf(plainSite, 'seed-2')).toHaveLength(3);
+  expect(
+    await tabScreen(page, 'Visits')
+      .getByText(/Could not/)
+      .count(),
+  ).toBe(0);
+
+  await page.reload();
+  await openTab(page, 'Visits');
+  await waitForCount(visitCards(page), 7);
+  expect(await leeds.count()).toBe(0);
+  expect(
+    await visitCards(page)
+      .filter({ hasText: 'Leeds' })
+      .filter({ hasText: hostOf(plainSite) })
+      .count(),
+  ).toBe(1);
+  await shot(page, 'after the reload');
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
+test('"Remove all" asks first: Cancel keeps every visit, "Remove all" clears both demo sites', async () => {
+  const page = await browser.open();
+  const { site, plainSite } = await visitsOfBoth(page);
+  const clears = countClears(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Remove all visits?' });
+  const removeAll = tabScreen(page, 'Visits').getByRole('button', { name: 'Remove all' });
+
+  await removeAll.click();
+  await dialog.waitFor();
+  await dialog.getByText('This removes every visit on this page.', { exact: true }).waitFor();
+  await shot(page, 'remove all dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await visitCards(page).count()).toBe(8);
+  expect(clears.count()).toBe(0);
+  expect(site.snapshot().visits).toHaveLength(12);
+  expect(plainSite.snapshot().visits).toHaveLength(12);
+  await shot(page, 'after cancelling');
+
+  await removeAll.click();
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Remove all', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await tabScreen(page, 'Visits').getByText('No visits yet.', { exact: true }).waitFor();
+  expect(await visitCards(page).count()).toBe(0);
+  expect(await removeAll.count()).toBe(0);
+  await eventually(
+    () => site.snapshot().visits.length === 0 && plainSite.snapshot().visits.length === 0,
+    'both sites have no visits left',
+  );
+  expect(clears.count()).toBe(2);
+  await shot(page, 'after removing all');
+
+  await page.reload();
+  await openTab(page, 'Visits');
+  await tabScreen(page, 'Visits').getByText('No visits yet.', { exact: true }).waitFor();
+  expect(await visitCards(page).count()).toBe(0);
+  await shot(page, 'after the reload');
+  expect(page.uncaughtErrors).toEqual([]);
+});

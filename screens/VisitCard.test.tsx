@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { formatHonolulu, type VisitItem } from '../storage';
+import { VisitCard } from './VisitsScreen';
+
+// Counts the card's renders through the one call each render makes.
+jest.mock('../storage', () => {
+  const actual = jest.requireActual<typeof import('../storage')>('../storage');
+  return { ...actual, formatHonolulu: jest.fn(actual.formatHonolulu) };
+});
+
+// Under jest the worklets mock leaves gesture-handler reporting a mix of worklet and plain
+// callbacks on every render of a swipe row; other errors still show.
+const realError = console.error;
+let quiet: jest.SpyInstance;
+beforeEach(() => {
+  quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    realError(...args);
+  });
+});
+afterEach(() => quiet.mockRestore());
+
+const item: VisitItem = {
+  key: 'shop|5|2026-03-05',
+  siteId: 'shop',
+  siteLabel: 'shop.example',
+  eventId: 5,
+  createdAt: '2026-03-05 20:07:00',
+  day: '2026-03-05',
+  ip: '203.0.113.24',
+  place: 'Porto, Portugal',
+  addresses: 1,
+  hits: 1,
+  pages: 1,
+  paths: ['/'],
+  eventIds: [5, 6],
+};
+
+test('a card draws again only when its item changes, not for an equal item from a new load', () => {
+  const onRemove = jest.fn(async () => undefined);
+  const renders = formatHonolulu as jest.Mock;
+  renders.mockClear();
+  render(<VisitCard item={item} onRemove={onRemove} />);
+  expect(renders).toHaveBeenCalledTimes(1);
+
+  screen.rerender(
+    <VisitCard
+      item={{ ...item, paths: [...item.paths], eventIds: [...item.eventIds] }}
+      onRemove={onRemove}
+    />,
+  );
+  expect(renders).toHaveBeenCalledTimes(1);
+
+  screen.rerender(<VisitCard item={{ ...item, hits: 2 }} onRemove={onRemove} />);
+  expect(renders).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('2 visits · 1 page')).toBeOnTheScreen();
+
+  screen.rerender(<VisitCard item={{ ...item, hits: 2, eventIds: [5] }} onRemove={onRemove} />);
+  expect(renders).toHaveBeenCalledTimes(3);
+});
