@@ -11,6 +11,7 @@ import { saveSession, type SiteSession } from '../storage';
 import { fakeDialog } from '../test/fakes/dialog';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
+import { swipe } from '../test/swipe';
 
 const shop: SiteSession = {
   id: 'shop',
@@ -132,9 +133,8 @@ function card(key: string) {
 }
 
 async function swipeAway(key: string) {
-  await act(async () => {
-    fireEvent(screen.getByTestId(`visit:${key}`), 'swipeableOpen', 'left');
-  });
+  swipe(screen.getByTestId(`visit:${key}`), -120);
+  await act(async () => undefined);
 }
 
 async function pullToRefresh() {
@@ -160,7 +160,7 @@ beforeEach(() => {
 afterEach(() => quiet.mockRestore());
 
 describe('the list', () => {
-  test('shows the visits of every site, newest first, with the card lines of the Part', async () => {
+  test('shows the visits of every site, newest first, with their card lines', async () => {
     visitSites({
       [shop.baseUrl]: [
         wire(5, {
@@ -319,9 +319,11 @@ describe('removing one visit', () => {
     const line = 'https://blog.example: The site is busy.';
     expect(screen.getByText(line)).toBeOnTheScreen();
     const row = card(`shop|5|${DAY}`);
+    const swiped = screen.getByTestId(`visit:shop|5|${DAY}`);
     await act(async () => {
       fireEvent.press(row.getByRole('button', { name: 'Delete' }));
-      fireEvent(screen.getByTestId(`visit:shop|5|${DAY}`), 'swipeableOpen', 'left');
+      // The same row swiped as well, before the list has drawn again.
+      swipe(swiped, -120);
     });
     expect(shownKeys()).toEqual([`shop|4|${DAY}`]);
     expect(site.clearedIds()).toEqual([[5]]);

@@ -5,11 +5,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 type Handler = (event: unknown) => unknown;
 
-/** The nearest element at or above `element` that takes part in the responder system. */
+/** The element that takes part in the responder system: `element`, inside it, or above it. */
 function responderOf(element: ReactTestInstance): Record<string, Handler> {
-  let node: ReactTestInstance | null = element;
-  while (node && typeof node.props.onResponderMove !== 'function') node = node.parent;
-  if (!node) throw new Error('No responder above this element.');
+  // A row claims moves on their way down (capture); a pressable inside it only on touch start.
+  const moves = (node: ReactTestInstance) =>
+    typeof node.props.onMoveShouldSetResponderCapture === 'function';
+  const inside = moves(element) ? element : element.findAll(moves)[0];
+  let node: ReactTestInstance | null = inside ?? element;
+  while (node && !moves(node)) node = node.parent;
+  if (!node) throw new Error('No responder at this element.');
   return node.props as Record<string, Handler>;
 }
 
