@@ -174,6 +174,8 @@ test('"Remove all" asks first: Cancel keeps every visit, "Remove all" clears bot
     () => site.snapshot().visits.length === 0 && plainSite.snapshot().visits.length === 0,
     'both sites have no visits left',
   );
+  // The browser may report the last answer a moment after the site has acted on it.
+  await eventually(() => clears.count() >= 2, 'both clear requests answered');
   expect(clears.count()).toBe(2);
   await shot(page, 'after removing all');
 
