@@ -22,36 +22,37 @@ export const ConversationRow = memo(function ConversationRow({
   const handled = entry.status === 'handled';
   const owner = entry.ownerName || 'In the queue';
   return (
-    // Clipped to the card's corners, so the red action never peeks out behind them.
-    <View style={styles.clip}>
-      <SwipeRow testID={`chat-${entry.siteId}-${entry.id}`} onRemove={() => onRemove(entry)}>
-        <Pressable
-          role="button"
-          onPress={() => onOpen(entry)}
-          style={({ pressed }) => [common.card, pressed && styles.pressed]}
-        >
-          <View style={styles.top}>
-            <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
-              {entry.visitorName || 'Visitor'}
-            </Text>
-            <Text style={[styles.status, handled ? styles.handled : styles.open]}>
-              {handled ? 'Handled' : 'Open'}
-            </Text>
-          </View>
-          <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
-            {entry.preview || 'No message yet'}
+    <SwipeRow
+      testID={`chat-${entry.siteId}-${entry.id}`}
+      style={styles.clip}
+      onRemove={() => onRemove(entry)}
+    >
+      <Pressable
+        role="button"
+        onPress={() => onOpen(entry)}
+        style={({ pressed }) => [common.card, pressed && styles.pressed]}
+      >
+        <View style={styles.top}>
+          <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
+            {entry.visitorName || 'Visitor'}
           </Text>
-          <Text style={common.cardDetail} numberOfLines={1}>
-            {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
+          <Text style={[styles.status, handled ? styles.handled : styles.open]}>
+            {handled ? 'Handled' : 'Open'}
           </Text>
-        </Pressable>
-      </SwipeRow>
-    </View>
+        </View>
+        <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
+          {entry.preview || 'No message yet'}
+        </Text>
+        <Text style={common.cardDetail} numberOfLines={1}>
+          {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
+        </Text>
+      </Pressable>
+    </SwipeRow>
   );
 });
 
 const styles = StyleSheet.create({
-  clip: { borderRadius: 12, overflow: 'hidden', marginBottom: 10 },
+  clip: { borderRadius: 12, marginBottom: 10 },
   pressed: { backgroundColor: palette.page },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 8 },

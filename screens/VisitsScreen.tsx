@@ -300,7 +300,7 @@ function sameCard(before: CardProps, after: CardProps): boolean {
 export const VisitCard = memo(function VisitCard({ item, onRemove }: CardProps) {
   const time = formatHonolulu(item.createdAt);
   return (
-    <SwipeRow testID={`visit:${item.key}`} onRemove={() => void onRemove(item)}>
+    <SwipeRow testID={`visit:${item.key}`} style={styles.clip} onRemove={() => void onRemove(item)}>
       <View style={common.card}>
         <Text style={common.cardTitle} numberOfLines={1}>
           {titleLine(item)}
@@ -337,4 +337,5 @@ const styles = StyleSheet.create({
   paths: { fontSize: 13, color: palette.muted, marginTop: 4, fontFamily: 'monospace' },
   site: { fontSize: 13, fontWeight: '600', color: palette.accent, marginTop: 6 },
   gap: { height: 10 },
+  clip: { borderRadius: 12 },
 });

@@ -10,6 +10,8 @@ import {
   type GestureResponderEvent,
   type GestureResponderHandlers,
   type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { palette } from './palette';
@@ -24,10 +26,18 @@ const flickCarry = 50;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-type Props = { children: ReactNode; onRemove: () => void; testID?: string };
+type Props = {
+  children: ReactNode;
+  onRemove: () => void;
+  testID?: string;
+  /** The row's outer box, e.g. rounded corners matching the card inside. */
+  style?: StyleProp<ViewStyle>;
+};
 
 type Swipe = {
   x: Animated.Value;
+  /** The action shows only once the row moves, so it never peeks out around a closed card. */
+  shown: Animated.AnimatedInterpolation<number>;
   handlers: GestureResponderHandlers;
   /** Pressing "Delete" (or its accessibility action) leaves the row open as a swipe does. */
   press: () => void;
@@ -69,6 +79,7 @@ function createSwipe(initialOnRemove: () => void): Swipe {
   });
   return {
     x,
+    shown: x.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' }),
     handlers: panHandlers,
     press: () => {
       if (triggered) return;
@@ -89,13 +100,13 @@ function createSwipe(initialOnRemove: () => void): Swipe {
  * gesture and animation libraries (most of the app's download on the web) out of the app for
  * this one control.
  */
-export function SwipeRow({ children, onRemove, testID }: Props) {
+export function SwipeRow({ children, onRemove, testID, style }: Props) {
   const [swipe] = useState(() => createSwipe(onRemove));
   useLayoutEffect(() => swipe.setOnRemove(onRemove));
 
   return (
-    <View testID={testID} style={styles.row}>
-      <View style={styles.actions}>
+    <View testID={testID} style={[styles.row, style]}>
+      <Animated.View style={[styles.actions, { opacity: swipe.shown }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
@@ -104,7 +115,7 @@ export function SwipeRow({ children, onRemove, testID }: Props) {
         >
           <Text style={styles.actionText}>Delete</Text>
         </Pressable>
-      </View>
+      </Animated.View>
       <Animated.View style={{ transform: [{ translateX: swipe.x }] }} {...swipe.handlers}>
         {children}
       </Animated.View>
