@@ -1,6 +1,12 @@
 // Two projects: app code under the Android preset with fake platform services, and code
 // that talks to a real HTTP server on loopback under the node preset (the native presets
 // replace fetch).
+// The node preset resolves ".web" files first, as for server rendering; these tests run the
+// site client as the phone does, so they resolve the plain files.
+const nodeExtensions = require('jest-expo/node/jest-preset').moduleFileExtensions.filter(
+  (ext) => !ext.startsWith('web.'),
+);
+
 const nodeTests = [
   '<rootDir>/api/**/*.test.ts',
   '<rootDir>/demo-site/**/*.test.ts',
@@ -31,6 +37,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: nodeTests,
+      moduleFileExtensions: nodeExtensions,
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
     },
   ],

@@ -257,10 +257,17 @@ describe('visits', () => {
     ]);
   });
 
+  // A 405 without the plugin's code is a route form the site lacks, so both forms are asked.
+  const bulkOnBothForms = [
+    'POST /wp-json/velquin/v1/visits/clear {"ids":[3,5,6]}',
+    'POST /?rest_route=/velquin/v1/visits/clear {"ids":[3,5,6]}',
+  ];
+
   test('a per-visit 404 is skipped and the rest still go', async () => {
     fake.handler = perVisitSite(() => json(405, {}), 5);
     await expect(clearVisits(fake.site.baseUrl, TOKEN, [3, 5, 6])).resolves.toBeUndefined();
-    expect(calls().slice(1)).toEqual([
+    expect(calls()).toEqual([
+      ...bulkOnBothForms,
       'DELETE /wp-json/velquin/v1/visits/3',
       'DELETE /wp-json/velquin/v1/visits/5',
       'DELETE /wp-json/velquin/v1/visits/6',
@@ -272,7 +279,8 @@ describe('visits', () => {
     const e = await clearVisits(fake.site.baseUrl, TOKEN, [3, 5, 6]).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ status: 500, message: 'The site could not complete that.' });
-    expect(calls().slice(1)).toEqual([
+    expect(calls()).toEqual([
+      ...bulkOnBothForms,
       'DELETE /wp-json/velquin/v1/visits/3',
       'DELETE /wp-json/velquin/v1/visits/5',
     ]);

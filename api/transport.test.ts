@@ -41,10 +41,13 @@ describe('routes', () => {
   });
 
   test.each([
-    ['an HTML page', html(404)],
-    ['an empty body', { status: 404 }],
-    ['a WordPress error', noRoute],
-  ])('a 404 with %s is retried on the rest_route form with the same request', async (_, first) => {
+    ['a 404 with an HTML page', html(404)],
+    ['a 404 with an empty body', { status: 404 }],
+    ['a 404 with a WordPress error', noRoute],
+    // Apache without pretty permalinks refuses PUT and DELETE to the missing /wp-json file.
+    ['a 405 with an HTML page', html(405)],
+    ['a 405 with an empty body', { status: 405 }],
+  ])('%s is retried on the rest_route form with the same request', async (_, first) => {
     fake.handler = (req) => (req.url.startsWith('/wp-json/') ? first : json(201, { id: 9 }));
     await expect(
       authed(`${fake.site.baseUrl}//`, TOKEN, 'POST', '/conversations/7/messages', { body: 'Hi' }),
@@ -71,17 +74,27 @@ describe('routes', () => {
     expect(fake.site.received).toHaveLength(2);
   });
 
-  test('a 404 carrying the plugin code is not retried', async () => {
+  test.each([404, 405])('a %i carrying the plugin code is not retried', async (status) => {
     fake.handler = () =>
-      json(404, { code: 'velquin_not_found', message: 'That conversation is gone.' });
-    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/conversations/5'));
+      json(status, { code: 'velquin_not_found', message: 'That conversation is gone.' });
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'DELETE', '/conversations/5'));
     expect([e.status, e.code, e.message]).toEqual([
-      404,
+      status,
       'velquin_not_found',
       'That conversation is gone.',
     ]);
     expect(urls()).toEqual(['/wp-json/velquin/v1/conversations/5']);
   });
+
+  test.each([400, 401, 403, 410, 500, 501])(
+    'a %i without the plugin code is not retried',
+    async (status) => {
+      fake.handler = () => html(status);
+      const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'PUT', '/devices/me', {}));
+      expect(e.status).toBe(status);
+      expect(urls()).toEqual(['/wp-json/velquin/v1/devices/me']);
+    },
+  );
 
   test('a plugin 404 without a message gets the fallback sentence', async () => {
     fake.handler = () => json(404, { code: 'velquin_not_found' });
@@ -224,6 +237,13 @@ describe('transport failures', () => {
     expect(e).not.toBeInstanceOf(ApiError);
     expect(shape(e)).toEqual(shape(direct));
     expect(shape(e).message).not.toContain(TOKEN);
+  });
+
+  test('a connection dropped on the first form is not tried again on the other', async () => {
+    fake.handler = () => ({ status: 0, hangUp: true });
+    const e = await failure(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox'));
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(urls()).toEqual(['/wp-json/velquin/v1/inbox']);
   });
 
   test('a connection dropped on the retry passes through too', async () => {

@@ -1,10 +1,14 @@
 // Every exchange with a site goes through `request`: one place for the route fallback, the
 // headers and the error envelope. The readers below let a malformed reply degrade to defaults.
+import { ROUTE_ORDER } from './routeOrder';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Query parameters, encoded in insertion order. */
 export type Query = Record<string, string>;
+
+/** "/wp-json/…" (pretty permalinks) or "/?rest_route=…" (works on every WordPress). */
+export type RouteForm = 'pretty' | 'query';
 
 const NAMESPACE = '/velquin/v1';
 const FALLBACK_MESSAGE = 'The site could not complete that.';
@@ -63,6 +67,17 @@ export function isVelquinError(body: string): boolean {
   return typeof code === 'string' && code.startsWith('velquin_');
 }
 
+function routeUrl(form: RouteForm, base: string, route: string, queryText: string): string {
+  if (form === 'pretty') return `${base}/wp-json${route}${queryText ? `?${queryText}` : ''}`;
+  return `${base}/?rest_route=${route}${queryText ? `&${queryText}` : ''}`;
+}
+
+// A 404 without the plugin's code is a route form the site does not serve. So is a 405 from the
+// web server: Apache refuses PUT and DELETE to a "/wp-json/…" file that does not exist.
+function routeMissing(status: number, body: string): boolean {
+  return (status === 404 || status === 405) && !isVelquinError(body);
+}
+
 function errorFrom(status: number, reply: unknown): ApiError {
   const err = record(reply);
   const data = record(err?.data);
@@ -75,8 +90,9 @@ function errorFrom(status: number, reply: unknown): ApiError {
 
 /**
  * Sends one call to the plugin's namespace and returns the parsed JSON reply (undefined when
- * the body is empty or not JSON). Raises ApiError for a non-2xx reply; a transport failure
- * passes through untouched.
+ * the body is empty or not JSON). The route forms are tried in the platform's order, the
+ * second only when the first is missing. Raises ApiError for a non-2xx reply; a transport
+ * failure passes through untouched.
  */
 export async function request(
   baseUrl: string,
@@ -99,11 +115,12 @@ export async function request(
   const base = baseUrl.replace(/\/+$/, '');
   const route = NAMESPACE + path;
 
-  let response = await fetch(`${base}/wp-json${route}${queryText ? `?${queryText}` : ''}`, init);
+  // A transport failure is not retried on the other form: a site that is down fails once.
+  const [first, second] = ROUTE_ORDER;
+  let response = await fetch(routeUrl(first, base, route, queryText), init);
   let replyText = await response.text();
-  // Sites without pretty permalinks answer the /wp-json form with their own 404 page.
-  if (response.status === 404 && !isVelquinError(replyText)) {
-    response = await fetch(`${base}/?rest_route=${route}${queryText ? `&${queryText}` : ''}`, init);
+  if (routeMissing(response.status, replyText)) {
+    response = await fetch(routeUrl(second, base, route, queryText), init);
     replyText = await response.text();
   }
 
