@@ -7,6 +7,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
     name: undefined,
     pairingCode: undefined,
     prettyPermalinks: true,
+    stripAuthorization: false,
     latencyMs: 0,
     dataDir: undefined,
   });
@@ -20,6 +21,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
       '--pairing-code',
       'QWER-TYUI-OPAS',
       '--no-pretty-permalinks',
+      '--strip-authorization',
       '--latency',
       '300',
       '--data',
@@ -31,6 +33,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
     name: 'Fern & Field',
     pairingCode: 'QWER-TYUI-OPAS',
     prettyPermalinks: false,
+    stripAuthorization: true,
     latencyMs: 300,
     dataDir: '/tmp/x',
   });
@@ -44,6 +47,7 @@ test.each([
   [['--latency', '-5']],
   [['--colour', 'red']],
   [['--no-pretty-permalinks=yes']],
+  [['--strip-authorization=on']],
   [['8081']],
 ])('%j is refused', (argv) => {
   expect(() => parseSiteArgs(argv)).toThrow(UsageError);

@@ -45,6 +45,7 @@ export type SiteFlags = {
   name?: string;
   pairingCode?: string;
   prettyPermalinks: boolean;
+  stripAuthorization: boolean;
   latencyMs: number;
   dataDir?: string;
 };
@@ -58,6 +59,7 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     name: 'text',
     'pairing-code': 'text',
     'no-pretty-permalinks': 'switch',
+    'strip-authorization': 'switch',
     latency: 'number',
     data: 'text',
   });
@@ -71,6 +73,7 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     name: flags.get('name'),
     pairingCode: flags.get('pairing-code'),
     prettyPermalinks: !flags.has('no-pretty-permalinks'),
+    stripAuthorization: flags.has('strip-authorization'),
     latencyMs: latency === undefined ? 0 : Number(latency),
     dataDir: flags.get('data'),
   };

@@ -17,13 +17,21 @@ export function defaultDataDir(port: number, name: string | undefined): string {
   return join(REPO_ROOT, '.demo-data', port !== 0 ? String(port) : slug || 'site');
 }
 
-export async function describeSite(site: DemoSite, pretty: boolean): Promise<string> {
+function modeNote(site: DemoSite): string {
+  const notes = [
+    site.prettyPermalinks ? '' : 'no pretty permalinks',
+    site.stripAuthorization ? 'drops the Authorization header' : '',
+  ].filter((note) => note !== '');
+  return notes.length > 0 ? ` (${notes.join(', ')})` : '';
+}
+
+export async function describeSite(site: DemoSite): Promise<string> {
   const qr = await QRCode.toString(pairingPayload(site.pairingCode, site.url), {
     type: 'terminal',
     small: true,
   });
   return [
-    `${site.name}${pretty ? '' : ' (no pretty permalinks)'}`,
+    `${site.name}${modeNote(site)}`,
     `  Staff page and site address: ${site.url}`,
     `  Visitor page:                ${site.url}/visitor`,
     `  Pairing code:                ${site.pairingCode}`,
@@ -40,11 +48,12 @@ async function main(): Promise<void> {
     name: flags.name,
     pairingCode: flags.pairingCode,
     prettyPermalinks: flags.prettyPermalinks,
+    stripAuthorization: flags.stripAuthorization,
     latencyMs: flags.latencyMs,
     dataDir: flags.dataDir ?? defaultDataDir(flags.port, flags.name),
     log: (line) => console.log(line),
   });
-  console.log(await describeSite(site, flags.prettyPermalinks));
+  console.log(await describeSite(site));
   console.log('Press Ctrl-C to stop.');
   const stop = () => {
     site.close().then(() => process.exit(0));

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
       host: flags.host,
     });
     stoppers.push(app.close);
-    const sites: [DemoSite, boolean][] = [];
+    const sites: DemoSite[] = [];
     for (const [port, name, pretty] of [
       [flags.sitePort, 'Harbour Books', true],
       [flags.plainSitePort, 'Fern & Field', false],
@@ -41,11 +41,11 @@ async function main(): Promise<void> {
         log: (line) => console.log(line),
       });
       stoppers.push(site.close);
-      sites.push([site, pretty]);
+      sites.push(site);
     }
 
     console.log(`\nLumaro web app: ${app.url}\n`);
-    for (const [site, pretty] of sites) console.log(await describeSite(site, pretty));
+    for (const site of sites) console.log(await describeSite(site));
     console.log('Pair the app with a site by its address and pairing code. Press Ctrl-C to stop.');
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -206,28 +206,63 @@ describe('route forms', () => {
     });
   });
 
-  test('without pretty permalinks "/wp-json" is a web server 404 page and the client falls back', async () => {
+  test('without pretty permalinks "/wp-json" gets Apache’s 404 and 405 pages, without CORS', async () => {
     const s = await site({ prettyPermalinks: false });
-    const page = await raw(api(s, '/inbox'));
-    expect(page.status).toBe(404);
-    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(page.json).toBeUndefined();
     const token = await paired(s);
-    expect((await getInbox(s.url, token)).length).toBeGreaterThan(0);
+    const origin = { Origin: 'http://localhost:8080' };
+    for (const [method, status] of [
+      ['GET', 404],
+      ['POST', 404],
+      ['PUT', 405],
+      ['DELETE', 405],
+    ] as const) {
+      const body = method === 'GET' || method === 'DELETE' ? undefined : '{}';
+      const page = await raw(api(s, '/devices/me'), { method, token, body, headers: origin });
+      expect([method, page.status]).toEqual([method, status]);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(page.json).toBeUndefined();
+      expect(page.headers.get('access-control-allow-origin')).toBeNull();
+      if (status === 405) expect(page.headers.get('allow')).toBe('GET,POST,OPTIONS,HEAD');
+    }
+    // The device is still there: none of those reached the site.
+    expect(s.snapshot().devices).toHaveLength(1);
   });
 
-  test('CORS: preflights are answered on both forms, and replies allow any origin', async () => {
+  test('without pretty permalinks the phone’s client pairs, registers, clears visits and unpairs', async () => {
+    const s = await site({ prettyPermalinks: false, now: () => Date.UTC(2025, 2, 5, 12, 0, 0) });
+    const token = await paired(s);
+    await putPushToken(s.url, token, 'ExponentPushToken[plain]');
+    expect(await getMe(s.url, token)).toMatchObject({ hasPush: true });
+
+    const visits = await getVisits(s.url, token);
+    const [first, second] = visits;
+    if (!first || !second) throw new Error('the seed has visits');
+    await clearVisits(s.url, token, first.eventIds);
+    await deleteVisit(s.url, token, second.eventIds[0] ?? 0);
+    const left = (await getVisits(s.url, token)).flatMap((v) => v.eventIds);
+    expect(left).not.toContain(second.eventIds[0]);
+    for (const id of first.eventIds) expect(left).not.toContain(id);
+
+    await deleteDevice(s.url, token);
+    expect(s.snapshot().devices).toEqual([]);
+  });
+
+  test('CORS: the site answers preflights and replies for any origin on every form it serves', async () => {
+    const preflight = (url: string) =>
+      fetch(url, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8080',
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization, content-type',
+        },
+      });
     for (const pretty of [true, false]) {
       const s = await site({ prettyPermalinks: pretty });
-      for (const url of [api(s, '/inbox'), `${s.url}/?rest_route=/velquin/v1/inbox`]) {
-        const res = await fetch(url, {
-          method: 'OPTIONS',
-          headers: {
-            Origin: 'http://localhost:8080',
-            'Access-Control-Request-Method': 'PUT',
-            'Access-Control-Request-Headers': 'authorization, content-type',
-          },
-        });
+      const served = [`${s.url}/?rest_route=/velquin/v1/inbox`];
+      if (pretty) served.push(api(s, '/inbox'));
+      for (const url of served) {
+        const res = await preflight(url);
         expect(res.status).toBe(204);
         expect(res.headers.get('access-control-allow-origin')).toBe('*');
         expect(res.headers.get('access-control-allow-methods')).toBe(
@@ -236,12 +271,39 @@ describe('route forms', () => {
         expect(res.headers.get('access-control-allow-headers')).toBe(
           'Authorization, Content-Type, Accept',
         );
+        const reply = await raw(url);
+        expect(reply.status).toBe(401);
+        expect(reply.headers.get('access-control-allow-origin')).toBe('*');
       }
-      // The 404 of the missing pretty route must reach the app too, or it cannot fall back.
-      const reply = await raw(api(s, '/inbox'));
-      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+      if (!pretty) {
+        // The web server answers the preflight itself, so a browser blocks the call after it.
+        const res = await preflight(api(s, '/inbox'));
+        expect(res.status).toBe(200);
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+        expect(res.headers.get('access-control-allow-methods')).toBeNull();
+      }
     }
   });
+
+  test.each([
+    ['with pretty permalinks', true],
+    ['without pretty permalinks', false],
+  ])(
+    'a site that drops the Authorization header pairs, then refuses every call, %s',
+    async (_, pretty) => {
+      const s = await site({ prettyPermalinks: pretty, stripAuthorization: true });
+      const token = await paired(s);
+      expect(s.snapshot().devices).toHaveLength(1);
+      const served = [`${s.url}/?rest_route=/velquin/v1/me`, ...(pretty ? [api(s, '/me')] : [])];
+      for (const url of served) {
+        const reply = await raw(url, { token });
+        expect(reply.json).toMatchObject({ code: 'velquin_not_paired', data: { status: 401 } });
+      }
+      await expect(getMe(s.url, token)).rejects.toMatchObject({ status: 401 });
+      await expect(deleteDevice(s.url, token)).rejects.toMatchObject({ status: 401 });
+      expect(s.snapshot().devices).toHaveLength(1);
+    },
+  );
 });
 
 describe('chats', () => {

@@ -29,8 +29,13 @@ export type DemoSiteOptions = {
   name?: string;
   /** A fixed pairing code in the plugin's form, e.g. "QWER-TYUI-OPAS"; random otherwise. */
   pairingCode?: string;
-  /** False answers every "/wp-json" address with a web server's 404, as without pretty permalinks. */
+  /**
+   * False answers every "/wp-json" address as Apache does in front of a WordPress without pretty
+   * permalinks: 404 or 405 pages and no CORS headers.
+   */
   prettyPermalinks?: boolean;
+  /** Drops the Authorization header of every call, as PHP-FPM does without pretty permalinks. */
+  stripAuthorization?: boolean;
   /** Extra delay before each REST reply, to watch loading states. */
   latencyMs?: number;
   /** Folder of the state file; without one the site keeps its state in memory only. */
@@ -47,6 +52,8 @@ export type DemoSiteOptions = {
 export type DemoSite = {
   url: string;
   name: string;
+  prettyPermalinks: boolean;
+  stripAuthorization: boolean;
   /** The pairing code in force now; a new one after 24 hours. */
   readonly pairingCode: string;
   /** A copy of the current state, for tests. */
@@ -68,6 +75,14 @@ const NOT_FOUND_HTML = `<!doctype html>
 <html><head><title>404 Not Found</title></head>
 <body><h1>Not Found</h1><p>The requested URL was not found on this server.</p></body></html>
 `;
+
+const methodNotAllowedHtml = (method: string) => `<!doctype html>
+<html><head><title>405 Method Not Allowed</title></head>
+<body><h1>Method Not Allowed</h1><p>The requested method ${method} is not allowed for this URL.</p></body></html>
+`;
+
+/** What Apache allows on a path it would serve as a file. */
+const STATIC_ALLOW = { Allow: 'GET,POST,OPTIONS,HEAD' };
 
 function lanAddress(): string | undefined {
   for (const list of Object.values(networkInterfaces())) {
@@ -190,6 +205,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const host = options.host ?? '127.0.0.1';
   const name = (options.name ?? 'Demo Site').trim() || 'Demo Site';
   const pretty = options.prettyPermalinks ?? true;
+  const strip = options.stripAuthorization ?? false;
   const latency = Math.max(0, options.latencyMs ?? 0);
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   if (options.pairingCode !== undefined && !PAIRING_CODE_FORM.test(options.pairingCode)) {
@@ -234,6 +250,24 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     const isWpJson = pathname === '/wp-json' || pathname.startsWith('/wp-json/');
     const restRoute = pathname === '/' ? url.searchParams.get('rest_route') : null;
 
+    if (isWpJson && !pretty) {
+      // Without pretty permalinks no rewrite sends "/wp-json/…" to WordPress: Apache answers
+      // for a file that does not exist, preflights included, and never with CORS headers.
+      if (method === 'OPTIONS') {
+        res.writeHead(200, { ...STATIC_ALLOW, 'Content-Length': '0' });
+        res.end();
+        return;
+      }
+      await readBody(req, maxBody);
+      if (latency > 0) await sleep(latency);
+      if (method === 'PUT' || method === 'DELETE') {
+        send(res, 405, 'text/html; charset=iso-8859-1', methodNotAllowedHtml(method), STATIC_ALLOW);
+      } else {
+        send(res, 404, 'text/html; charset=iso-8859-1', NOT_FOUND_HTML);
+      }
+      return;
+    }
+
     if (isWpJson || restRoute !== null) {
       if (method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS);
@@ -242,12 +276,6 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       }
       const body = await readBody(req, maxBody);
       if (latency > 0) await sleep(latency);
-      if (isWpJson && !pretty) {
-        // Without pretty permalinks the web server has no such file. It still sends the CORS
-        // headers, so a browser lets the app see the 404 and try the other route form.
-        send(res, 404, 'text/html; charset=UTF-8', NOT_FOUND_HTML, CORS_HEADERS);
-        return;
-      }
       const limit = Math.round(maxBody / 1024);
       const parsed = jsonBody(
         res,
@@ -261,7 +289,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         route: isWpJson ? pathname.slice('/wp-json'.length) || '/' : (restRoute ?? '/'),
         query: url.searchParams,
         body: parsed.value,
-        authorization: req.headers.authorization,
+        authorization: strip ? undefined : req.headers.authorization,
       });
       sendJson(res, reply.status, reply.body, CORS_HEADERS);
       return;
@@ -366,6 +394,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   return {
     url: site.url,
     name,
+    prettyPermalinks: pretty,
+    stripAuthorization: strip,
     get pairingCode() {
       return currentPairing(site).code;
     },
