@@ -181,6 +181,27 @@ describe('pairing', () => {
     expect(screen.getByRole('button', { name: 'Pair this site' })).toBeEnabled();
   });
 
+  test('a site that refuses the new token at once stays unpaired and says what its owner can do', async () => {
+    const site = fakeSites((call) => {
+      if (call.path === '/pair') return paired();
+      return { status: 401, json: { code: 'velquin_not_paired', message: 'Not paired.' } };
+    });
+    await openPair();
+    type('Site address', 'shop.example');
+    type('24-hour code', 'ABCD-EFGH-JKLM');
+    pressPair();
+    expect(
+      await screen.findByText(
+        'The site paired but then refused this phone: the site owner can turn on pretty permalinks in WordPress, or set the web server to pass the Authorization header to PHP.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen).toHavePathname('/pair');
+    expect(screen.getByRole('button', { name: 'Pair this site' })).toBeEnabled();
+    expect(site.calls.map((call) => call.path)).toEqual(['/pair', '/me']);
+    act(() => router.back());
+    expect(screen.getByText(noSites)).toBeOnTheScreen();
+  });
+
   test('opened directly (a link or a reload), a pairing still closes it onto the tabs', async () => {
     siteAnswering(paired);
     renderRouter('./routes', { initialUrl: '/pair' });

@@ -269,6 +269,46 @@ describe('addSite', () => {
     expect(await loadSessions()).toEqual(result.current.sessions);
   });
 
+  test.each([
+    ['a new address', 'https://new.example'],
+    ['an address already paired', 'https://a.example'],
+  ])(
+    'a profile read refused with 401 fails the pairing of %s and leaves the phone as it was',
+    async (_case, address) => {
+      await seed(site('a'), site('b'));
+      const { result } = await started();
+      const before = { value: result.current, store: fakeSecureStore.dump() };
+      put.mockClear();
+      me.mockRejectedValue(new ApiError(401, 'velquin_not_paired', 'This phone is not paired.'));
+      const error = await failureOf(() => result.current.addSite(address, 'C'));
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({
+        status: 401,
+        message:
+          'The site paired but then refused this phone: the site owner can turn on pretty permalinks in WordPress, or set the web server to pass the Authorization header to PHP.',
+      });
+      expect(result.current).toBe(before.value);
+      expect(fakeSecureStore.dump()).toEqual(before.store);
+      expect(forget).not.toHaveBeenCalled();
+      expect(put).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['a 403', new ApiError(403, 'rest_forbidden', 'Forbidden.')],
+    ['a 404', new ApiError(404, 'rest_no_route', 'No route.')],
+    ['a 500', new ApiError(500, 'velquin_http', 'The site could not complete that.')],
+  ])('a profile read failing with %s is ignored, as any but a 401', async (_case, error) => {
+    const { result } = await started();
+    me.mockRejectedValue(error);
+    await act(() => result.current.addSite('https://new.example', 'C'));
+    expect(result.current.sessions).toEqual([
+      expect.objectContaining({ baseUrl: 'https://new.example', userName: 'Staff', userId: 7 }),
+    ]);
+    expect(await loadSessions()).toEqual(result.current.sessions);
+    expect(result.current.pushNote).toBe(onSites(1));
+  });
+
   test('a failed second save keeps the profile in the list and the pairing values stored', async () => {
     const { result } = await started();
     me.mockImplementation(async () => {

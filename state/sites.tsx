@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiError, deleteDevice, getMe, pairSite, phonePlatform } from '../api';
+import { ApiError, deleteDevice, getMe, pairSite, phonePlatform, type DeviceStatus } from '../api';
 import { modelName } from '../platform/device';
 import { setForegroundPresentation } from '../platform/notifications';
 import { loadSessions, removeSession, saveSession, type SiteSession } from '../storage';
@@ -19,6 +19,14 @@ import type { SitesRegistry } from './types';
 const SitesContext = createContext<SitesRegistry | null>(null);
 
 const LABEL_LIMIT = 80;
+
+/**
+ * A web server that keeps the Authorization header from PHP (PHP-FPM without pretty permalinks,
+ * where no rewrite rule restores it) lets the pairing through, which carries no token, and then
+ * has every call refused.
+ */
+const TOKEN_REFUSED_MESSAGE =
+  'The site paired but then refused this phone: the site owner can turn on pretty permalinks in WordPress, or set the web server to pass the Authorization header to PHP.';
 
 /** "s", the time in base 36, then up to four random base-36 characters. */
 export function newSiteId(): string {
@@ -89,7 +97,6 @@ export function SitesProvider({ children }: { children: ReactNode }) {
   const addSite = useCallback(
     async (baseUrl: string, code: string) => {
       const pairing = await pairSite(baseUrl, code, deviceLabel(), phonePlatform());
-      const replaced = latestSessions.current.find((session) => session.baseUrl === baseUrl);
       let added: SiteSession = {
         id: newSiteId(),
         baseUrl,
@@ -99,6 +106,21 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         token: pairing.token,
       };
       await saveSession(added);
+
+      // The profile is read before an older session of the address is replaced, so that a site
+      // refusing the new token leaves the phone as it was.
+      let profile: DeviceStatus | undefined;
+      try {
+        profile = await getMe(added.baseUrl, added.token);
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 401) {
+          await removeSession(added.id);
+          throw new ApiError(401, 'velquin_token_refused', TOKEN_REFUSED_MESSAGE);
+        }
+        // Any other failure: the pairing reply's ids and "Staff" are good enough to work with.
+      }
+
+      const replaced = latestSessions.current.find((session) => session.baseUrl === baseUrl);
       if (replaced) {
         try {
           await deleteDevice(replaced.baseUrl, replaced.token);
@@ -107,17 +129,18 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         }
         await removeSession(replaced.id);
       }
-      try {
-        const profile = await getMe(added.baseUrl, added.token);
+      if (profile) {
         added = {
           ...added,
           userName: profile.userName,
           userId: profile.userId || added.userId,
           deviceId: profile.deviceId || added.deviceId,
         };
-        await saveSession(added);
-      } catch {
-        // The pairing reply's ids and "Staff" are good enough to work with.
+        try {
+          await saveSession(added);
+        } catch {
+          // The list carries the profile; the stored copy keeps the pairing values.
+        }
       }
       const next = [
         ...latestSessions.current.filter((session) => session.baseUrl !== baseUrl),
