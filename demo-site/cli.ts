@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
 
 import { UsageError, parseSiteArgs } from './args';
+import { listening } from './listen';
 import { pairingPayload } from './pages';
 import { startDemoSite, type DemoSite } from './server';
 
@@ -25,35 +26,54 @@ function modeNote(site: DemoSite): string {
   return notes.length > 0 ? ` (${notes.join(', ')})` : '';
 }
 
-export async function describeSite(site: DemoSite): Promise<string> {
-  const qr = await QRCode.toString(pairingPayload(site.pairingCode, site.url), {
-    type: 'terminal',
-    small: true,
-  });
-  return [
+/**
+ * A site's addresses and pairing code. `qr` draws the pairing QR code with terminal colours,
+ * which only a terminal shows as a code; anywhere else the payload is printed as text.
+ */
+export async function describeSite(site: DemoSite, { qr }: { qr: boolean }): Promise<string> {
+  const payload = pairingPayload(site.pairingCode, site.url);
+  const lines = [
     `${site.name}${modeNote(site)}`,
-    `  Staff page and site address: ${site.url}`,
-    `  Visitor page:                ${site.url}/visitor`,
-    `  Pairing code:                ${site.pairingCode}`,
-    '',
-    qr,
-  ].join('\n');
+    `  Site address:  ${site.url}`,
+    `  Pairing code:  ${site.pairingCode}`,
+    `  Staff page:    ${site.url}/`,
+    `  Visitor page:  ${site.url}/visitor`,
+  ];
+  if (qr) {
+    lines.push('', await QRCode.toString(payload, { type: 'terminal', small: true }));
+  } else {
+    lines.push('  Pairing QR code text:', ...payload.split('\n').map((line) => `    ${line}`), '');
+  }
+  return lines.join('\n');
+}
+
+/** Where to type the addresses: "Sites", "Add a site", then an address exactly as printed. */
+export function pairingHint(appUrl?: string): string {
+  const open = appUrl ? `open ${appUrl}` : 'open the app';
+  return `To start, ${open}, go to Sites → Add a site, and type a site address above exactly as printed (with http://) and its pairing code.`;
 }
 
 async function main(): Promise<void> {
   const flags = parseSiteArgs(process.argv.slice(2));
-  const site = await startDemoSite({
-    port: flags.port,
-    host: flags.host,
-    name: flags.name,
-    pairingCode: flags.pairingCode,
-    prettyPermalinks: flags.prettyPermalinks,
-    stripAuthorization: flags.stripAuthorization,
-    latencyMs: flags.latencyMs,
-    dataDir: flags.dataDir ?? defaultDataDir(flags.port, flags.name),
-    log: (line) => console.log(line),
-  });
-  console.log(await describeSite(site));
+  const site = await listening(
+    () =>
+      startDemoSite({
+        port: flags.port,
+        host: flags.host,
+        name: flags.name,
+        pairingCode: flags.pairingCode,
+        prettyPermalinks: flags.prettyPermalinks,
+        stripAuthorization: flags.stripAuthorization,
+        latencyMs: flags.latencyMs,
+        dataDir: flags.dataDir ?? defaultDataDir(flags.port, flags.name),
+        log: (line) => console.log(line),
+      }),
+    flags.host,
+    flags.port,
+    '--port',
+  );
+  console.log(await describeSite(site, { qr: process.stdout.isTTY === true }));
+  console.log(pairingHint());
   console.log('Press Ctrl-C to stop.');
   const stop = () => {
     site.close().then(() => process.exit(0));
@@ -64,7 +84,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof UsageError || error instanceof Error ? error.message : error);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(error instanceof UsageError ? 2 : 1);
   });
 }

@@ -1,8 +1,9 @@
 // `npm run demo`: the web app and two demo sites (one without pretty permalinks) until Ctrl-C.
 import { UsageError, parseDemoArgs } from './args';
-import { REPO_ROOT, defaultDataDir, describeSite } from './cli';
+import { REPO_ROOT, defaultDataDir, describeSite, pairingHint } from './cli';
+import { listening } from './listen';
 import { startDemoSite, type DemoSite } from './server';
-import { startStaticServer, type StaticServer } from './staticServer';
+import { startStaticServer } from './staticServer';
 import { buildWeb, webBuildIsStale, webDir } from './webBuild';
 
 async function main(): Promise<void> {
@@ -21,32 +22,41 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void stop(0));
 
   try {
-    const app: StaticServer = await startStaticServer({
-      root: webDir(REPO_ROOT),
-      port: flags.appPort,
-      host: flags.host,
-    });
-    stoppers.push(app.close);
     const sites: DemoSite[] = [];
-    for (const [port, name, pretty] of [
-      [flags.sitePort, 'Harbour Books', true],
-      [flags.plainSitePort, 'Fern & Field', false],
+    for (const [port, flag, name, pretty] of [
+      [flags.sitePort, '--site-port', 'Harbour Books', true],
+      [flags.plainSitePort, '--plain-site-port', 'Fern & Field', false],
     ] as const) {
-      const site = await startDemoSite({
+      const site = await listening(
+        () =>
+          startDemoSite({
+            port,
+            host: flags.host,
+            name,
+            prettyPermalinks: pretty,
+            dataDir: defaultDataDir(port, name),
+            log: (line) => console.log(line),
+          }),
+        flags.host,
         port,
-        host: flags.host,
-        name,
-        prettyPermalinks: pretty,
-        dataDir: defaultDataDir(port, name),
-        log: (line) => console.log(line),
-      });
+        flag,
+      );
       stoppers.push(site.close);
       sites.push(site);
     }
+    const app = await listening(
+      () => startStaticServer({ root: webDir(REPO_ROOT), port: flags.appPort, host: flags.host }),
+      flags.host,
+      flags.appPort,
+      '--app-port',
+    );
+    stoppers.push(app.close);
 
+    const qr = process.stdout.isTTY === true;
     console.log(`\nLumaro web app: ${app.url}\n`);
-    for (const site of sites) console.log(await describeSite(site));
-    console.log('Pair the app with a site by its address and pairing code. Press Ctrl-C to stop.');
+    for (const site of sites) console.log(await describeSite(site, { qr }));
+    console.log(pairingHint(app.url));
+    console.log('Press Ctrl-C to stop; run the tests in a second terminal meanwhile.');
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);

@@ -1,0 +1,151 @@
+// What `npm run demo` and `npm run demo:site` print, and how they end on a port already taken.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { REPO_ROOT, describeSite, pairingHint } from './cli';
+import { listenFailure, listening } from './listen';
+import { startDemoSite, type DemoSite } from './server';
+import { startStaticServer } from './staticServer';
+
+const ESC = '\u001b[';
+const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-cli-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Holds a free port on 127.0.0.1 until the test ends. */
+async function busyPort(): Promise<number> {
+  const server: Server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+  return (server.address() as AddressInfo).port;
+}
+
+async function site(options: Parameters<typeof startDemoSite>[0] = {}): Promise<DemoSite> {
+  const s = await startDemoSite({ pairingCode: 'QWER-TYUI-OPAS', ...options });
+  cleanups.push(() => s.close());
+  return s;
+}
+
+type Run = { status: number | null; stdout: string; stderr: string };
+
+function run(script: string, args: string[]): Promise<Run> {
+  return new Promise((resolve) => {
+    execFile(TSX, [join(REPO_ROOT, 'demo-site', script), ...args], (error, stdout, stderr) => {
+      resolve({
+        status: error ? (typeof error.code === 'number' ? error.code : null) : 0,
+        stdout,
+        stderr,
+      });
+    });
+  });
+}
+
+describe('describeSite', () => {
+  test('off a terminal, the pairing payload is text, with no terminal colours', async () => {
+    const s = await site({ name: 'Fern & Field', prettyPermalinks: false });
+    const text = await describeSite(s, { qr: false });
+    expect(text).not.toContain(ESC);
+    expect(text.split('\n')).toEqual([
+      'Fern & Field (no pretty permalinks)',
+      `  Site address:  ${s.url}`,
+      '  Pairing code:  QWER-TYUI-OPAS',
+      `  Staff page:    ${s.url}/`,
+      `  Visitor page:  ${s.url}/visitor`,
+      '  Pairing QR code text:',
+      '    velquin-pair',
+      '    QWER-TYUI-OPAS',
+      `    ${s.url}`,
+      '',
+    ]);
+    expect(s.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  test('on a terminal, the QR code is drawn instead', async () => {
+    const s = await site({ stripAuthorization: true });
+    const text = await describeSite(s, { qr: true });
+    expect(text.split('\n')[0]).toBe('Demo Site (drops the Authorization header)');
+    expect(text).toContain(ESC);
+    expect(text).not.toContain('velquin-pair');
+  });
+
+  test('the hint says where to go and to type the address with its scheme', () => {
+    expect(pairingHint('http://127.0.0.1:8080')).toBe(
+      'To start, open http://127.0.0.1:8080, go to Sites → Add a site, and type a site address above exactly as printed (with http://) and its pairing code.',
+    );
+    expect(pairingHint()).toMatch(/^To start, open the app, go to Sites → Add a site, /);
+  });
+});
+
+describe('a port already taken', () => {
+  test.each([
+    ['a demo site', (port: number) => startDemoSite({ port })],
+    [
+      'the web app',
+      (port: number) => {
+        const root = tempDir();
+        writeFileSync(join(root, 'index.html'), '<!doctype html>');
+        return startStaticServer({ root, port });
+      },
+    ],
+  ])('makes %s fail with one sentence naming the port and the flag', async (_, start) => {
+    const port = await busyPort();
+    await expect(listening(() => start(port), '127.0.0.1', port, '--app-port')).rejects.toThrow(
+      new Error(
+        `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --app-port N.`,
+      ),
+    );
+  });
+
+  test.each([
+    ['EACCES', 'This user may not listen on 127.0.0.1:80; pick a port above 1023 with --port N.'],
+    [
+      'EADDRNOTAVAIL',
+      '127.0.0.1 is not an address of this computer; pick another with --host, or leave it out for 127.0.0.1.',
+    ],
+  ])('%s has its own sentence', (code, sentence) => {
+    expect(listenFailure(Object.assign(new Error('x'), { code }), '127.0.0.1', 80, '--port')).toBe(
+      sentence,
+    );
+  });
+
+  test('any other failure passes through as it is', async () => {
+    const fault = Object.assign(new Error('disk full'), { code: 'ENOSPC' });
+    await expect(listening(() => Promise.reject(fault), 'h', 1, '--port')).rejects.toBe(fault);
+  });
+
+  test('npm run demo:site says so and exits with status 1', async () => {
+    const port = await busyPort();
+    const result = await run('cli.ts', ['--port', String(port), '--data', tempDir()]);
+    expect(result).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --port N.\n`,
+    });
+  });
+
+  test('npm run demo names the flag of the site whose port is taken and exits with status 1', async () => {
+    const port = await busyPort();
+    // The site writes its data folder before it listens.
+    cleanups.push(() =>
+      rmSync(join(REPO_ROOT, '.demo-data', String(port)), { recursive: true, force: true }),
+    );
+    const result = await run('demo.ts', ['--no-build', '--site-port', String(port)]);
+    expect(result).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --site-port N.\n`,
+    });
+  });
+});
