@@ -122,6 +122,9 @@ test('a visitor and a staff member chat, and all visitor text stays text', async
   const staff = await (await fetch(`${s.url}/`)).text();
   expect(staff).not.toContain('<img src=x');
   expect(staff).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  // The ring is listed among the pushes the site would send.
+  expect(staff).toContain('<code>ring</code>');
+  expect(staff).toContain('<strong>New chat on Fern &amp; &lt;Field&gt;</strong>');
 
   await sendReply(s.url, token, id, 'Hello from Maya.');
   const chat = (await browse('/visitor/api/chat?after=0')).json() as {

@@ -1,5 +1,5 @@
-// The data a fresh demo site starts with: a few colleagues, chats in every state and a day
-// or two of visits, all dated relative to the moment the site is created.
+// The data a fresh demo site starts with: a few colleagues, chats in every state and visits
+// over the last days, all dated relative to the moment the site is created.
 import type { Chat, Message, SiteState, VisitEvent } from './types';
 import { newPairingCode, randomKey } from './util';
 
@@ -96,6 +96,63 @@ const CHATS: SeedChat[] = [
   },
 ];
 
+// Older chats, a few days back, numbered after the ones above so that their ids, their messages'
+// ids and their places in the inbox stay as they were.
+const OLDER_CHATS: SeedChat[] = [
+  {
+    name: 'Hannah Schmidt',
+    email: 'hannah.schmidt@example.de',
+    phone: '',
+    page: '/shop/orders',
+    status: 'handled',
+    owner: 1,
+    ringStage: 0,
+    lines: [
+      [4 * 24 * 60 + 50, 0, 'Could I swap the A4 sketchbook in my order for the A3 one?'],
+      [
+        4 * 24 * 60 + 44,
+        1,
+        'Done: the A3 one goes out today and the difference is on its way back to your card.',
+      ],
+      [4 * 24 * 60 + 41, 0, 'Brilliant, thank you Maya!'],
+    ],
+  },
+  {
+    name: 'Noor Haddad',
+    email: 'noor.haddad@example.com',
+    phone: '+971 4 555 0134',
+    page: '/contact',
+    status: 'open',
+    owner: 3,
+    ringStage: 0,
+    lines: [
+      [
+        5 * 24 * 60 + 200,
+        0,
+        'We would like a private workshop for twelve people in May. Is that possible?',
+      ],
+      [
+        5 * 24 * 60 + 185,
+        3,
+        'It is! I am checking the studio calendar and will send you two dates.',
+      ],
+    ],
+  },
+  {
+    name: 'Rafael Costa',
+    email: '',
+    phone: '+351 912 345 678',
+    page: '/courses',
+    status: 'handled',
+    owner: 2,
+    ringStage: 0,
+    lines: [
+      [6 * 24 * 60 + 30, 0, 'Do the evening classes run in the summer too?'],
+      [6 * 24 * 60 + 22, 2, 'They do: Tuesdays and Thursdays from June to August.'],
+    ],
+  },
+];
+
 type SeedVisitor = { ip: string; place: string; visits: [number, string][] };
 
 // Visitors as [minutes ago, page]; addresses from the documentation ranges.
@@ -132,23 +189,58 @@ const VISITORS: SeedVisitor[] = [
   },
 ];
 
-export function seedState(now: number, pairingCode?: string): SiteState {
-  const staff = [
-    { id: 1, name: 'Maya Okafor' },
-    { id: 2, name: 'Tomás Rivera' },
-    { id: 3, name: 'Priya Nair' },
-  ];
+// Visits of the last days, numbered after the ones above for the same reason as the older chats.
+const OLDER_VISITORS: SeedVisitor[] = [
+  {
+    ip: '198.51.100.201',
+    place: 'Lyon, France',
+    visits: [
+      [2 * 24 * 60 + 130, '/'],
+      [2 * 24 * 60 + 128, '/courses'],
+      [2 * 24 * 60 + 125, '/courses/watercolour-basics'],
+      [2 * 24 * 60 + 121, '/pricing'],
+    ],
+  },
+  {
+    ip: '203.0.113.150',
+    place: 'Toronto, Canada',
+    visits: [
+      [3 * 24 * 60 + 300, '/blog/spring-workshops'],
+      [3 * 24 * 60 + 296, '/shop'],
+    ],
+  },
+  { ip: '192.0.2.77', place: 'Cape Town, South Africa', visits: [[4 * 24 * 60 + 90, '/contact']] },
+  {
+    ip: '198.51.100.120',
+    place: 'Melbourne, Australia',
+    visits: [
+      [5 * 24 * 60 + 400, '/'],
+      [5 * 24 * 60 + 397, '/about'],
+      [5 * 24 * 60 + 395, '/courses'],
+    ],
+  },
+];
+
+/**
+ * One set of seeded chats, numbered from `firstId` oldest first so that ids grow with age as on
+ * a real site, and their messages numbered from `firstMessageId` in time order, so that `after`
+ * works as on a site.
+ */
+function seedChats(
+  seeds: SeedChat[],
+  now: number,
+  firstId: number,
+  firstMessageId: number,
+): { chats: Chat[]; messages: Message[] } {
   const chats: Chat[] = [];
   const messages: Message[] = [];
-  let messageId = 1;
-  // Oldest chats first, so ids grow with age as on a real site.
-  const ordered = [...CHATS].sort((a, b) => (b.lines[0]?.[0] ?? 0) - (a.lines[0]?.[0] ?? 0));
+  const ordered = [...seeds].sort((a, b) => (b.lines[0]?.[0] ?? 0) - (a.lines[0]?.[0] ?? 0));
   ordered.forEach((seed, index) => {
-    const id = index + 1;
+    const id = firstId + index;
     const times = seed.lines.map(([ago]) => now - ago * MIN);
     for (const [ago, userId, body] of seed.lines) {
       messages.push({
-        id: messageId++,
+        id: 0,
         chatId: id,
         sender: userId > 0 ? 'webmaster' : 'visitor',
         userId,
@@ -172,27 +264,63 @@ export function seedState(now: number, pairingCode?: string): SiteState {
       waitingSince: waiting ? (times[0] ?? now) : 0,
     });
   });
-  // Messages are stored in id order; re-number them by time so `after` works as on a site.
   messages.sort((a, b) => a.createdAt - b.createdAt);
-  messages.forEach((m, i) => (m.id = i + 1));
+  messages.forEach((m, i) => (m.id = firstMessageId + i));
+  return { chats, messages };
+}
 
-  const events: Omit<VisitEvent, 'id'>[] = [];
-  VISITORS.forEach((v, i) => {
-    const visitor = `seed-${i + 1}`;
-    for (const [ago, path] of v.visits) {
-      events.push({ visitor, ip: v.ip, place: v.place, path, createdAt: now - ago * MIN });
-    }
-  });
+type SeedEvent = Omit<VisitEvent, 'id'>;
+
+function visitorEvents(visitors: SeedVisitor[], firstVisitor: number, now: number): SeedEvent[] {
+  return visitors.flatMap((v, i) =>
+    v.visits.map(([ago, path]) => ({
+      visitor: `seed-${firstVisitor + i}`,
+      ip: v.ip,
+      place: v.place,
+      path,
+      createdAt: now - ago * MIN,
+    })),
+  );
+}
+
+/** Page views numbered from `firstId` in time order. */
+function numbered(events: SeedEvent[], firstId: number): VisitEvent[] {
+  return [...events]
+    .sort((a, b) => a.createdAt - b.createdAt)
+    .map((e, i) => ({ ...e, id: firstId + i }));
+}
+
+export function seedState(now: number, pairingCode?: string): SiteState {
+  const staff = [
+    { id: 1, name: 'Maya Okafor' },
+    { id: 2, name: 'Tomás Rivera' },
+    { id: 3, name: 'Priya Nair' },
+  ];
+  const recent = seedChats(CHATS, now, 1, 1);
+  const older = seedChats(OLDER_CHATS, now, recent.chats.length + 1, recent.messages.length + 1);
+  const chats = [...recent.chats, ...older.chats];
+  const messages = [...recent.messages, ...older.messages];
+
+  const recentEvents = visitorEvents(VISITORS, 1, now);
   // The Leeds visitor also came by from a second address (a phone on mobile data).
-  events.push({
+  recentEvents.push({
     visitor: 'seed-2',
     ip: '198.51.100.63',
     place: 'Leeds, United Kingdom',
     path: '/contact',
     createdAt: now - 39 * MIN,
   });
-  events.sort((a, b) => a.createdAt - b.createdAt);
-  const visits = events.map((e, i) => ({ ...e, id: i + 1 }));
+  const olderEvents = visitorEvents(OLDER_VISITORS, VISITORS.length + 1, now);
+  // So did the Toronto visitor, on the same evening.
+  olderEvents.push({
+    visitor: `seed-${VISITORS.length + 2}`,
+    ip: '203.0.113.151',
+    place: 'Toronto, Canada',
+    path: '/shop/orders',
+    createdAt: now - (3 * 24 * 60 + 291) * MIN,
+  });
+  const firstVisits = numbered(recentEvents, 1);
+  const visits = [...firstVisits, ...numbered(olderEvents, firstVisits.length + 1)];
 
   return {
     version: 1,
