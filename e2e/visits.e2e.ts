@@ -19,14 +19,14 @@ import {
 const browser = browserPerFile();
 const sites = demoSitesPerTest();
 
-/** Opens a fresh app, pairs it with both sites by hand and shows the Visits tab with 8 cards. */
+/** Opens a fresh app, pairs it with both sites by hand and shows the Visits tab with 16 cards. */
 async function visitsOfBoth(page: PageWithErrors): Promise<OwnSites> {
   const own = await sites.start();
   await openApp(page, e2eEnv().appUrl);
   await pairByHand(page, own.site, 'site');
   await pairByHand(page, own.plainSite, 'plain site');
   await openTab(page, 'Visits');
-  await waitForCount(visitCards(page), 8);
+  await waitForCount(visitCards(page), 16);
   return own;
 }
 
@@ -86,6 +86,38 @@ test('lists the visits of both demo sites, newest first, in Honolulu time, with 
     '/   /shop   /shop/orders   /contact',
     host,
   ];
+  const lyon = (time: string, host: string) => [
+    '198.51.100.201',
+    'Lyon, France',
+    time,
+    '4 visits · 4 pages',
+    '/   /courses   /courses/watercolour-basics   /pricing',
+    host,
+  ];
+  const toronto = (time: string, host: string) => [
+    '203.0.113.151 · 2 addresses',
+    'Toronto, Canada',
+    time,
+    '3 visits · 3 pages',
+    '/blog/spring-workshops   /shop   /shop/orders',
+    host,
+  ];
+  const capeTown = (time: string, host: string) => [
+    '192.0.2.77',
+    'Cape Town, South Africa',
+    time,
+    '1 visit · 1 page',
+    '/contact',
+    host,
+  ];
+  const melbourne = (time: string, host: string) => [
+    '198.51.100.120',
+    'Melbourne, Australia',
+    time,
+    '3 visits · 3 pages',
+    '/   /about   /courses',
+    host,
+  ];
   // The plain site's clock runs 30 minutes ahead: its visits come first at each step.
   expect(await readVisitCards(page)).toEqual([
     porto('5 Mar 2025, 2:24 am', b),
@@ -96,6 +128,14 @@ test('lists the visits of both demo sites, newest first, in Honolulu time, with 
     austin('5 Mar 2025, 12:25 am', a),
     osaka('3 Mar 2025, 11:30 pm', b),
     osaka('3 Mar 2025, 11:00 pm', a),
+    lyon('3 Mar 2025, 12:20 am', b),
+    lyon('2 Mar 2025, 11:50 pm', a),
+    toronto('1 Mar 2025, 9:30 pm', b),
+    toronto('1 Mar 2025, 9:00 pm', a),
+    capeTown('1 Mar 2025, 1:00 am', b),
+    capeTown('1 Mar 2025, 12:30 am', a),
+    melbourne('27 Feb 2025, 7:50 pm', b),
+    melbourne('27 Feb 2025, 7:20 pm', a),
   ]);
   await shot(page, 'visits of both sites');
   await tabScreen(page, 'Visits').getByRole('button', { name: 'Remove all' }).waitFor();
@@ -115,14 +155,14 @@ test('a visit swiped away is gone from its demo site too, and stays gone after a
 
   await swipeLeft(page, leeds);
   await leeds.waitFor({ state: 'detached' });
-  await waitForCount(visitCards(page), 7);
+  await waitForCount(visitCards(page), 15);
   await shot(page, 'after the swipe');
   await eventually(
     () => eventIdsOf(site, 'seed-2').length === 0,
     'the site has forgotten the visit',
   );
   // Only that visit went: the site keeps its other visits, the other site all of its own.
-  expect(site.snapshot().visits).toHaveLength(9);
+  expect(site.snapshot().visits).toHaveLength(20);
   expect(eventIdsOf(plainSite, 'seed-2')).toHaveLength(3);
   expect(
     await tabScreen(page, 'Visits')
@@ -132,7 +172,7 @@ test('a visit swiped away is gone from its demo site too, and stays gone after a
 
   await page.reload();
   await openTab(page, 'Visits');
-  await waitForCount(visitCards(page), 7);
+  await waitForCount(visitCards(page), 15);
   expect(await leeds.count()).toBe(0);
   expect(
     await visitCards(page)
@@ -157,10 +197,10 @@ test('"Remove all" asks first: Cancel keeps every visit, "Remove all" clears bot
   await shot(page, 'remove all dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
-  expect(await visitCards(page).count()).toBe(8);
+  expect(await visitCards(page).count()).toBe(16);
   expect(clears.count()).toBe(0);
-  expect(site.snapshot().visits).toHaveLength(12);
-  expect(plainSite.snapshot().visits).toHaveLength(12);
+  expect(site.snapshot().visits).toHaveLength(23);
+  expect(plainSite.snapshot().visits).toHaveLength(23);
   await shot(page, 'after cancelling');
 
   await removeAll.click();
