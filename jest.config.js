@@ -37,6 +37,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: nodeTests,
+      setupFilesAfterEnv: ['<rootDir>/test/nodeAfterEnv.ts'],
       moduleFileExtensions: nodeExtensions,
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
     },

@@ -63,7 +63,7 @@ describe('inbox, thread and staff', () => {
     await expect(getStaff(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
   });
 
-  test('a site whose fallback route answers with an HTML page gives empty lists', async () => {
+  test('a site whose fallback route answers with an HTML page gives empty lists, asked there from then on', async () => {
     fake.handler = (req) => (prettyRoute(req) ? html(404) : html(200));
     await expect(getInbox(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
     await expect(getVisits(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
@@ -71,9 +71,7 @@ describe('inbox, thread and staff', () => {
     expect(fake.site.received.map((r) => r.url)).toEqual([
       '/wp-json/velquin/v1/inbox',
       '/?rest_route=/velquin/v1/inbox',
-      '/wp-json/velquin/v1/visits',
       '/?rest_route=/velquin/v1/visits',
-      '/wp-json/velquin/v1/staff',
       '/?rest_route=/velquin/v1/staff',
     ]);
   });

@@ -123,6 +123,64 @@ describe('routes', () => {
   });
 });
 
+describe('the route form a site answered on', () => {
+  const plain = (req: { url: string }) =>
+    req.url.startsWith('/wp-json/') ? html(404) : json(200, { ok: true });
+
+  test('a site without pretty permalinks is asked on its form alone after its first answer', async () => {
+    fake.handler = plain;
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox');
+    await authed(`${fake.site.baseUrl}/`, TOKEN, 'GET', '/visits');
+    await authed(fake.site.baseUrl, TOKEN, 'PUT', '/devices/me/push', { token: 'x' });
+    expect(urls()).toEqual([
+      '/wp-json/velquin/v1/inbox',
+      '/?rest_route=/velquin/v1/inbox',
+      '/?rest_route=/velquin/v1/visits',
+      '/?rest_route=/velquin/v1/devices/me/push',
+    ]);
+  });
+
+  test('a remembered form that goes missing falls back, and the other form is remembered', async () => {
+    fake.handler = plain;
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox');
+    // Pretty permalinks turned on, and the query form now an HTML page's 404.
+    fake.handler = (req) => (req.url.startsWith('/?') ? html(404) : json(200, { ok: true }));
+    await expect(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox')).resolves.toEqual({ ok: true });
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/staff');
+    expect(urls().slice(2)).toEqual([
+      '/?rest_route=/velquin/v1/inbox',
+      '/wp-json/velquin/v1/inbox',
+      '/wp-json/velquin/v1/staff',
+    ]);
+  });
+
+  test("the plugin's own 404 and a dropped connection leave the remembered form alone", async () => {
+    fake.handler = plain;
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox');
+    fake.handler = () => json(404, { code: 'velquin_not_found', message: 'Gone.' });
+    await expect(authed(fake.site.baseUrl, TOKEN, 'GET', '/conversations/9')).rejects.toThrow(
+      'Gone.',
+    );
+    fake.handler = () => ({ status: 0, hangUp: true });
+    await failure(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox'));
+    fake.handler = plain;
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/staff');
+    expect(urls().slice(2)).toEqual([
+      '/?rest_route=/velquin/v1/conversations/9',
+      '/?rest_route=/velquin/v1/inbox',
+      '/?rest_route=/velquin/v1/staff',
+    ]);
+  });
+
+  test('each site address has its own form', async () => {
+    fake.handler = plain;
+    await authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox');
+    fake.handler = () => json(200, { ok: true });
+    await authed(`${fake.site.baseUrl}/blog`, TOKEN, 'GET', '/inbox');
+    expect(urls().slice(2)).toEqual(['/blog/wp-json/velquin/v1/inbox']);
+  });
+});
+
 describe('headers and body', () => {
   test('a GET sends Accept and the bearer token, no Content-Type and no body', async () => {
     await authed(fake.site.baseUrl, TOKEN, 'GET', '/me');

@@ -72,6 +72,19 @@ function routeUrl(form: RouteForm, base: string, route: string, queryText: strin
   return `${base}/?rest_route=${route}${queryText ? `&${queryText}` : ''}`;
 }
 
+// The route form each site address last answered on, for the run. A site without pretty
+// permalinks would otherwise cost two requests (and a failed one) for every call.
+const answeredForm = new Map<string, RouteForm>();
+
+/** Test hook: forget which route form each site answered on. */
+export function forgetRouteForms(): void {
+  answeredForm.clear();
+}
+
+function otherForm(form: RouteForm): RouteForm {
+  return form === 'pretty' ? 'query' : 'pretty';
+}
+
 // A 404 without the plugin's code is a route form the site does not serve. So is a 405 from the
 // web server: Apache refuses PUT and DELETE to a "/wp-json/…" file that does not exist.
 function routeMissing(status: number, body: string): boolean {
@@ -90,8 +103,8 @@ function errorFrom(status: number, reply: unknown): ApiError {
 
 /**
  * Sends one call to the plugin's namespace and returns the parsed JSON reply (undefined when
- * the body is empty or not JSON). The route forms are tried in the platform's order, the
- * second only when the first is missing. Raises ApiError for a non-2xx reply; a transport
+ * the body is empty or not JSON). The route form this site last answered on is tried first
+ * (the platform's order before its first answer), the other only when the first is missing. Raises ApiError for a non-2xx reply; a transport
  * failure passes through untouched.
  */
 export async function request(
@@ -116,13 +129,15 @@ export async function request(
   const route = NAMESPACE + path;
 
   // A transport failure is not retried on the other form: a site that is down fails once.
-  const [first, second] = ROUTE_ORDER;
-  let response = await fetch(routeUrl(first, base, route, queryText), init);
+  let form = answeredForm.get(base) ?? ROUTE_ORDER[0];
+  let response = await fetch(routeUrl(form, base, route, queryText), init);
   let replyText = await response.text();
   if (routeMissing(response.status, replyText)) {
-    response = await fetch(routeUrl(second, base, route, queryText), init);
+    form = otherForm(form);
+    response = await fetch(routeUrl(form, base, route, queryText), init);
     replyText = await response.text();
   }
+  if (!routeMissing(response.status, replyText)) answeredForm.set(base, form);
 
   const reply = parseJson(replyText);
   if (response.status >= 200 && response.status <= 299) return reply;

@@ -14,3 +14,8 @@ beforeEach(() => {
   fakeCamera.reset();
   fakeDialog.reset();
 });
+
+// Each test is a fresh run of the app: no site has answered on a route form yet.
+beforeEach(() => {
+  (require('../api/transport') as typeof import('../api/transport')).forgetRouteForms();
+});
