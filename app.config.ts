@@ -14,6 +14,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.lumaro.staff',
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    // The template and expo-file-system ask for these; the app draws no overlays, never
+    // vibrates on its own and keeps no files outside its own storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
