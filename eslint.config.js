@@ -2,6 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Globals only a browser defines. The phone build has none of them, so a line that reads one
+// crashes there; React Native brings a few browser-like ones of its own, which stay allowed.
+const nativeToo = new Set([
+  ...Object.keys(globals['shared-node-browser']),
+  'XMLHttpRequest',
+  'WebSocket',
+  'FileReader',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+]);
+const browserOnly = Object.keys(globals.browser).filter((name) => !nativeToo.has(name));
+const browserOnlyMessage = 'A browser global: use it only in a .web.ts(x) file.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,6 +91,39 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Code for the web lives in .web.ts(x) siblings; the demo site, browser flows and
+    // benchmarks never run on the phone.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: [
+      '**/*.web.ts',
+      '**/*.web.tsx',
+      '**/*.web.test.ts',
+      '**/*.web.test.tsx',
+      'demo-site/**',
+      'e2e/**',
+      'bench/**',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserOnly.map((name) => ({ name, message: browserOnlyMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'global', 'self'].flatMap((object) =>
+          ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location'].map(
+            (property) => ({ object, property, message: browserOnlyMessage }),
+          ),
+        ),
+      ],
+    },
+  },
+  {
+    // Node runs these.
+    files: ['.ci/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     // jest.mock factories must require their modules; tests may watch the console.
