@@ -32,6 +32,14 @@ describe('normaliseSiteUrl', () => {
     ['http://exa mple.com', null],
     ['example.com:99999', null],
     ['https://[::1', null],
+    ['ftp://x', null],
+    [' FTP://example.com/files ', null],
+    ['file:///etc/passwd', null],
+    ['javascript://example.com', null],
+    ['svn+ssh://example.com', null],
+    ['httpx://example.com', null],
+    ['example.com/go?to=ftp://x', 'https://example.com/go'],
+    ['localhost:8080/blog', 'https://localhost:8080/blog'],
   ])('%j gives %j', (typed, expected) => {
     expect(normaliseSiteUrl(typed)).toBe(expected);
   });

@@ -14,12 +14,17 @@ function isDutyState(value: string): value is DutyState {
 
 /**
  * The canonical base address for a typed or scanned one: scheme, host (with a non-default port)
- * and path without trailing slashes; null when it is blank or does not parse.
+ * and path without trailing slashes; null when it is blank, names a scheme other than http or
+ * https, or does not parse.
  */
 export function normaliseSiteUrl(typed: string): string | null {
   let address = typed.trim();
   if (address === '') return null;
-  if (!/^https?:\/\//i.test(address)) address = `https://${address}`;
+  // "ftp://x" would otherwise become the host "ftp", and the code would go to a host the user
+  // never named.
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(address)?.[1];
+  if (scheme === undefined) address = `https://${address}`;
+  else if (!/^https?$/i.test(scheme)) return null;
   let url: URL;
   try {
     url = new URL(address);

@@ -168,6 +168,33 @@ test('the code field stops at 14 characters and keeps the letters as typed', asy
   expect(page.uncaughtErrors).toEqual([]);
 });
 
+test('a pasted code with spaces around it pairs; an address with another scheme sends nothing', async () => {
+  const env = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, env.appUrl);
+  await openPairScreen(page);
+  const pairRequests = countPairRequests(page);
+
+  const host = new URL(env.site.url).host;
+  await page.getByLabel('Site address').fill(`ftp://${host}`);
+  await page.getByLabel('24-hour code').click();
+  // A paste arrives as one insertion, as the clipboard gives it.
+  await page.keyboard.insertText(` ${env.site.pairingCode} `);
+  expect(await page.getByLabel('24-hour code').inputValue()).toBe(env.site.pairingCode);
+  await page.getByRole('button', { name: 'Pair this site' }).click();
+  await page.getByText('Enter the site address and the 24-hour code.', { exact: true }).waitFor();
+  await shot(page, 'ftp address refused');
+  expect(pairRequests.count()).toBe(0);
+
+  await page.getByLabel('Site address').fill(env.site.url);
+  await page.getByRole('button', { name: 'Pair this site' }).click();
+  await page.getByRole('heading', { name: 'Add a site' }).waitFor({ state: 'detached' });
+  await sitesCard(page, env.site.url).waitFor();
+  await shot(page, 'paired with the pasted code');
+  expect(pairRequests.count()).toBe(1);
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
 test('unpairs one site after the dialog; the site forgets the phone and the other site stays', async () => {
   const page = await browser.open();
   const { site, plainSite, siteDevice, plainDevice, listed } = await pairBoth(page);

@@ -131,6 +131,7 @@ describe('pairing', () => {
   test.each([
     ['a blank code', 'shop.example', '   '],
     ['a blank address', ' ', 'ABCD-EFGH-JKLM'],
+    ['an address with another scheme', 'ftp://shop.example', 'ABCD-EFGH-JKLM'],
   ])('%s sends nothing and asks for both', async (_case, address, code) => {
     const site = siteAnswering(paired);
     await openPair();
@@ -152,6 +153,21 @@ describe('pairing', () => {
       baseUrl: 'http://shop.example:8080/shop',
       body: { code: 'abcd-EFGH-jklm' },
     });
+  });
+
+  test.each([
+    ['spaces around a pasted code', ' CFUI-NOSL-FWCS ', 'CFUI-NOSL-FWCS'],
+    ['a tab and a line break around it', '\tCFUI-NOSL-FWCS\n', 'CFUI-NOSL-FWCS'],
+    ['a code past 14 characters', 'CFUI-NOSL-FWCS-QQ', 'CFUI-NOSL-FWCS'],
+  ])('%s: the field keeps 14 characters without the white space', async (_, typed, kept) => {
+    const site = siteAnswering(paired);
+    await openPair();
+    type('Site address', 'shop.example');
+    type('24-hour code', typed);
+    expect(fieldValue('24-hour code')).toBe(kept);
+    pressPair();
+    await waitFor(() => expect(screen).toHavePathname('/sites'));
+    expect(site.calls[0]).toMatchObject({ body: { code: kept } });
   });
 
   test.each<[string, () => SiteReply, string]>([

@@ -7,6 +7,14 @@ import { QrScanner, useCameraPermission } from '../platform/camera';
 import { useSites } from '../state';
 import { Button, Field, Note, palette } from '../ui';
 
+const CODE_LENGTH = 14;
+
+// The limit is applied here rather than by the field, which would cut a pasted " CODE " before
+// its spaces could be dropped.
+function codeInput(typed: string): string {
+  return typed.trim().slice(0, CODE_LENGTH);
+}
+
 export function PairScreen() {
   const { addSite } = useSites();
   const camera = useCameraPermission();
@@ -108,11 +116,10 @@ export function PairScreen() {
       <Field
         label="24-hour code"
         value={code}
-        onChangeText={setCode}
+        onChangeText={(typed) => setCode(codeInput(typed))}
         placeholder="ABCD-EFGH-JKLM"
         autoCapitalize="characters"
         autoCorrect={false}
-        maxLength={14}
       />
       <Note variant="plain" text={note} />
       <Button
