@@ -534,18 +534,22 @@ describe('bad input is refused in the envelope and changes nothing', () => {
     expect(s.snapshot()).toEqual(before);
   });
 
-  test('a body over the limit answers 413, and the site keeps serving', async () => {
+  // 12 MB is far past what the site reads: it answers at once and closes after the reply,
+  // and the client still reads the 413 rather than a reset.
+  test.each([
+    ['just over the limit', 70 * 1024],
+    ['of 12 MB', 12 * 1024 * 1024],
+  ])('a body %s answers 413 and closes, and the site keeps serving', async (_, size) => {
     const s = await site({ now });
     const token = await paired(s);
     const before = s.snapshot();
-    const big = JSON.stringify({ body: 'x'.repeat(70 * 1024) });
-    const reply = await raw(api(s, '/conversations/3/messages'), {
-      method: 'POST',
-      token,
-      body: big,
-    });
-    expect(reply.status).toBe(413);
-    expect(reply.json).toMatchObject({ code: 'velquin_too_large', data: { status: 413 } });
+    const big = JSON.stringify({ body: 'x'.repeat(size) });
+    for (const path of ['/conversations/3/messages', '/pair']) {
+      const reply = await raw(api(s, path), { method: 'POST', token, body: big });
+      expect(reply.status).toBe(413);
+      expect(reply.headers.get('connection')).toBe('close');
+      expect(reply.json).toMatchObject({ code: 'velquin_too_large', data: { status: 413 } });
+    }
     expect(s.snapshot()).toEqual(before);
     expect(await getMe(s.url, token)).toMatchObject({ deviceId: 1 });
   });

@@ -110,30 +110,48 @@ function cookies(req: IncomingMessage): Map<string, string> {
 
 type Body = { kind: 'ok'; text: string } | { kind: 'too_large' };
 
-/** Reads the request body up to the limit. A larger one is drained and refused, not kept. */
-function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+/**
+ * Reads the request body up to the limit. Past it, or when the declared length already is,
+ * reading stops at once and the refusal is answered while the client may still be sending:
+ * the connection then closes after that reply has gone out, so the client reads the 413
+ * instead of a reset.
+ */
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Body> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? '0');
-    let size = 0;
-    let tooLarge = Number.isFinite(declared) && declared > limit;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    let size = 0;
+    let settled = false;
+    const settle = (body: Body) => {
+      if (settled) return;
+      settled = true;
+      resolve(body);
+    };
+    const refuse = () => {
+      req.off('data', onData);
+      req.pause();
+      res.setHeader('Connection', 'close');
+      settle({ kind: 'too_large' });
+    };
+    function onData(chunk: Buffer) {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-      // Someone streaming far past the limit gets cut off instead of read to the end.
-      if (size > limit * 16) req.destroy();
+      if (size > limit) refuse();
+      else chunks.push(chunk);
+    }
+    const declared = Number(req.headers['content-length'] ?? '0');
+    if (Number.isFinite(declared) && declared > limit) {
+      refuse();
+      return;
+    }
+    req.on('data', onData);
+    req.on('end', () => settle({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('error', (error) => {
+      if (!settled) reject(error);
+      settled = true;
     });
-    req.on('end', () =>
-      resolve(
-        tooLarge
-          ? { kind: 'too_large' }
-          : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
-      ),
-    );
-    req.on('error', reject);
-    // A body cut off above ends without 'end'; the request is refused all the same.
-    req.on('close', () => resolve({ kind: 'too_large' }));
+    // A body cut off by the client ends without 'end'; nothing is done with it.
+    req.on('close', () => {
+      if (!settled) refuse();
+    });
   });
 }
 
@@ -178,10 +196,7 @@ function jsonBody(
   headers: Record<string, string>,
 ): { value: unknown } | undefined {
   if (body.kind === 'too_large') {
-    sendJson(res, 413, envelope(413, 'velquin_too_large', tooLargeMessage), {
-      ...headers,
-      Connection: 'close',
-    });
+    sendJson(res, 413, envelope(413, 'velquin_too_large', tooLargeMessage), headers);
     return undefined;
   }
   if (body.text.trim() === '') return { value: undefined };
@@ -258,7 +273,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         res.end();
         return;
       }
-      await readBody(req, maxBody);
+      await readBody(req, res, maxBody);
       if (latency > 0) await sleep(latency);
       if (method === 'PUT' || method === 'DELETE') {
         send(res, 405, 'text/html; charset=iso-8859-1', methodNotAllowedHtml(method), STATIC_ALLOW);
@@ -274,7 +289,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         res.end();
         return;
       }
-      const body = await readBody(req, maxBody);
+      const body = await readBody(req, res, maxBody);
       if (latency > 0) await sleep(latency);
       const limit = Math.round(maxBody / 1024);
       const parsed = jsonBody(
@@ -328,7 +343,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
 
     if (pathname.startsWith('/visitor/api/')) {
-      const parsed = jsonBody(res, await readBody(req, maxBody), 'The message is too large.', {});
+      const parsed = jsonBody(
+        res,
+        await readBody(req, res, maxBody),
+        'The message is too large.',
+        {},
+      );
       if (!parsed) return;
       const reply = handleVisitorApi(
         site,
