@@ -63,11 +63,18 @@ describe('inbox, thread and staff', () => {
     await expect(getStaff(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
   });
 
-  test('a site whose fallback route answers with an HTML page gives empty lists, asked there from then on', async () => {
+  // A page in place of the lists is the site failing, not a site without chats.
+  test('a site whose fallback route answers with an HTML page fails each list, asked there from then on', async () => {
     fake.handler = (req) => (prettyRoute(req) ? html(404) : html(200));
-    await expect(getInbox(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
-    await expect(getVisits(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
-    await expect(getStaff(fake.site.baseUrl, TOKEN)).resolves.toEqual([]);
+    const unreadable = {
+      name: 'ApiError',
+      status: 200,
+      code: 'velquin_not_json',
+      message: 'The reply from the site could not be read.',
+    };
+    await expect(getInbox(fake.site.baseUrl, TOKEN)).rejects.toMatchObject(unreadable);
+    await expect(getVisits(fake.site.baseUrl, TOKEN)).rejects.toMatchObject(unreadable);
+    await expect(getStaff(fake.site.baseUrl, TOKEN)).rejects.toMatchObject(unreadable);
     expect(fake.site.received.map((r) => r.url)).toEqual([
       '/wp-json/velquin/v1/inbox',
       '/?rest_route=/velquin/v1/inbox',
@@ -310,10 +317,11 @@ describe('visits', () => {
   });
 });
 
-test('a transport failure reaches the caller of an operation as it is', async () => {
+test('a transport failure reaches the caller of an operation with its sentence', async () => {
   const dead = await deadAddress();
   const e = await clearVisits(dead, TOKEN, [1]).catch((err: unknown) => err);
   expect(e).not.toBeInstanceOf(ApiError);
-  expect((e as Error).name).toBe('TypeError');
-  expect((e as Error).message).not.toContain(TOKEN);
+  expect(e).toBeInstanceOf(Error);
+  expect((e as Error).message).toBe('The site could not be reached.');
+  expect(((e as Error).cause as Error).name).toBe('TypeError');
 });

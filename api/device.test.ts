@@ -184,9 +184,10 @@ describe('device status', () => {
   test.each([
     ['an unknown state and empty name', { state: 'busy', user_name: '' }],
     ['a state in capitals', { state: 'AWAY', user_name: 5 }],
-    ['an HTML page', null],
+    ['a JSON string', 'online'],
+    ['JSON null', null],
   ])('getMe with %s gives off_duty and "Staff"', async (_, body) => {
-    fake.handler = () => (body ? json(200, body) : html(200));
+    fake.handler = () => json(200, body);
     await expect(getMe(fake.site.baseUrl, TOKEN)).resolves.toEqual({
       deviceId: 0,
       userId: 0,
@@ -242,7 +243,7 @@ describe('device status', () => {
 
 describe('push token and device removal', () => {
   test('putPushToken puts the token under expo_push_token and ignores the reply', async () => {
-    fake.handler = () => html(200);
+    fake.handler = () => json(200, { expo_push_token: 7, ok: 'no' });
     await expect(
       putPushToken(fake.site.baseUrl, TOKEN, 'ExponentPushToken[abc]'),
     ).resolves.toBeUndefined();

@@ -218,11 +218,24 @@ describe('replies', () => {
   test.each([
     ['204', { status: 204 }],
     ['empty 200', { status: 200 }],
-    ['HTML 200', html(200)],
-    ['truncated JSON 200', { status: 200, body: '{"conversations": [' }],
+    ['200 of white space', { status: 200, body: ' \r\n' }],
   ])('a %s reply gives none without raising', async (_, reply) => {
     fake.handler = () => reply;
     await expect(authed(fake.site.baseUrl, TOKEN, 'DELETE', '/visits/3')).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['HTML 200', html(200)],
+    ['truncated JSON 201', { status: 201, body: '{"conversations": [' }],
+    ['PHP warning before the JSON', { status: 200, body: '<b>Warning</b>: x {"ok":true}' }],
+  ])('a %s reply is no success: it raises the unreadable-reply error', async (_, reply) => {
+    fake.handler = () => reply;
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'DELETE', '/visits/3'));
+    expect([e.status, e.code, e.message]).toEqual([
+      reply.status,
+      'velquin_not_json',
+      'The reply from the site could not be read.',
+    ]);
   });
 
   test.each([
@@ -259,6 +272,16 @@ describe('replies', () => {
       ['velquin_http', 'The site could not complete that.'],
     ],
     [
+      '409 whose owner is white space',
+      json(409, { message: 'Someone else has it.', data: { owner_name: ' \t' } }),
+      ['velquin_http', 'Someone else has it.'],
+    ],
+    [
+      '400 whose message is white space',
+      json(400, { code: 'velquin_bad', message: '  \n ' }),
+      ['velquin_bad', 'The site could not complete that.'],
+    ],
+    [
       '400 with an empty code and a non-text message',
       json(400, { code: '', message: { text: 'x' } }),
       ['velquin_http', 'The site could not complete that.'],
@@ -288,13 +311,15 @@ describe('transport failures', () => {
   // Node's fetch errors come from another realm than the test's, so compare name and message.
   const shape = (e: unknown) => ({ name: (e as Error).name, message: (e as Error).message });
 
-  test('a refused connection passes through as the platform failure', async () => {
+  // The platform's own words ("fetch failed", "Failed to fetch") are no sentence to show;
+  // its failure stays on as the cause.
+  test('a refused connection is a transport failure with a sentence, the platform one its cause', async () => {
     const dead = await deadAddress();
     const direct = await failure(fetch(`${dead}/wp-json/velquin/v1/inbox`));
     const e = await failure(authed(dead, TOKEN, 'GET', '/inbox'));
     expect(e).not.toBeInstanceOf(ApiError);
-    expect(shape(e)).toEqual(shape(direct));
-    expect(shape(e).message).not.toContain(TOKEN);
+    expect(shape(e)).toEqual({ name: 'Error', message: 'The site could not be reached.' });
+    expect(shape((e as Error).cause)).toEqual(shape(direct));
   });
 
   test('a connection dropped on the first form is not tried again on the other', async () => {
@@ -304,12 +329,13 @@ describe('transport failures', () => {
     expect(urls()).toEqual(['/wp-json/velquin/v1/inbox']);
   });
 
-  test('a connection dropped on the retry passes through too', async () => {
+  test('a connection dropped on the retry is one too', async () => {
     fake.handler = (req) =>
       req.url.startsWith('/wp-json/') ? html(404) : { status: 0, hangUp: true };
     const e = await failure(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox'));
     expect(e).not.toBeInstanceOf(ApiError);
-    expect(shape(e).name).toBe('TypeError');
+    expect(shape(e).message).toBe('The site could not be reached.');
+    expect(shape((e as Error).cause).name).toBe('TypeError');
     expect(fake.site.received).toHaveLength(2);
   });
 });

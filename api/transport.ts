@@ -1,5 +1,6 @@
 // Every exchange with a site goes through `request`: one place for the route fallback, the
 // headers and the error envelope. The readers below let a malformed reply degrade to defaults.
+import { TimeoutError, withDeadline } from './deadline';
 import { ROUTE_ORDER } from './routeOrder';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -12,6 +13,8 @@ export type RouteForm = 'pretty' | 'query';
 
 const NAMESPACE = '/velquin/v1';
 const FALLBACK_MESSAGE = 'The site could not complete that.';
+const UNREADABLE_MESSAGE = 'The reply from the site could not be read.';
+const UNREACHABLE_MESSAGE = 'The site could not be reached.';
 
 /** A site call that got an unsuccessful reply. The message is fit to show to the user as is. */
 export class ApiError extends Error {
@@ -94,20 +97,17 @@ function routeMissing(status: number, body: string): boolean {
 function errorFrom(status: number, reply: unknown): ApiError {
   const err = record(reply);
   const data = record(err?.data);
-  const message = text(err?.message) || FALLBACK_MESSAGE;
+  // A message of white space only would show as nothing at all.
+  const message = text(err?.message).trim() ? text(err?.message) : FALLBACK_MESSAGE;
   // Only a conflict names the current owner; an owner in any other reply is not ours to show.
-  const owner = status === 409 ? text(data?.owner_name) : '';
+  const owner = status === 409 ? text(data?.owner_name).trim() : '';
   const code = text(err?.code) || 'velquin_http';
   return new ApiError(status, code, owner ? `${owner} has this conversation.` : message);
 }
 
-/**
- * Sends one call to the plugin's namespace and returns the parsed JSON reply (undefined when
- * the body is empty or not JSON). The route form this site last answered on is tried first
- * (the platform's order before its first answer), the other only when the first is missing. Raises ApiError for a non-2xx reply; a transport
- * failure passes through untouched.
- */
-export async function request(
+/** One exchange under the deadline's signal; `request` below makes its failures safe to show. */
+async function exchange(
+  signal: AbortSignal,
   baseUrl: string,
   token: string | null | undefined,
   method: Method,
@@ -123,6 +123,7 @@ export async function request(
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal,
   };
 
   const base = baseUrl.replace(/\/+$/, '');
@@ -140,8 +141,72 @@ export async function request(
   if (!routeMissing(response.status, replyText)) answeredForm.set(base, form);
 
   const reply = parseJson(replyText);
-  if (response.status >= 200 && response.status <= 299) return reply;
+  if (response.status >= 200 && response.status <= 299) {
+    // A page in place of data (a cache, a security plugin, a PHP warning) is no success.
+    if (reply === undefined && replyText.trim() !== '') {
+      throw new ApiError(response.status, NOT_JSON_CODE, UNREADABLE_MESSAGE);
+    }
+    return reply;
+  }
   throw errorFrom(response.status, reply);
+}
+
+/** The code of the ApiError for a successful status whose body is not JSON. */
+export const NOT_JSON_CODE = 'velquin_not_json';
+
+// Errors from another realm (a platform's own) fail instanceof, so any object is looked into.
+function holds(value: unknown, secret: string, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes(secret);
+  if (typeof value !== 'object' || value === null || depth > 3) return false;
+  const { message, stack, cause } = value as {
+    message?: unknown;
+    stack?: unknown;
+    cause?: unknown;
+  };
+  return [message, stack, cause].some((part) => holds(part, secret, depth + 1));
+}
+
+/**
+ * What a failure may say once it leaves the client: an ApiError keeps the site's sentence unless
+ * it repeats the token; any other failure becomes a transport failure with a sentence of its
+ * own, keeping the platform's error as its cause when that does not hold the token.
+ */
+function safeFailure(error: unknown, token: string): Error {
+  if (error instanceof ApiError) {
+    if (!token || !(holds(error.message, token) || holds(error.code, token))) return error;
+    const code = holds(error.code, token) ? 'velquin_http' : error.code;
+    const message = holds(error.message, token) ? FALLBACK_MESSAGE : error.message;
+    return new ApiError(error.status, code, message);
+  }
+  if (error instanceof TimeoutError) return error;
+  const failure = new Error(UNREACHABLE_MESSAGE);
+  if (!token || !holds(error, token)) failure.cause = error;
+  return failure;
+}
+
+/**
+ * Sends one call to the plugin's namespace and returns the parsed JSON reply (undefined when
+ * the body is empty). The route form this site last answered on is tried first (the platform's
+ * order before its first answer), the other only when the first is missing. Raises ApiError
+ * for a non-2xx reply or a successful one that is not JSON; any other failure (no network, a
+ * reset, no answer within the fixed time) is an Error with a sentence fit to show of its own.
+ * No message ever holds the token.
+ */
+export async function request(
+  baseUrl: string,
+  token: string | null | undefined,
+  method: Method,
+  path: string,
+  body?: unknown,
+  query?: Query,
+): Promise<unknown> {
+  try {
+    return await withDeadline((signal) =>
+      exchange(signal, baseUrl, token, method, path, body, query),
+    );
+  } catch (error) {
+    throw safeFailure(error, token ?? '');
+  }
 }
 
 /** `request` with a paired session's token; every call except pairing goes through here. */

@@ -224,13 +224,13 @@ describe('polling', () => {
     await screen.findByText('Open · In the queue');
     fail = true;
     await poll();
-    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByText('The site could not be reached.')).toBeOnTheScreen();
     fail = false;
     await poll();
     await poll();
-    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByText('The site could not be reached.')).toBeOnTheScreen();
     await act(async () => press('Mark handled'));
-    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByText('The site could not be reached.')).toBeNull();
     expect(screen.getByText('Handled · In the queue')).toBeOnTheScreen();
   });
 

@@ -255,13 +255,13 @@ test('one unreachable site fails the whole read: its message alone, the highligh
   await waitFor(() => expect(highlighted()).toEqual(['Online']));
 
   await refocus();
-  expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+  expect(await screen.findByText('The site could not be reached.')).toBeOnTheScreen();
   expect(screen.queryByText(/https:\/\/blog\.example/)).toBeNull();
   expect(highlighted()).toEqual(['Online']);
   // The slow site's answer comes after the read failed; it changes nothing.
   await act(async () => slow?.resolve(status('away')));
   expect(highlighted()).toEqual(['Online']);
-  expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+  expect(screen.getByText('The site could not be reached.')).toBeOnTheScreen();
 });
 
 test('a site answering with a status other than the three reads as "off_duty"', async () => {

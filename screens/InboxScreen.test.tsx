@@ -198,7 +198,7 @@ describe('Inbox', () => {
     sitesWith({ [shop.baseUrl]: new Error('Network request failed') });
     await renderInbox([shop]);
     expect(
-      await screen.findByText('https://shop.example: Network request failed'),
+      await screen.findByText('https://shop.example: The site could not be reached.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
   });
@@ -318,7 +318,7 @@ describe('Removing a chat', () => {
     await renderInbox([shop]);
     await waitFor(() => expect(shownNames()).toEqual(['Ana']));
     await act(async () => deleteRow('shop', 1));
-    expect(screen.getByText('Network down')).toBeOnTheScreen();
+    expect(screen.getByText('The site could not be reached.')).toBeOnTheScreen();
     expect(shownNames()).toEqual(['Ana']);
   });
 

@@ -222,7 +222,7 @@ describe('the list', () => {
     await act(async () => shopAnswer.resolve(new Error('Network request failed')));
     expect(
       await screen.findByText(
-        'https://shop.example: Network request failed\nhttps://blog.example: The site is busy.',
+        'https://shop.example: The site could not be reached.\nhttps://blog.example: The site is busy.',
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText('No visits yet.')).toBeNull();
@@ -235,7 +235,9 @@ describe('the list', () => {
     });
     await renderVisits([shop, blog]);
     await waitForKeys([`blog|8|${DAY}`]);
-    expect(screen.getByText('https://shop.example: Network request failed')).toBeOnTheScreen();
+    expect(
+      screen.getByText('https://shop.example: The site could not be reached.'),
+    ).toBeOnTheScreen();
   });
 
   test('says "Loading sites…" until the sites are read, then "No visits yet." for a site without visits', async () => {
@@ -539,7 +541,7 @@ describe('"Remove all"', () => {
     await waitFor(() => expect(site.loads()).toBe(4));
     expect(
       await screen.findByText(
-        'Network request failed\nhttps://shop.example: Network request failed',
+        'The site could not be reached.\nhttps://shop.example: The site could not be reached.',
       ),
     ).toBeOnTheScreen();
     expect(site.clearedIds()).toEqual([[5], [9]]);

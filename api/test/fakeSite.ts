@@ -15,13 +15,20 @@ export type Reply = {
   body?: string;
   contentType?: string;
   location?: string;
+  headers?: Record<string, string>;
   /** Drop the connection instead of answering. */
   hangUp?: boolean;
+  /** Take the request and never answer. */
+  silent?: boolean;
+  /** Send the status and headers, then the body one byte every this many milliseconds. */
+  dripMs?: number;
 };
 
 export type FakeSite = {
   baseUrl: string;
   received: Received[];
+  /** How many requests the client gave up on (closed) before their reply was complete. */
+  abandoned: () => number;
   close: () => Promise<void>;
 };
 
@@ -60,7 +67,11 @@ export function fallbackRoute(req: Received): string | null {
 
 export async function startSite(handler: Handler): Promise<FakeSite> {
   const received: Received[] = [];
+  let abandoned = 0;
   const server = createServer((req, res) => {
+    res.on('close', () => {
+      if (!res.writableFinished) abandoned += 1;
+    });
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -76,11 +87,29 @@ export async function startSite(handler: Handler): Promise<FakeSite> {
         req.socket.destroy();
         return;
       }
-      const headers: Record<string, string> = {};
+      if (reply.silent) return;
+      const headers: Record<string, string> = { ...reply.headers };
       if (reply.contentType) headers['Content-Type'] = reply.contentType;
       if (reply.location) headers.Location = reply.location;
       res.writeHead(reply.status, headers);
-      res.end(reply.body ?? '');
+      const { dripMs } = reply;
+      if (dripMs === undefined) {
+        res.end(reply.body ?? '');
+        return;
+      }
+      res.flushHeaders();
+      let sent = 0;
+      const body = reply.body ?? '';
+      const drip = setInterval(() => {
+        if (sent >= body.length || res.destroyed) {
+          clearInterval(drip);
+          res.end();
+          return;
+        }
+        res.write(body.charAt(sent));
+        sent += 1;
+      }, dripMs);
+      res.on('close', () => clearInterval(drip));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -88,6 +117,7 @@ export async function startSite(handler: Handler): Promise<FakeSite> {
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     received,
+    abandoned: () => abandoned,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
