@@ -8,6 +8,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
     pairingCode: undefined,
     prettyPermalinks: true,
     stripAuthorization: false,
+    issueToken: undefined,
     latencyMs: 0,
     dataDir: undefined,
   });
@@ -22,6 +23,8 @@ test('site flags in both spellings, with defaults for the rest', () => {
       'QWER-TYUI-OPAS',
       '--no-pretty-permalinks',
       '--strip-authorization',
+      '--issue-token',
+      'c'.repeat(64),
       '--latency',
       '300',
       '--data',
@@ -34,6 +37,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
     pairingCode: 'QWER-TYUI-OPAS',
     prettyPermalinks: false,
     stripAuthorization: true,
+    issueToken: 'c'.repeat(64),
     latencyMs: 300,
     dataDir: '/tmp/x',
   });

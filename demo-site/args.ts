@@ -46,6 +46,7 @@ export type SiteFlags = {
   pairingCode?: string;
   prettyPermalinks: boolean;
   stripAuthorization: boolean;
+  issueToken?: string;
   latencyMs: number;
   dataDir?: string;
 };
@@ -60,6 +61,7 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     'pairing-code': 'text',
     'no-pretty-permalinks': 'switch',
     'strip-authorization': 'switch',
+    'issue-token': 'text',
     latency: 'number',
     data: 'text',
   });
@@ -74,6 +76,7 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     pairingCode: flags.get('pairing-code'),
     prettyPermalinks: !flags.has('no-pretty-permalinks'),
     stripAuthorization: flags.has('strip-authorization'),
+    issueToken: flags.get('issue-token'),
     latencyMs: latency === undefined ? 0 : Number(latency),
     dataDir: flags.get('data'),
   };

@@ -64,6 +64,7 @@ async function main(): Promise<void> {
         pairingCode: flags.pairingCode,
         prettyPermalinks: flags.prettyPermalinks,
         stripAuthorization: flags.stripAuthorization,
+        issueToken: flags.issueToken,
         latencyMs: flags.latencyMs,
         dataDir: flags.dataDir ?? defaultDataDir(flags.port, flags.name),
         log: (line) => console.log(line),

@@ -47,6 +47,8 @@ export type Site = {
   now: () => number;
   /** Persists the state after a change. */
   save: () => void;
+  /** The token every pairing gets instead of a random one (a known canary for tests). */
+  issueToken?: string;
 };
 
 // ---- Pairing and devices ----
@@ -91,7 +93,11 @@ export function pairDevice(
   }
   const owner = site.state.staff[0];
   if (!owner) throw new SiteError(500, 'velquin_no_staff', 'This site has no staff members.');
-  const token = newToken();
+  const token = site.issueToken ?? newToken();
+  // A token names one device: a fixed token paired again leaves only the newest pairing.
+  if (site.issueToken !== undefined) {
+    site.state.devices = site.state.devices.filter((d) => !matchesHash(token, d.tokenHash));
+  }
   const now = site.now();
   const device: Device = {
     id: site.state.nextId.device++,

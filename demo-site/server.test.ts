@@ -149,6 +149,25 @@ describe('pairing and the device', () => {
     expect(page.text).not.toContain('secret-push');
   });
 
+  test('a token to issue is given to every pairing, kept as a hash, and names the newest device', async () => {
+    const canary = 'Canary-'.padEnd(64, 'x');
+    const dir = tempDir();
+    const s = await site({ dataDir: dir, issueToken: canary });
+    expect(await paired(s)).toBe(canary);
+    expect(await paired(s)).toBe(canary);
+    expect(s.snapshot().devices.map((d) => d.id)).toEqual([2]);
+    expect(await getMe(s.url, canary)).toMatchObject({ deviceId: 2 });
+    expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toContain(canary);
+    expect((await raw(`${s.url}/`)).text).not.toContain(canary);
+  });
+
+  test.each(['short', `${'x'.repeat(63)}\n`, 'é'.repeat(64)])(
+    'a token to issue that no header could carry (%j) is refused at start',
+    async (token) => {
+      await expect(startDemoSite({ issueToken: token })).rejects.toThrow(/64 visible ASCII/);
+    },
+  );
+
   test.each([
     ['no token', undefined],
     ['an unknown token', 'f'.repeat(64)],

@@ -36,6 +36,11 @@ export type DemoSiteOptions = {
   prettyPermalinks?: boolean;
   /** Drops the Authorization header of every call, as PHP-FPM does without pretty permalinks. */
   stripAuthorization?: boolean;
+  /**
+   * The bearer token every pairing gets instead of a random one: 64 visible ASCII characters.
+   * A known canary lets a test look for the token wherever it must not be.
+   */
+  issueToken?: string;
   /** Extra delay before each REST reply, to watch loading states. */
   latencyMs?: number;
   /** Folder of the state file; without one the site keeps its state in memory only. */
@@ -229,6 +234,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     );
   }
 
+  if (options.issueToken !== undefined && !/^[\x21-\x7e]{64}$/.test(options.issueToken)) {
+    throw new Error('The token to issue is not 64 visible ASCII characters.');
+  }
+
   const file = options.dataDir !== undefined ? stateFile(options.dataDir) : undefined;
   let state: SiteState | undefined;
   if (file) {
@@ -252,6 +261,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     name,
     now,
     url: '',
+    issueToken: options.issueToken,
     save: () => {
       if (file) saveState(file, site.state);
     },
