@@ -55,7 +55,7 @@ test('with one demo site stopped, the read shows its failure and a choice lists 
   await openTab(page, 'Settings');
   await openTab(page, 'Duty');
   const duty = tabScreen(page, 'Duty');
-  await duty.getByText('Failed to fetch', { exact: true }).waitFor();
+  await duty.getByText('The site could not be reached.', { exact: true }).waitFor();
   expect(await duty.getByText(plainSite.url).count()).toBe(0);
   await waitForChecked(page, 'Off duty');
   await shot(page, 'read failed');
