@@ -9,15 +9,7 @@ import { useSites } from '../state';
 import { saveSession, type SiteSession } from '../storage';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { afterSend } from './ChatScreen';
-
-const shop: SiteSession = {
-  id: 'shop',
-  baseUrl: 'https://shop.example',
-  userId: 7,
-  userName: 'Ana',
-  deviceId: 3,
-  token: 'a'.repeat(64),
-};
+import { shop } from '../test/sessions';
 
 type WireMessage = { id: number; sender: string; body: string };
 

@@ -10,23 +10,7 @@ import SitesRoute from '../routes/(tabs)/sites';
 import { saveSession, type SiteSession } from '../storage';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { palette } from '../ui';
-
-const shop: SiteSession = {
-  id: 'shop',
-  baseUrl: 'https://shop.example',
-  userId: 7,
-  userName: 'Ana',
-  deviceId: 3,
-  token: 'a'.repeat(64),
-};
-const blog: SiteSession = {
-  id: 'blog',
-  baseUrl: 'https://blog.example',
-  userId: 9,
-  userName: 'Ben',
-  deviceId: 4,
-  token: 'b'.repeat(64),
-};
+import { blog, shop } from '../test/sessions';
 
 const LABELS = { online: 'Online', away: 'Away', off_duty: 'Off duty' } as const;
 type State = keyof typeof LABELS;

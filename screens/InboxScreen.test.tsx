@@ -10,23 +10,10 @@ import { useSites } from '../state';
 import { saveSession, type SiteSession } from '../storage';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { clearRemovedChats } from './inboxEntries';
+import { blog as otherSite, shop } from '../test/sessions';
 
-const shop: SiteSession = {
-  id: 'shop',
-  baseUrl: 'https://shop.example',
-  userId: 7,
-  userName: 'Ana',
-  deviceId: 3,
-  token: 'a'.repeat(64),
-};
-const blog: SiteSession = {
-  id: 'blog',
-  baseUrl: 'https://blog.example:8443',
-  userId: 9,
-  userName: 'Ben',
-  deviceId: 4,
-  token: 'b'.repeat(64),
-};
+// A port in the address shows in its label.
+const blog: SiteSession = { ...otherSite, baseUrl: 'https://blog.example:8443' };
 
 type WireChat = {
   id: number;

@@ -13,23 +13,7 @@ import { saveSession, type SiteSession } from '../storage';
 import { fakeDialog } from '../test/fakes/dialog';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeSites, type SiteReply } from '../test/fakeSite';
-
-const shop: SiteSession = {
-  id: 'shop',
-  baseUrl: 'https://shop.example',
-  userId: 7,
-  userName: 'Ana',
-  deviceId: 3,
-  token: 'a'.repeat(64),
-};
-const blog: SiteSession = {
-  id: 'blog',
-  baseUrl: 'https://blog.example',
-  userId: 9,
-  userName: 'Ben',
-  deviceId: 4,
-  token: 'b'.repeat(64),
-};
+import { blog, shop } from '../test/sessions';
 
 // Stands in for the Inbox tab, showing the filter the registry holds.
 function InboxProbe() {

@@ -12,23 +12,7 @@ import { fakeDialog } from '../test/fakes/dialog';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { swipe } from '../test/swipe';
-
-const shop: SiteSession = {
-  id: 'shop',
-  baseUrl: 'https://shop.example',
-  userId: 7,
-  userName: 'Ana',
-  deviceId: 3,
-  token: 'a'.repeat(64),
-};
-const blog: SiteSession = {
-  id: 'blog',
-  baseUrl: 'https://blog.example',
-  userId: 9,
-  userName: 'Ben',
-  deviceId: 4,
-  token: 'b'.repeat(64),
-};
+import { blog, shop } from '../test/sessions';
 
 const EVENING = '2026-03-05 20:07:00'; // 5 Mar 2026, 10:07 am in Honolulu
 const MORNING = '2026-03-05 09:30:00'; // 4 Mar 2026, 11:30 pm in Honolulu

@@ -16,23 +16,7 @@ import { fakeNotifications, type AppNotification } from '../test/fakes/notificat
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { rememberNotification, useSites } from '.';
-
-const shop: SiteSession = {
-  id: 'shop',
-  baseUrl: 'https://shop.example',
-  userId: 7,
-  userName: 'Ana',
-  deviceId: 3,
-  token: 'a'.repeat(64),
-};
-const blog: SiteSession = {
-  id: 'blog',
-  baseUrl: 'https://blog.example',
-  userId: 9,
-  userName: 'Ben',
-  deviceId: 4,
-  token: 'b'.repeat(64),
-};
+import { blog, shop } from '../test/sessions';
 
 const JAN_1_2026 = Date.UTC(2026, 0, 1);
 
