@@ -4,7 +4,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const buildDate = process.env.LUMARO_BUILD_DATE ?? new Date().toISOString().slice(0, 10);
 const projectId = (process.env.EAS_PROJECT_ID ?? '').trim();
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const web: ExpoConfig['web'] = { bundler: 'metro', output: 'single' };
+
+// `npm run bench` exports a bare two-tab app as its yardstick: same SDK, node_modules and web
+// settings, its own route folder, none of Lumaro's plugins.
+const reference = (config: ConfigContext['config']): ExpoConfig => ({
+  ...config,
+  name: 'Reference',
+  slug: 'reference',
+  web,
+  plugins: [['expo-router', { root: './bench/reference' }]],
+});
+
+const lumaro = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumaro',
   slug: 'lumaro',
@@ -23,10 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
+  web,
   plugins: [
     ['expo-router', { root: './routes' }],
     [
@@ -46,3 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     eas: { projectId },
   },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  process.env.LUMARO_BENCH_REFERENCE === '1' ? reference(config) : lumaro(config);
