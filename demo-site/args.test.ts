@@ -10,6 +10,8 @@ test('site flags in both spellings, with defaults for the rest', () => {
     stripAuthorization: false,
     issueToken: undefined,
     latencyMs: 0,
+    chats: 0,
+    messages: 0,
     dataDir: undefined,
   });
   expect(
@@ -27,6 +29,9 @@ test('site flags in both spellings, with defaults for the rest', () => {
       'c'.repeat(64),
       '--latency',
       '300',
+      '--chats',
+      '2000',
+      '--messages=1000',
       '--data',
       '/tmp/x',
     ]),
@@ -39,6 +44,8 @@ test('site flags in both spellings, with defaults for the rest', () => {
     stripAuthorization: true,
     issueToken: 'c'.repeat(64),
     latencyMs: 300,
+    chats: 2000,
+    messages: 1000,
     dataDir: '/tmp/x',
   });
 });
@@ -49,6 +56,9 @@ test.each([
   [['--port']],
   [['--name', '--port', '1']],
   [['--latency', '-5']],
+  [['--chats', '-1']],
+  [['--chats', '2.5']],
+  [['--messages', '100001']],
   [['--colour', 'red']],
   [['--no-pretty-permalinks=yes']],
   [['--strip-authorization=on']],

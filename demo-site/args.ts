@@ -39,6 +39,16 @@ function port(value: string | undefined, flag: string, fallback: number): number
   return n;
 }
 
+const MAX_SEEDED = 100_000;
+
+function count(value: string | undefined, flag: string): number {
+  if (value === undefined) return 0;
+  if (!/^\d+$/.test(value) || Number(value) > MAX_SEEDED) {
+    throw new UsageError(`The flag "--${flag}" needs a whole number from 0 to ${MAX_SEEDED}.`);
+  }
+  return Number(value);
+}
+
 export type SiteFlags = {
   port: number;
   host: string;
@@ -48,6 +58,8 @@ export type SiteFlags = {
   stripAuthorization: boolean;
   issueToken?: string;
   latencyMs: number;
+  chats: number;
+  messages: number;
   dataDir?: string;
 };
 
@@ -63,6 +75,8 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     'strip-authorization': 'switch',
     'issue-token': 'text',
     latency: 'number',
+    chats: 'number',
+    messages: 'number',
     data: 'text',
   });
   const latency = flags.get('latency');
@@ -78,6 +92,8 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     stripAuthorization: flags.has('strip-authorization'),
     issueToken: flags.get('issue-token'),
     latencyMs: latency === undefined ? 0 : Number(latency),
+    chats: count(flags.get('chats'), 'chats'),
+    messages: count(flags.get('messages'), 'messages'),
     dataDir: flags.get('data'),
   };
 }

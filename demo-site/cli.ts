@@ -66,6 +66,8 @@ async function main(): Promise<void> {
         stripAuthorization: flags.stripAuthorization,
         issueToken: flags.issueToken,
         latencyMs: flags.latencyMs,
+        chats: flags.chats,
+        messages: flags.messages,
         dataDir: flags.dataDir ?? defaultDataDir(flags.port, flags.name),
         log: (line) => console.log(line),
       }),

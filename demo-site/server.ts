@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
+import { addBulk } from './bulk';
 import { currentPairing, escalateWaiting } from './model';
 import { staffPage, visitorPage } from './pages';
 import { handleRest, type RestSite } from './rest';
@@ -43,6 +44,10 @@ export type DemoSiteOptions = {
   issueToken?: string;
   /** Extra delay before each REST reply, to watch loading states. */
   latencyMs?: number;
+  /** Extra chats seeded below the usual ones (only when the site starts without a state file). */
+  chats?: number;
+  /** When above 0, one more chat seeded with this many messages (as `chats`). */
+  messages?: number;
   /** Folder of the state file; without one the site keeps its state in memory only. */
   dataDir?: string;
   /** The address the site gives in its QR code; defaults to the address it listens on. */
@@ -247,7 +252,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       options.log?.(`The state file could not be read; it was moved to ${loaded.movedTo}.`);
     }
   }
-  state ??= seedState(now(), options.pairingCode);
+  if (!state) {
+    state = seedState(now(), options.pairingCode);
+    addBulk(state, now(), { chats: options.chats ?? 0, messages: options.messages ?? 0 });
+  }
   if (options.pairingCode !== undefined && state.pairing.code !== options.pairingCode) {
     state.pairing = {
       code: options.pairingCode,
