@@ -131,7 +131,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {
-    files: ['demo-site/**/*.ts', 'e2e/**/*.ts', '.ci/**/*.js', 'scripts/**/*.ts'],
+    files: ['demo-site/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**/*.js', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

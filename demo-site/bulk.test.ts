@@ -5,10 +5,11 @@ import { join } from 'node:path';
 
 import { getInbox, getThread, pairSite, sendReply } from '../api';
 import { LONG_CHAT_VISITOR } from './bulk';
+import { seedState } from './seed';
 import { startDemoSite, type DemoSite, type DemoSiteOptions } from './server';
 
 const CODE = 'QWER-TYUI-OPAS';
-const SEEDED_CHATS = 6;
+const SEEDED_CHATS = seedState(0).chats.length;
 const open: DemoSite[] = [];
 let dir = '';
 

@@ -8,14 +8,17 @@ const MIN = 60_000;
 /** The visitor name of the chat that `longChat` adds. */
 export const LONG_CHAT_VISITOR = 'Long Thread';
 
-const LINES = [
+const VISITOR_LINES = [
   'Hello, is anyone there?',
   'I ordered last week and have not heard back yet.',
-  'Thanks for the quick answer!',
   'Could you tell me whether the yearly plan covers the workshop recordings, and whether I can switch plans later?',
-  'Let me check that for you.',
-  'Yes, that works for me.',
   'The page says the item is in stock, but the basket says it is not. Which one is right?',
+];
+
+const STAFF_LINES = [
+  'Hello! Let me check that for you.',
+  'Thanks for waiting. It is on its way and should arrive on Thursday.',
+  'Yes, it does, and you can switch at any time from your account page.',
   'Great, thank you.',
 ];
 
@@ -46,11 +49,12 @@ function newChat(state: SiteState, name: string, updatedAt: number, owner: numbe
 }
 
 function line(chat: Chat, n: number, userId: number, createdAt: number): Omit<Message, 'id'> {
+  const lines = userId > 0 ? STAFF_LINES : VISITOR_LINES;
   return {
     chatId: chat.id,
     sender: userId > 0 ? 'webmaster' : 'visitor',
     userId,
-    body: LINES[n % LINES.length] ?? '',
+    body: lines[n % lines.length] ?? '',
     createdAt,
   };
 }
@@ -65,20 +69,17 @@ export function addBulk(state: SiteState, now: number, options: BulkOptions): vo
     const chat = newChat(state, `Guest ${i + 1}`, at, owner);
     if (i % 3 === 0) chat.status = 'handled';
     added.push(line(chat, i, 0, at - MIN));
-    if (owner > 0) added.push(line(chat, i + 1, owner, at));
+    if (owner > 0) added.push(line(chat, i, owner, at));
   }
   if (options.messages > 0) {
     const count = options.messages;
     const chat = newChat(state, LONG_CHAT_VISITOR, now - MIN, 1);
     chat.createdAt = now - (count + 1) * MIN;
     for (let n = 0; n < count; n++) {
-      added.push(line(chat, n, n % 2 === 0 ? 0 : 1, now - (count - n) * MIN));
+      added.push(line(chat, Math.floor(n / 2), n % 2 === 0 ? 0 : 1, now - (count - n) * MIN));
     }
   }
-  // Ids follow time across the whole site, as on a real one.
-  const messages = [...state.messages, ...added.map((m) => ({ ...m, id: 0 }))];
-  messages.sort((a, b) => a.createdAt - b.createdAt);
-  messages.forEach((m, i) => (m.id = i + 1));
-  state.messages = messages;
-  state.nextId.message = messages.length + 1;
+  // Numbered after the seeded messages, which keep their ids, and in time order among themselves.
+  added.sort((a, b) => a.createdAt - b.createdAt);
+  for (const m of added) state.messages.push({ ...m, id: state.nextId.message++ });
 }

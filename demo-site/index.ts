@@ -3,3 +3,4 @@ export { startDemoSite, type DemoSite, type DemoSiteOptions } from './server';
 export { startStaticServer, type StaticServer } from './staticServer';
 export { buildWeb, webBuildIsStale, webDir } from './webBuild';
 export { pairingPayload } from './pages';
+export { LONG_CHAT_VISITOR } from './bulk';

@@ -4,18 +4,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const VIEWPORT = { width: 412, height: 915 };
-
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
 
@@ -30,7 +21,11 @@ export function browserPerFile(): { open: () => Promise<PageWithErrors> } {
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
   });
   afterEach(async () => {
     await Promise.allSettled(contexts.splice(0).map((c) => c.close()));

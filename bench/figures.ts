@@ -1,0 +1,398 @@
+// Each figure of the benchmark: how it is measured, and its goal. Runs that compare two cases
+// alternate between them, so that a change in machine load hits both alike.
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { sendReply } from '../api';
+import { seedState } from '../demo-site/seed';
+import {
+  frames,
+  freshPage,
+  heapAfterGc,
+  meterNetwork,
+  navigationTime,
+  tapTime,
+  watchFrames,
+  type Exchange,
+} from './browser';
+import { hermesBytes, webJs, type Exports } from './exports';
+import { bytes, kib, median, ms, percent, times, type Figure } from './report';
+import type { FrameReport, Sight } from './probe';
+import { closeSites, inboxOf, longChatId, pairedSite, rowSelector, type PairedSite } from './sites';
+
+export type Sizes = {
+  /** Measured runs per case (each figure is the median of its runs). */
+  runs: number;
+  bigInboxChats: number;
+  longChatMessages: number;
+  fanOutSites: number;
+  /** Polls, each adding one message, watched for long frames in the long chat. */
+  framePolls: number;
+  /** Polls with nothing new whose size is measured. */
+  idlePolls: number;
+  memoryChats: number;
+};
+
+/** The chats a fresh demo site holds without the bulk flags. */
+const SEEDED_CHATS = seedState(0).chats.length;
+const SMALL = 20;
+const FAN_OUT_LATENCY_MS = 300;
+const IDLE_CHAT_MESSAGES = 50;
+const POLL_MS = 4000;
+const BUBBLE = '[data-testid^="message-"]';
+
+export type Bench = { browser: Browser; appUrl: string; referenceUrl: string; sizes: Sizes };
+
+/** Runs `a` and `b` one after the other `runs` times, the order swapped every time, after one
+ * run of each that is not counted (it warms the sites and the browser's own caches). */
+async function alternate(
+  runs: number,
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+): Promise<{ a: number[]; b: number[] }> {
+  await a();
+  await b();
+  const found = { a: [] as number[], b: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      found.a.push(await a());
+      found.b.push(await b());
+    } else {
+      found.b.push(await b());
+      found.a.push(await a());
+    }
+  }
+  return found;
+}
+
+/** Milliseconds from navigating to `url` to the first frame showing `watch`, in a fresh context. */
+async function openTime(
+  bench: Bench,
+  url: string,
+  watch: Sight,
+  sites: PairedSite[] = [],
+): Promise<number> {
+  const { page, context } = await freshPage(bench.browser, { sites, watch });
+  try {
+    return await navigationTime(page, url, JSON.stringify(watch));
+  } finally {
+    await context.close();
+  }
+}
+
+export function bundle(dirs: Exports): Figure[] {
+  const app = webJs(dirs.appWeb);
+  const ref = webJs(dirs.referenceWeb);
+  const hbc = hermesBytes(dirs.android);
+  return [
+    {
+      figure: 'web bundle',
+      value: app.gzip / ref.gzip,
+      goal: 1.5,
+      shown:
+        `gzip ${times(app.gzip / ref.gzip)} (${kib(app.gzip)} / ${kib(ref.gzip)}), ` +
+        `raw ${times(app.raw / ref.raw)} (${kib(app.raw)} / ${kib(ref.raw)})`,
+      goalText: 'gzip ≤ 1.5×',
+      data: { app, reference: ref },
+    },
+    {
+      figure: 'Android bytecode',
+      value: hbc,
+      shown: kib(hbc),
+      goalText: 'report',
+      data: { hermesBytes: hbc },
+    },
+  ];
+}
+
+export async function coldStart(bench: Bench): Promise<Figure> {
+  const { a: app, b: ref } = await alternate(
+    bench.sizes.runs,
+    () => openTime(bench, bench.appUrl, { text: 'Add a site to see its chats.' }),
+    () => openTime(bench, bench.referenceUrl, { text: 'Reference home' }),
+  );
+  const ratio = median(app) / median(ref);
+  return {
+    figure: 'cold start',
+    value: ratio,
+    goal: 1.2,
+    shown: `${times(ratio)} (${ms(median(app))} / ${ms(median(ref))})`,
+    goalText: '≤ 1.2×',
+    data: { appMs: app, referenceMs: ref },
+  };
+}
+
+/** First inbox (20 chats) and big inbox (many chats against those 20). */
+export async function inboxes(bench: Bench): Promise<Figure[]> {
+  const small = await pairedSite({ chats: SMALL - SEEDED_CHATS });
+  const big = await pairedSite({ chats: bench.sizes.bigInboxChats - SEEDED_CHATS });
+  try {
+    const firstRow = (site: PairedSite) =>
+      openTime(bench, bench.appUrl, { selectors: [rowSelector(site)] }, [site]);
+    const { a: smallMs, b: bigMs } = await alternate(
+      bench.sizes.runs,
+      () => firstRow(small),
+      () => firstRow(big),
+    );
+    const ratio = median(bigMs) / median(smallMs);
+    return [
+      {
+        figure: 'first inbox',
+        value: median(smallMs),
+        shown: `${ms(median(smallMs))} to the first of ${SMALL} rows`,
+        goalText: 'report',
+        data: { ms: smallMs },
+      },
+      {
+        figure: 'big inbox',
+        value: ratio,
+        goal: 2,
+        shown: `${times(ratio)} (${bench.sizes.bigInboxChats} chats ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))})`,
+        goalText: '≤ 2×',
+        data: { chats: bench.sizes.bigInboxChats, bigMs, smallMs },
+      },
+    ];
+  } finally {
+    await closeSites([small, big]);
+  }
+}
+
+export async function fanOut(bench: Bench): Promise<Figure> {
+  const n = bench.sizes.fanOutSites;
+  const sites: PairedSite[] = [];
+  try {
+    for (let i = 0; i < n; i++) sites.push(await pairedSite({ latencyMs: FAN_OUT_LATENCY_MS }));
+    const [first] = sites;
+    if (!first) throw new Error('No sites to fan out to.');
+    // Each site's newest chat is among the newest rows of all, so every site shows a row at once.
+    const everySite = (list: PairedSite[]) =>
+      openTime(bench, bench.appUrl, { selectors: list.map((s) => rowSelector(s)) }, list);
+    const { a: many, b: one } = await alternate(
+      bench.sizes.runs,
+      () => everySite(sites),
+      () => everySite([first]),
+    );
+    const ratio = median(many) / median(one);
+    return {
+      figure: 'fan-out',
+      value: ratio,
+      goal: 1.15,
+      shown: `${times(ratio)} (${n} sites ${ms(median(many))} / 1 site ${ms(median(one))})`,
+      goalText: '≤ 1.15×',
+      data: { sites: n, latencyMs: FAN_OUT_LATENCY_MS, manyMs: many, oneMs: one },
+    };
+  } finally {
+    await closeSites(sites);
+  }
+}
+
+/**
+ * The fetches of one chat in the order sent, each with its bytes. A CORS preflight is counted
+ * with the first fetch of its address (the browser keeps its answer for later ones).
+ */
+function chatFetches(exchanges: Exchange[], chatId: number): number[] {
+  const ofChat = exchanges.filter((e) =>
+    decodeURIComponent(e.url).includes(`/velquin/v1/conversations/${chatId}`),
+  );
+  const preflights = new Map<string, number>();
+  for (const e of ofChat.filter((x) => x.preflight)) {
+    preflights.set(e.url, (preflights.get(e.url) ?? 0) + e.bytes);
+  }
+  return ofChat
+    .filter((e) => !e.preflight && e.method === 'GET')
+    .map((e) => {
+      const preflight = preflights.get(e.url) ?? 0;
+      preflights.delete(e.url);
+      return e.bytes + preflight;
+    });
+}
+
+export async function idlePoll(bench: Bench): Promise<Figure> {
+  const site = await pairedSite({ messages: IDLE_CHAT_MESSAGES });
+  const { page, context } = await freshPage(bench.browser, { sites: [site] });
+  try {
+    const chatId = await longChatId(site);
+    const meter = await meterNetwork(page);
+    await page.goto(`${bench.appUrl}/chat/${site.id}/${chatId}`);
+    await page.locator(BUBBLE).first().waitFor();
+    const wanted = bench.sizes.idlePolls + 1;
+    const deadline = Date.now() + wanted * POLL_MS + 15_000;
+    while (chatFetches(meter.exchanges(), chatId).length < wanted) {
+      if (Date.now() > deadline) throw new Error('The chat did not poll as often as expected.');
+      await page.waitForTimeout(250);
+    }
+    const [first = 0, ...polls] = chatFetches(meter.exchanges(), chatId).slice(0, wanted);
+    const ratios = polls.map((poll) => poll / first);
+    const ratio = median(ratios);
+    return {
+      figure: 'idle poll',
+      value: ratio,
+      goal: 0.05,
+      shown: `${percent(ratio)} (${bytes(median(polls))} / ${bytes(first)} for ${IDLE_CHAT_MESSAGES} messages)`,
+      goalText: '≤ 5%',
+      data: { firstFetchBytes: first, pollBytes: polls },
+    };
+  } finally {
+    await context.close();
+    await closeSites([site]);
+  }
+}
+
+/** Opens the app on the inbox, and then the chat from its row; the time is from the tap. */
+async function openChat(bench: Bench, site: PairedSite, chatId: number) {
+  const { page, context } = await freshPage(bench.browser, { sites: [site] });
+  await page.goto(bench.appUrl);
+  const row = page.locator(rowSelector(site, chatId));
+  await row.waitFor();
+  const shownMs = await tapTime(page, () => row.click(), { selectors: [BUBBLE] }, 'A bubble');
+  return { page, context, shownMs };
+}
+
+/** Whether a response is the chat's fetch and carries this text. */
+function carries(response: Response, chatId: number, text: string): Promise<boolean> {
+  const ofChat =
+    response.request().method() === 'GET' &&
+    decodeURIComponent(response.url()).includes(`/velquin/v1/conversations/${chatId}`);
+  return ofChat ? response.text().then((body) => body.includes(text)) : Promise.resolve(false);
+}
+
+/**
+ * Adds one message before each poll and watches every frame until the poll has brought it and
+ * the list has settled. Also notes whether the new message was drawn at all.
+ */
+async function pollFrames(page: Page, site: PairedSite, chatId: number, polls: number) {
+  const perPoll: (FrameReport & { drawn: boolean })[] = [];
+  for (let i = 1; i <= polls; i++) {
+    const text = `New message ${i} of ${polls}`;
+    await watchFrames(page);
+    const brought = page.waitForResponse((r) => carries(r, chatId, text), {
+      timeout: POLL_MS * 3,
+    });
+    const { message } = await sendReply(site.baseUrl, site.token, chatId, text);
+    await brought;
+    const bubble = page.locator(`[data-testid="message-${message.id}"]`);
+    const drawn = await bubble.waitFor({ state: 'attached', timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    // Let the list settle (it scrolls to the new message) before reading the frames.
+    await page.waitForTimeout(500);
+    perPoll.push({ ...(await frames(page)), drawn });
+  }
+  return perPoll;
+}
+
+export async function longChat(bench: Bench): Promise<Figure[]> {
+  const n = bench.sizes.longChatMessages;
+  const small = await pairedSite({ messages: SMALL });
+  const big = await pairedSite({ messages: n });
+  try {
+    const ids = new Map([
+      [small, await longChatId(small)],
+      [big, await longChatId(big)],
+    ]);
+    const firstPaint = async (site: PairedSite) => {
+      const { context, shownMs } = await openChat(bench, site, ids.get(site) ?? 0);
+      await context.close();
+      return shownMs;
+    };
+    const { a: smallMs, b: bigMs } = await alternate(
+      bench.sizes.runs,
+      () => firstPaint(small),
+      () => firstPaint(big),
+    );
+    const ratio = median(bigMs) / median(smallMs);
+
+    const bigId = ids.get(big) ?? 0;
+    const { page, context } = await openChat(bench, big, bigId);
+    let perPoll;
+    try {
+      await page.waitForTimeout(1000);
+      perPoll = await pollFrames(page, big, bigId, bench.sizes.framePolls);
+    } finally {
+      await context.close();
+    }
+    const longest = Math.max(...perPoll.map((p) => p.longestFrameMs));
+    const overLimit = perPoll.reduce((sum, p) => sum + p.longAnimationFrames, 0);
+    const drawn = perPoll.filter((p) => p.drawn).length;
+    return [
+      {
+        figure: 'long chat',
+        value: ratio,
+        goal: 2,
+        shown: `${times(ratio)} (${n} messages ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))})`,
+        goalText: '≤ 2×',
+        data: { messages: n, bigMs, smallMs },
+      },
+      {
+        figure: 'long chat polls',
+        value: longest,
+        goal: 50,
+        shown:
+          `longest frame ${ms(longest)} over ${perPoll.length} polls ` +
+          `(median poll ${ms(median(perPoll.map((p) => p.longestFrameMs)))}, ` +
+          `${overLimit} long animation frames; new message drawn after ${drawn} of them)`,
+        goalText: 'no frame > 50 ms',
+        data: { perPoll },
+      },
+    ];
+  } finally {
+    await closeSites([small, big]);
+  }
+}
+
+/** Brings a row of the inbox into the list (which draws only the rows near the screen). */
+async function scrollTo(page: Page, selector: string): Promise<void> {
+  const row = page.locator(selector);
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
+async function openAndLeave(page: Page, site: PairedSite, chatId: number): Promise<void> {
+  const selector = rowSelector(site, chatId);
+  await scrollTo(page, selector);
+  await page.locator(selector).click();
+  await page.locator(BUBBLE).first().waitFor();
+  await page.getByRole('link', { name: /back/ }).click();
+  await page.locator(BUBBLE).first().waitFor({ state: 'detached' });
+}
+
+export async function memory(bench: Bench): Promise<Figure> {
+  const n = bench.sizes.memoryChats;
+  const site = await pairedSite({ chats: Math.max(0, n - SEEDED_CHATS) });
+  try {
+    const order = (await inboxOf(site)).slice(0, n).map((row) => row.id);
+    const once = async () => {
+      const { page, context } = await freshPage(bench.browser, { sites: [site] });
+      try {
+        await page.goto(bench.appUrl);
+        await page.locator(rowSelector(site)).first().waitFor();
+        let afterFirst = 0;
+        for (const [i, chatId] of order.entries()) {
+          await openAndLeave(page, site, chatId);
+          if (i === 0) afterFirst = await heapAfterGc(page);
+        }
+        return { afterFirst, afterAll: await heapAfterGc(page) };
+      } finally {
+        await context.close();
+      }
+    };
+    const runs = [];
+    for (let i = 0; i < bench.sizes.runs; i++) runs.push(await once());
+    const ratios = runs.map((r) => r.afterAll / r.afterFirst);
+    const ratio = median(ratios);
+    return {
+      figure: 'memory',
+      value: ratio,
+      goal: 1.5,
+      shown: `${times(ratio)} (${order.length} chats ${kib(median(runs.map((r) => r.afterAll)))} / first ${kib(median(runs.map((r) => r.afterFirst)))})`,
+      goalText: '≤ 1.5×',
+      data: { chats: order.length, runs },
+    };
+  } finally {
+    await closeSites([site]);
+  }
+}

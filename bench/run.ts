@@ -1,0 +1,105 @@
+// `npm run bench [-- --quick]`: builds the exports, measures every figure in headless Chromium
+// against demo sites in this process, prints the table and writes artifacts/bench/<mode>.json.
+// `--quick` (or LUMARO_BENCH_QUICK=1) makes one run of each at small sizes: it only shows that
+// the benchmark still works, and its figures mean little.
+import { cpus, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startStaticServer, type StaticServer } from '../demo-site';
+import { launch } from './browser';
+import { buildExports } from './exports';
+import * as figures from './figures';
+import { table, writeJson, type Figure } from './report';
+
+const REPO_ROOT = resolve(__dirname, '..');
+
+const FULL: figures.Sizes = {
+  runs: 5,
+  bigInboxChats: 2000,
+  longChatMessages: 1000,
+  fanOutSites: 20,
+  framePolls: 30,
+  idlePolls: 5,
+  memoryChats: 50,
+};
+
+const QUICK: figures.Sizes = {
+  runs: 1,
+  bigInboxChats: 200,
+  longChatMessages: 100,
+  fanOutSites: 3,
+  framePolls: 2,
+  idlePolls: 1,
+  memoryChats: 3,
+};
+
+function step(text: string): void {
+  console.log(`… ${text}`);
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const unknown = argv.filter((arg) => arg !== '--quick');
+  if (unknown.length > 0) throw new Error(`Unknown argument "${unknown[0]}"; try --quick.`);
+  const quick = argv.includes('--quick') || process.env.LUMARO_BENCH_QUICK === '1';
+  const sizes = quick ? QUICK : FULL;
+  const started = new Date();
+
+  step('exporting the app (web and Android) and the reference app');
+  const dirs = buildExports(REPO_ROOT);
+  const results: Figure[] = figures.bundle(dirs);
+
+  const servers: StaticServer[] = [];
+  const browser = await launch();
+  try {
+    const app = await startStaticServer({ root: dirs.appWeb });
+    servers.push(app);
+    const reference = await startStaticServer({ root: dirs.referenceWeb });
+    servers.push(reference);
+    const bench = { browser, appUrl: app.url, referenceUrl: reference.url, sizes };
+
+    step('cold start');
+    results.push(await figures.coldStart(bench));
+    step('first inbox and big inbox');
+    results.push(...(await figures.inboxes(bench)));
+    step('fan-out');
+    results.push(await figures.fanOut(bench));
+    step('idle poll');
+    results.push(await figures.idlePoll(bench));
+    step('long chat');
+    results.push(...(await figures.longChat(bench)));
+    step('memory');
+    results.push(await figures.memory(bench));
+
+    const broken = results.filter((f) => !Number.isFinite(f.value)).map((f) => f.figure);
+    if (broken.length > 0) throw new Error(`No reading for: ${broken.join(', ')}.`);
+
+    const mode = quick ? 'quick' : 'full';
+    const file = join(REPO_ROOT, 'artifacts', 'bench', `${mode}.json`);
+    writeJson(file, {
+      mode,
+      startedAt: started.toISOString(),
+      seconds: Math.round((Date.now() - started.getTime()) / 1000),
+      machine: {
+        cpus: cpus().length,
+        cpuModel: cpus()[0]?.model ?? '',
+        memoryGiB: Math.round(totalmem() / 2 ** 30),
+        node: process.version,
+        chromium: browser.version(),
+      },
+      sizes,
+      figures: results,
+    });
+    console.log(`\n${table(results)}\n`);
+    if (quick) console.log('Quick mode: one run at small sizes; the figures are not comparable.');
+    console.log(`Written to ${file}`);
+  } finally {
+    await browser.close();
+    await Promise.allSettled(servers.map((s) => s.close()));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
