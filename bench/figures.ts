@@ -185,14 +185,17 @@ export async function fanOut(bench: Bench): Promise<Figure> {
   }
 }
 
+/** Whether the address is a fetch of this chat, in either route form. */
+function isChatFetch(url: string, chatId: number): boolean {
+  return new RegExp(`/velquin/v1/conversations/${chatId}(?=[?&]|$)`).test(decodeURIComponent(url));
+}
+
 /**
  * The fetches of one chat in the order sent, each with its bytes. A CORS preflight is counted
  * with the first fetch of its address (the browser keeps its answer for later ones).
  */
 function chatFetches(exchanges: Exchange[], chatId: number): number[] {
-  const ofChat = exchanges.filter((e) =>
-    decodeURIComponent(e.url).includes(`/velquin/v1/conversations/${chatId}`),
-  );
+  const ofChat = exchanges.filter((e) => isChatFetch(e.url, chatId));
   const preflights = new Map<string, number>();
   for (const e of ofChat.filter((x) => x.preflight)) {
     preflights.set(e.url, (preflights.get(e.url) ?? 0) + e.bytes);
@@ -249,9 +252,7 @@ async function openChat(bench: Bench, site: PairedSite, chatId: number) {
 
 /** Whether a response is the chat's fetch and carries this text. */
 function carries(response: Response, chatId: number, text: string): Promise<boolean> {
-  const ofChat =
-    response.request().method() === 'GET' &&
-    decodeURIComponent(response.url()).includes(`/velquin/v1/conversations/${chatId}`);
+  const ofChat = response.request().method() === 'GET' && isChatFetch(response.url(), chatId);
   return ofChat ? response.text().then((body) => body.includes(text)) : Promise.resolve(false);
 }
 
