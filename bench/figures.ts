@@ -194,7 +194,7 @@ function isChatFetch(url: string, chatId: number): boolean {
  * The fetches of one chat in the order sent, each with its bytes. A CORS preflight is counted
  * with the first fetch of its address (the browser keeps its answer for later ones).
  */
-function chatFetches(exchanges: Exchange[], chatId: number): number[] {
+export function chatFetches(exchanges: Exchange[], chatId: number): number[] {
   const ofChat = exchanges.filter((e) => isChatFetch(e.url, chatId));
   const preflights = new Map<string, number>();
   for (const e of ofChat.filter((x) => x.preflight)) {

@@ -301,8 +301,15 @@ export function setChatHandled(site: Site, chat: Chat, handled: boolean): void {
   site.save();
 }
 
-export function preview(site: Site, chat: Chat): string {
-  const body = lastMessage(site, chat.id)?.body ?? '';
+/** The newest message of every chat, found in one pass (a big site has many of both). */
+export function lastMessages(site: Site): Map<number, Message> {
+  const last = new Map<number, Message>();
+  for (const m of site.state.messages) last.set(m.chatId, m);
+  return last;
+}
+
+export function preview(site: Site, chat: Chat, last = lastMessage(site, chat.id)): string {
+  const body = last?.body ?? '';
   const flat = body.replace(/\s+/g, ' ').trim();
   return flat.length > PREVIEW_LENGTH ? `${flat.slice(0, PREVIEW_LENGTH - 1)}…` : flat;
 }

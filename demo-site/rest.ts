@@ -7,6 +7,7 @@ import {
   deleteVisitEvent,
   deviceForToken,
   findChat,
+  lastMessages,
   pairDevice,
   preview,
   removeDevice,
@@ -189,12 +190,13 @@ const routes: { method: string; pattern: RegExp; handler: Handler }[] = [
     pattern: /^\/inbox$/,
     handler: (site) => {
       const chats = [...site.state.chats].sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id);
+      const last = lastMessages(site);
       return ok({
         conversations: chats.map((chat) => ({
           id: chat.id,
           visitor_name: chat.visitorName,
           page_url: pageUrl(site, chat.pageUrl),
-          preview: preview(site, chat),
+          preview: preview(site, chat, last.get(chat.id)),
           status: chat.status,
           ring_stage: chat.ringStage,
           owner_user_id: chat.ownerUserId,
