@@ -243,11 +243,16 @@ export async function idlePoll(bench: Bench): Promise<Figure> {
 /** Opens the app on the inbox, and then the chat from its row; the time is from the tap. */
 async function openChat(bench: Bench, site: PairedSite, chatId: number) {
   const { page, context } = await freshPage(bench.browser, { sites: [site] });
-  await page.goto(bench.appUrl);
-  const row = page.locator(rowSelector(site, chatId));
-  await row.waitFor();
-  const shownMs = await tapTime(page, () => row.click(), { selectors: [BUBBLE] }, 'A bubble');
-  return { page, context, shownMs };
+  try {
+    await page.goto(bench.appUrl);
+    const row = page.locator(rowSelector(site, chatId));
+    await row.waitFor();
+    const shownMs = await tapTime(page, () => row.click(), { selectors: [BUBBLE] }, 'A bubble');
+    return { page, context, shownMs };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** Whether a response is the chat's fetch and carries this text. */
@@ -329,9 +334,8 @@ export async function longChat(bench: Bench): Promise<Figure[]> {
         value: longest,
         goal: 50,
         shown:
-          `longest frame ${ms(longest)} over ${perPoll.length} polls ` +
-          `(median poll ${ms(median(perPoll.map((p) => p.longestFrameMs)))}, ` +
-          `${overLimit} long animation frames; new message drawn after ${drawn} of them)`,
+          `longest frame ${ms(longest)} in ${perPoll.length} polls (${overLimit} over 50 ms ` +
+          `by Chromium; the new message drawn in ${drawn} of ${perPoll.length})`,
         goalText: 'no frame > 50 ms',
         data: { perPoll },
       },

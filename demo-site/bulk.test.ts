@@ -45,6 +45,11 @@ test('extra chats sit below the seeded ones, and the long chat is the newest, in
   const ids = messages.map((m) => m.id);
   expect(ids).toEqual([...ids].sort((a, b) => a - b));
   expect(messages.slice(0, 2).map((m) => m.sender)).toEqual(['visitor', 'webmaster']);
+  // The inbox previews each chat's newest message.
+  expect(rows[0]?.preview).toBe(messages[messages.length - 1]?.body);
+  const guest = rows.find((row) => row.visitorName === 'Guest 2');
+  const guestThread = await getThread(site.url, token, guest?.id ?? 0);
+  expect(guest?.preview).toBe(guestThread.messages[guestThread.messages.length - 1]?.body);
 
   // Ids stay unique across the site: a new message gets the next one and `after` finds it.
   const last = ids[ids.length - 1] ?? 0;
