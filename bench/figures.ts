@@ -42,6 +42,14 @@ const BUBBLE = '[data-testid^="message-"]';
 
 export type Bench = { browser: Browser; appUrl: string; referenceUrl: string; sizes: Sizes };
 
+/** Runs `fn` `runs` times after one run that is not counted (it warms the sites and caches). */
+async function repeat(runs: number, fn: () => Promise<number>): Promise<number[]> {
+  await fn();
+  const found: number[] = [];
+  for (let i = 0; i < runs; i++) found.push(await fn());
+  return found;
+}
+
 /** Runs `a` and `b` one after the other `runs` times, the order swapped every time, after one
  * run of each that is not counted (it warms the sites and the browser's own caches). */
 async function alternate(
@@ -74,6 +82,25 @@ async function openTime(
   const { page, context } = await freshPage(bench.browser, { sites, watch });
   try {
     return await navigationTime(page, url, JSON.stringify(watch));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Milliseconds from tapping the Inbox tab to the first frame showing `watch`. The app starts on
+ * another tab, so the Inbox mounts and loads on that tap, as when it is first opened.
+ */
+async function inboxTapTime(bench: Bench, sites: PairedSite[], watch: Sight): Promise<number> {
+  const { page, context } = await freshPage(bench.browser, { sites });
+  try {
+    await page.goto(`${bench.appUrl}/settings`);
+    // The sites are loaded once Settings lists them.
+    for (const site of sites) {
+      await page.getByText(site.baseUrl, { exact: true }).first().waitFor();
+    }
+    const tab = page.getByRole('tab', { name: 'Inbox' });
+    return await tapTime(page, () => tab.click(), watch, 'The inbox rows');
   } finally {
     await context.close();
   }
@@ -121,34 +148,37 @@ export async function coldStart(bench: Bench): Promise<Figure> {
   };
 }
 
-/** First inbox (20 chats) and big inbox (many chats against those 20). */
+/** First inbox: from navigation, as the app starts on it; big inbox: from the tab's tap. */
 export async function inboxes(bench: Bench): Promise<Figure[]> {
+  const chats = bench.sizes.bigInboxChats;
   const small = await pairedSite({ chats: SMALL - SEEDED_CHATS });
-  const big = await pairedSite({ chats: bench.sizes.bigInboxChats - SEEDED_CHATS });
+  const big = await pairedSite({ chats: chats - SEEDED_CHATS });
   try {
-    const firstRow = (site: PairedSite) =>
-      openTime(bench, bench.appUrl, { selectors: [rowSelector(site)] }, [site]);
+    const firstRow = (site: PairedSite) => ({ selectors: [rowSelector(site)] });
+    const startMs = await repeat(bench.sizes.runs, () =>
+      openTime(bench, bench.appUrl, firstRow(small), [small]),
+    );
     const { a: smallMs, b: bigMs } = await alternate(
       bench.sizes.runs,
-      () => firstRow(small),
-      () => firstRow(big),
+      () => inboxTapTime(bench, [small], firstRow(small)),
+      () => inboxTapTime(bench, [big], firstRow(big)),
     );
     const ratio = median(bigMs) / median(smallMs);
     return [
       {
         figure: 'first inbox',
-        value: median(smallMs),
-        shown: `${ms(median(smallMs))} to the first of ${SMALL} rows`,
+        value: median(startMs),
+        shown: `${ms(median(startMs))} from navigation to the first of ${SMALL} rows`,
         goalText: 'report',
-        data: { ms: smallMs },
+        data: { ms: startMs },
       },
       {
         figure: 'big inbox',
         value: ratio,
         goal: 2,
-        shown: `${times(ratio)} (${bench.sizes.bigInboxChats} chats ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))})`,
+        shown: `${times(ratio)} (${chats} chats ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))})`,
         goalText: '≤ 2×',
-        data: { chats: bench.sizes.bigInboxChats, bigMs, smallMs },
+        data: { chats, bigMs, smallMs },
       },
     ];
   } finally {
@@ -165,7 +195,7 @@ export async function fanOut(bench: Bench): Promise<Figure> {
     if (!first) throw new Error('No sites to fan out to.');
     // Each site's newest chat is among the newest rows of all, so every site shows a row at once.
     const everySite = (list: PairedSite[]) =>
-      openTime(bench, bench.appUrl, { selectors: list.map((s) => rowSelector(s)) }, list);
+      inboxTapTime(bench, list, { selectors: list.map((s) => rowSelector(s)) });
     const { a: many, b: one } = await alternate(
       bench.sizes.runs,
       () => everySite(sites),
