@@ -2,7 +2,7 @@
 // alternate between them, so that a change in machine load hits both alike.
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { sendReply } from '../api';
+import { getThread, sendReply } from '../api';
 import { seedState } from '../demo-site/seed';
 import {
   frames,
@@ -39,6 +39,7 @@ const FAN_OUT_LATENCY_MS = 300;
 const IDLE_CHAT_MESSAGES = 50;
 const POLL_MS = 4000;
 const BUBBLE = '[data-testid^="message-"]';
+const ROW = '[data-testid^="chat-"]';
 
 export type Bench = { browser: Browser; appUrl: string; referenceUrl: string; sizes: Sizes };
 
@@ -193,9 +194,13 @@ export async function fanOut(bench: Bench): Promise<Figure> {
     for (let i = 0; i < n; i++) sites.push(await pairedSite({ latencyMs: FAN_OUT_LATENCY_MS }));
     const [first] = sites;
     if (!first) throw new Error('No sites to fan out to.');
-    // Each site's newest chat is among the newest rows of all, so every site shows a row at once.
+    // The list draws only the rows near the screen, so not every site's rows can be seen: the
+    // inbox counts as shown on the first frame with rows after every site has answered.
     const everySite = (list: PairedSite[]) =>
-      inboxTapTime(bench, list, { selectors: list.map((s) => rowSelector(s)) });
+      inboxTapTime(bench, list, {
+        selectors: [ROW],
+        answered: { name: 'inbox', count: list.length },
+      });
     const { a: many, b: one } = await alternate(
       bench.sizes.runs,
       () => everySite(sites),
@@ -341,8 +346,13 @@ export async function longChat(bench: Bench): Promise<Figure[]> {
     const bigId = ids.get(big) ?? 0;
     const { page, context } = await openChat(bench, big, bigId);
     let perPoll;
+    let newestDrawn;
     try {
+      // The chat scrolls to its newest message once it has the thread.
       await page.waitForTimeout(1000);
+      const { messages } = await getThread(big.baseUrl, big.token, bigId);
+      const newest = `[data-testid="message-${messages[messages.length - 1]?.id ?? 0}"]`;
+      newestDrawn = (await page.locator(newest).count()) > 0;
       perPoll = await pollFrames(page, big, bigId, bench.sizes.framePolls);
     } finally {
       await context.close();
@@ -355,9 +365,11 @@ export async function longChat(bench: Bench): Promise<Figure[]> {
         figure: 'long chat',
         value: ratio,
         goal: 2,
-        shown: `${times(ratio)} (${n} messages ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))})`,
+        shown:
+          `${times(ratio)} (${n} messages ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))}; ` +
+          `newest message drawn on opening: ${newestDrawn ? 'yes' : 'no'})`,
         goalText: '≤ 2×',
-        data: { messages: n, bigMs, smallMs },
+        data: { messages: n, bigMs, smallMs, newestDrawn },
       },
       {
         figure: 'long chat polls',

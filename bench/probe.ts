@@ -2,8 +2,15 @@
 // the last touch, and the longest frames. Installed before the app's own script, so that times
 // count from the start of the navigation (performance.now() is 0 there).
 
-/** Holds when every selector matches and the page's text contains `text`. */
-export type Sight = { selectors?: string[]; text?: string };
+/**
+ * Holds when every selector matches, the page's text contains `text`, and at least `count`
+ * requests whose address contains `name` have been answered in full.
+ */
+export type Sight = {
+  selectors?: string[];
+  text?: string;
+  answered?: { name: string; count: number };
+};
 
 export type FrameReport = { longestFrameMs: number; longAnimationFrames: number };
 
@@ -31,9 +38,12 @@ declare global {
 
 /** The init script. Runs in the page: it may use nothing from outside its own body. */
 export function installProbe(watchFromStart: Sight | null): void {
+  const answered = (name: string) =>
+    performance.getEntriesByType('resource').filter((e) => e.name.includes(name)).length;
   const holds = (sight: Sight) =>
     (sight.selectors ?? []).every((s) => document.querySelector(s) !== null) &&
-    (sight.text === undefined || (document.body?.textContent ?? '').includes(sight.text));
+    (sight.text === undefined || (document.body?.textContent ?? '').includes(sight.text)) &&
+    (sight.answered === undefined || answered(sight.answered.name) >= sight.answered.count);
 
   let longest = 0;
   let lastFrame = 0;

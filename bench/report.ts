@@ -23,7 +23,7 @@ export function median(values: number[]): number {
 }
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
-export const times = (n: number) => `${n.toFixed(2)}×`;
+export const times = (n: number) => `${n.toFixed(3)}×`;
 export const kib = (n: number) => `${Math.round(n / 1024).toLocaleString('en-GB')} KiB`;
 export const bytes = (n: number) => `${Math.round(n).toLocaleString('en-GB')} B`;
 export const percent = (n: number) => `${(n * 100).toFixed(1)}%`;
