@@ -36,7 +36,7 @@ function verdict(f: Figure): string {
 /** A plain-text table: figure, measured, goal, verdict. */
 export function table(figures: Figure[]): string {
   const rows = [
-    ['figure', 'measured', 'goal', ''],
+    ['figure', 'measured', 'goal', 'verdict'],
     ...figures.map((f) => [f.figure, f.shown, f.goalText, verdict(f)]),
   ];
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
