@@ -348,11 +348,17 @@ export async function longChat(bench: Bench): Promise<Figure[]> {
     let perPoll;
     let newestDrawn;
     try {
-      // The chat scrolls to its newest message once it has the thread.
-      await page.waitForTimeout(1000);
+      // The chat scrolls to its newest message once it has the thread; a long list fills in
+      // towards its end over a few frames, so this allows it a few seconds.
       const { messages } = await getThread(big.baseUrl, big.token, bigId);
       const newest = `[data-testid="message-${messages[messages.length - 1]?.id ?? 0}"]`;
-      newestDrawn = (await page.locator(newest).count()) > 0;
+      newestDrawn = await page
+        .locator(newest)
+        .waitFor({ timeout: 4000 })
+        .then(
+          () => true,
+          () => false,
+        );
       perPoll = await pollFrames(page, big, bigId, bench.sizes.framePolls);
     } finally {
       await context.close();

@@ -33,6 +33,7 @@ import { Composer, HeaderCard, MessageBubble, TransferPanel } from './ChatParts'
 const POLL_MS = 4000;
 const SETTLE_MS = 50;
 const KEYBOARD_MS = 80;
+const FOLLOW_MS = 1000;
 
 /** The `ApiError`'s own sentence, or the action's fallback for any other failure. */
 function actionMessage(error: unknown, fallback: string): string {
@@ -98,12 +99,29 @@ export function ChatScreen() {
   // Scrolling to the newest message, on the frame after the wait.
   const list = useRef<FlatList<ThreadMessage>>(null);
   const frame = useRef<number | undefined>(undefined);
+  // A long list only knows its true end once the cells near it are drawn, so for a moment after
+  // each scroll to the end it follows the content as it grows, unless the user takes over.
+  const followUntil = useRef(0);
+  // The first arrival at the end jumps: animating through a long thread on opening would only
+  // keep the newest message out of sight for longer.
+  const landed = useRef(false);
   const scrollToEnd = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    const animated = landed.current;
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
-      list.current?.scrollToEnd({ animated: true });
+      followUntil.current = Date.now() + FOLLOW_MS;
+      list.current?.scrollToEnd({ animated });
     });
+  }, []);
+  const followContent = useCallback(() => {
+    if (Date.now() >= followUntil.current) return;
+    // Still filling in towards the end: keep following while it grows.
+    followUntil.current = Date.now() + FOLLOW_MS;
+    list.current?.scrollToEnd({ animated: false });
+  }, []);
+  const stopFollowing = useCallback(() => {
+    followUntil.current = 0;
   }, []);
   useEffect(
     () => () => {
@@ -114,7 +132,10 @@ export function ChatScreen() {
 
   const count = messages.length;
   useEffect(() => {
-    const wait = setTimeout(scrollToEnd, SETTLE_MS);
+    const wait = setTimeout(() => {
+      scrollToEnd();
+      if (count > 0) landed.current = true;
+    }, SETTLE_MS);
     return () => clearTimeout(wait);
   }, [count, scrollToEnd]);
 
@@ -247,6 +268,10 @@ export function ChatScreen() {
         keyExtractor={messageKey}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
+        onContentSizeChange={followContent}
+        // A long thread fills in towards its end in larger steps.
+        maxToRenderPerBatch={30}
+        onScrollBeginDrag={stopFollowing}
         ListHeaderComponent={conversation ? <HeaderCard conversation={conversation} /> : null}
         ListFooterComponent={
           <View>

@@ -1,18 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PushBridge, SitesProvider } from '../state';
 import { palette } from '../ui';
 
-/** The registry wraps everything, so every screen can reach the paired sites. */
+/**
+ * The registry wraps everything, so every screen can reach the paired sites. The router's root
+ * already provides the safe-area insets, with their first values at once; a provider of our own
+ * would hold the first frame back until it had measured them again.
+ */
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <SitesProvider>
-        <RootStack />
-      </SitesProvider>
-    </SafeAreaProvider>
+    <SitesProvider>
+      <RootStack />
+    </SitesProvider>
   );
 }
 
