@@ -60,6 +60,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // Platform services stand alone: the screens and controls build on them, never the reverse.
+    files: ['platform/**/*.ts', 'platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'platform/ imports nothing from the app.' }] },
+      ],
+    },
+  },
+  {
     // The device is reached only through platform/.
     files: [
       'storage/**/*.ts',

@@ -82,12 +82,11 @@ function TransferOption(props: { label: string; disabled: boolean; onPress: () =
     <Pressable
       role="button"
       aria-disabled={disabled}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.option, (pressed || disabled) && styles.dimmed]}
+      style={({ pressed }) => [styles.option, pressed && !disabled && styles.optionPressed]}
     >
-      <Text style={styles.optionText} numberOfLines={1}>
+      <Text style={[styles.optionText, disabled && styles.optionDisabled]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -172,8 +171,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  dimmed: { opacity: 0.55 },
+  optionPressed: { backgroundColor: palette.pressed },
   optionText: { fontSize: 16, color: palette.text },
+  optionDisabled: { color: palette.muted },
   composer: { marginTop: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   action: { flexGrow: 1, marginHorizontal: 4 },

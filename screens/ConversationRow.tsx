@@ -27,33 +27,36 @@ export const ConversationRow = memo(function ConversationRow({
       style={styles.clip}
       onRemove={() => onRemove(entry)}
     >
-      <Pressable
-        role="button"
-        onPress={() => onOpen(entry)}
-        style={({ pressed }) => [common.card, pressed && styles.pressed]}
-      >
-        <View style={styles.top}>
-          <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
-            {entry.visitorName || 'Visitor'}
+      {(deleteAction) => (
+        <Pressable
+          role="button"
+          {...deleteAction}
+          onPress={() => onOpen(entry)}
+          style={({ pressed }) => [common.card, pressed && styles.pressed]}
+        >
+          <View style={styles.top}>
+            <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
+              {entry.visitorName || 'Visitor'}
+            </Text>
+            <Text style={[styles.status, handled ? styles.handled : styles.open]}>
+              {handled ? 'Handled' : 'Open'}
+            </Text>
+          </View>
+          <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
+            {entry.preview || 'No message yet'}
           </Text>
-          <Text style={[styles.status, handled ? styles.handled : styles.open]}>
-            {handled ? 'Handled' : 'Open'}
+          <Text style={common.cardDetail} numberOfLines={1}>
+            {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
           </Text>
-        </View>
-        <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
-          {entry.preview || 'No message yet'}
-        </Text>
-        <Text style={common.cardDetail} numberOfLines={1}>
-          {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
-        </Text>
-      </Pressable>
+        </Pressable>
+      )}
     </SwipeRow>
   );
 });
 
 const styles = StyleSheet.create({
   clip: { borderRadius: 12, marginBottom: 10 },
-  pressed: { backgroundColor: palette.page },
+  pressed: { backgroundColor: palette.pressed },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 8 },
   status: { fontSize: 13, fontWeight: '700' },

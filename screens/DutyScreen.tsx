@@ -119,6 +119,17 @@ type ChoiceProps = {
   onPress: () => void;
 };
 
+// A disabled card mutes its texts rather than fading, which would cost them their contrast.
+function titleColour(selected: boolean, disabled: boolean) {
+  if (selected) return disabled ? styles.selectedMuted : styles.selectedText;
+  return disabled ? styles.mutedText : null;
+}
+
+function detailColour(selected: boolean, disabled: boolean) {
+  if (selected) return disabled ? styles.selectedMuted : styles.selectedText;
+  return null;
+}
+
 /** One duty choice; the highlighted one is the dark card, announced as checked. */
 function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps) {
   return (
@@ -133,11 +144,11 @@ function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps)
         common.card,
         styles.card,
         selected && styles.selected,
-        (pressed || disabled) && styles.dimmed,
+        pressed && !disabled && (selected ? styles.selectedPressed : styles.pressed),
       ]}
     >
-      <Text style={[common.cardTitle, selected && styles.selectedText]}>{label}</Text>
-      <Text style={[common.cardDetail, selected && styles.selectedText]}>{detail}</Text>
+      <Text style={[common.cardTitle, titleColour(selected, disabled)]}>{label}</Text>
+      <Text style={[common.cardDetail, detailColour(selected, disabled)]}>{detail}</Text>
     </Pressable>
   );
 }
@@ -149,5 +160,8 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   selected: { backgroundColor: palette.header, borderColor: palette.header },
   selectedText: { color: palette.headerText },
-  dimmed: { opacity: 0.55 },
+  selectedMuted: { color: palette.headerMuted },
+  mutedText: { color: palette.muted },
+  pressed: { backgroundColor: palette.pressed },
+  selectedPressed: { backgroundColor: palette.headerPressed },
 });

@@ -199,11 +199,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.edge,
     backgroundColor: palette.card,
     marginBottom: 4,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { backgroundColor: palette.pressed },
   pickerText: {
     fontSize: 16,
     fontWeight: '600',

@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 
 import { PushBridge, SitesProvider } from '../state';
-import { palette } from '../ui';
+import { DialogHost, HeaderBack, installFocusRing, palette } from '../ui';
 
 /**
  * The registry wraps everything, so every screen can reach the paired sites. The router's root
@@ -10,6 +11,7 @@ import { palette } from '../ui';
  * would hold the first frame back until it had measured them again.
  */
 export function RootLayout() {
+  useEffect(installFocusRing, []);
   return (
     <SitesProvider>
       <RootStack />
@@ -20,7 +22,7 @@ export function RootLayout() {
 export function RootStack() {
   return (
     <>
-      {/* Light content over the dark headers and brand bar. */}
+      {/* Light content over the dark headers and brand bar; the light tabs set dark content. */}
       <StatusBar style="light" />
       <Stack
         screenOptions={{
@@ -28,6 +30,7 @@ export function RootStack() {
           headerTintColor: palette.headerText,
           headerTitleStyle: { color: palette.headerText, fontWeight: '700' },
           contentStyle: { backgroundColor: palette.page },
+          headerLeft: ({ canGoBack }) => (canGoBack ? <HeaderBack /> : null),
         }}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
@@ -35,6 +38,7 @@ export function RootStack() {
         <Stack.Screen name="chat/[siteId]/[conversationId]" options={{ title: 'Chat' }} />
       </Stack>
       <PushBridge />
+      <DialogHost />
     </>
   );
 }

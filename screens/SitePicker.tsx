@@ -1,4 +1,13 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type Role,
+} from 'react-native';
 
 import { siteLabel } from '../api';
 import type { SiteSession } from '../storage';
@@ -13,21 +22,27 @@ type Props = {
   onClose: () => void;
 };
 
+// On Android each site is a button announced as selected. ARIA gives buttons no selected
+// state, so on the web the list is a listbox of options, which carry "selected" into the page.
+// React Native's role list has no "listbox"; the web build passes the role through as it is.
+const web = Platform.OS === 'web';
+const listRole = web ? ('listbox' as Role) : undefined;
+const optionRole: Role = web ? 'option' : 'button';
+
 /** The inbox filter: a card on a dimmed backdrop, listing "All sites" and every paired site. */
 export function SitePicker({ visible, sessions, chosen, onChoose, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Site list"
+    >
       <View style={styles.centre}>
-        <Pressable
-          role="button"
-          aria-label="Close site list"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        >
-          <View style={styles.backdrop} />
-        </Pressable>
+        {/* The card comes first, so the focus lands on the first site rather than the backdrop. */}
         <View style={styles.card}>
-          <ScrollView>
+          <ScrollView role={listRole} aria-label={web ? 'Sites' : undefined}>
             <SiteOption
               label="All sites"
               selected={chosen === 'all'}
@@ -43,6 +58,12 @@ export function SitePicker({ visible, sessions, chosen, onChoose, onClose }: Pro
             ))}
           </ScrollView>
         </View>
+        <Pressable
+          role="button"
+          aria-label="Close site list"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
       </View>
     </Modal>
   );
@@ -59,14 +80,13 @@ function SiteOption({
 }) {
   return (
     <Pressable
-      role="button"
+      role={optionRole}
       aria-selected={selected}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={({ pressed }) => [
         styles.option,
         selected && styles.selected,
-        pressed && styles.pressed,
+        pressed && (selected ? styles.selectedPressed : styles.pressed),
       ]}
     >
       <Text numberOfLines={1} style={[styles.optionText, selected && styles.selectedText]}>
@@ -78,8 +98,9 @@ function SiteOption({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)', zIndex: 0 },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 420,
     maxHeight: '70%',
@@ -90,7 +111,8 @@ const styles = StyleSheet.create({
   },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 12 },
   selected: { backgroundColor: palette.header },
-  pressed: { opacity: 0.7 },
+  pressed: { backgroundColor: palette.pressed },
+  selectedPressed: { backgroundColor: palette.headerPressed },
   optionText: { fontSize: 16, color: palette.text },
   selectedText: { color: palette.headerText, fontWeight: '700' },
 });

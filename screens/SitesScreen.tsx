@@ -32,7 +32,7 @@ export function SitesScreen() {
         ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={() => openInbox(item)}
             style={({ pressed }) => [common.card, pressed && styles.pressed]}
           >
@@ -54,7 +54,7 @@ function Gap() {
 const styles = StyleSheet.create({
   lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
   list: { flex: 1, marginTop: 8 },
-  pressed: { opacity: 0.7 },
+  pressed: { backgroundColor: palette.pressed },
   open: { fontSize: 14, fontWeight: '600', color: palette.accent, marginTop: 8 },
   gap: { height: 10 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { palette } from '../ui';
 
@@ -14,15 +15,25 @@ const tabs: { name: string; title: string; glyph: Glyph }[] = [
   { name: 'settings', title: 'Settings', glyph: 'settings-sharp' },
 ];
 
+// On the web the tabs out of view stay in the page beneath the one in view, hidden only from
+// screen readers; taking them out of the layout keeps the keyboard out of them too.
+const hiddenOnWeb = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
+
 export function TabsLayout() {
   return (
     <Tabs
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         tabBarActiveTintColor: palette.accent,
         tabBarInactiveTintColor: palette.muted,
-        tabBarStyle: { backgroundColor: palette.card, borderTopColor: palette.border },
-      }}
+        tabBarStyle: {
+          backgroundColor: palette.card,
+          borderTopColor: palette.border,
+          // The bar grows with large text instead of cutting its labels at a fixed height.
+          height: 'auto',
+        },
+        sceneStyle: navigation.isFocused() ? undefined : hiddenOnWeb,
+      })}
     >
       {tabs.map((tab) => (
         <Tabs.Screen

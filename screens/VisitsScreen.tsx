@@ -301,28 +301,31 @@ export const VisitCard = memo(function VisitCard({ item, onRemove }: CardProps) 
   const time = formatHonolulu(item.createdAt);
   return (
     <SwipeRow testID={`visit:${item.key}`} style={styles.clip} onRemove={() => void onRemove(item)}>
-      <View style={common.card}>
-        <Text style={common.cardTitle} numberOfLines={1}>
-          {titleLine(item)}
-        </Text>
-        {item.place ? (
-          <Text style={common.cardDetail} numberOfLines={2}>
-            {item.place}
+      {(deleteAction) => (
+        // One element for a screen reader, read as a whole and offering "Delete".
+        <View accessible style={common.card} {...deleteAction}>
+          <Text style={common.cardTitle} numberOfLines={1}>
+            {titleLine(item)}
           </Text>
-        ) : null}
-        {time ? <Text style={styles.time}>{time}</Text> : null}
-        <Text style={common.cardDetail}>{activityLine(item)}</Text>
-        {item.paths.length > 0 ? (
-          <Text style={styles.paths} numberOfLines={2}>
-            {item.paths.join('   ')}
-          </Text>
-        ) : null}
-        {item.siteLabel ? (
-          <Text style={styles.site} numberOfLines={1}>
-            {item.siteLabel}
-          </Text>
-        ) : null}
-      </View>
+          {item.place ? (
+            <Text style={common.cardDetail} numberOfLines={2}>
+              {item.place}
+            </Text>
+          ) : null}
+          {time ? <Text style={styles.time}>{time}</Text> : null}
+          <Text style={common.cardDetail}>{activityLine(item)}</Text>
+          {item.paths.length > 0 ? (
+            <Text style={styles.paths} numberOfLines={2}>
+              {item.paths.join('   ')}
+            </Text>
+          ) : null}
+          {item.siteLabel ? (
+            <Text style={styles.site} numberOfLines={1}>
+              {item.siteLabel}
+            </Text>
+          ) : null}
+        </View>
+      )}
     </SwipeRow>
   );
 }, sameCard);

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StatusBar } from 'react-native';
 
 import { palette } from '../ui';
 
@@ -74,5 +75,49 @@ test.each([
   await renderApp();
   act(() => router.navigate(path));
   expect(screen).toHavePathname(path);
-  expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+});
+
+test.each(['/pair', '/chat/s1/12'])(
+  'the back button of %s is announced as "Back" and goes back',
+  async (path) => {
+    await renderApp();
+    act(() => router.push(path));
+    const back = screen.getAllByRole('button', { name: 'Back' });
+    // Only the screen in front has a back button; the tabs have no header at all.
+    expect(back).toHaveLength(1);
+    act(() => fireEvent.press(back[0]!));
+    expect(screen).toHavePathname('/');
+  },
+);
+
+/** The styles of the status bars that are mounted; the last one mounted wins. */
+function statusBarStyles(): string[] {
+  return screen.UNSAFE_root.findAllByType(StatusBar).map((bar) => String(bar.props.barStyle));
+}
+
+test.each([
+  ['/', 'Inbox', false],
+  ['/visits', 'Visits', false],
+  ['/sites', 'Sites', true],
+  ['/duty', 'Duty', true],
+  ['/settings', 'Settings', true],
+])('the tab at %s (%s) asks for dark status bar content: %p', async (path, _title, dark) => {
+  await renderApp();
+  act(() => router.navigate(path));
+  expect(statusBarStyles()[0]).toBe('light-content');
+  expect(statusBarStyles().includes('dark-content')).toBe(dark);
+});
+
+test('leaving a light tab, by a pushed screen or another tab, goes back to light content', async () => {
+  await renderApp();
+  act(() => router.navigate('/sites'));
+  expect(statusBarStyles()).toContain('dark-content');
+  act(() => router.push('/pair'));
+  expect(statusBarStyles()).toEqual(['light-content']);
+  act(() => router.back());
+  expect(statusBarStyles()).toContain('dark-content');
+  // The light tab stays mounted out of view, but no longer sets the status bar.
+  act(() => router.navigate('/'));
+  expect(statusBarStyles()).toEqual(['light-content']);
 });

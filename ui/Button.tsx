@@ -11,11 +11,16 @@ type Props = {
   tone?: ButtonTone;
 };
 
+/**
+ * A pressed or disabled button changes its colours instead of fading: a faded label would fall
+ * below the contrast a label needs. Disabled filled buttons turn grey; a disabled quiet button
+ * keeps its outline with a muted label.
+ */
 export function Button({ label, onPress, disabled = false, tone = 'primary' }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();
@@ -23,10 +28,17 @@ export function Button({ label, onPress, disabled = false, tone = 'primary' }: P
       style={({ pressed }) => [
         styles.base,
         toneStyles[tone],
-        (pressed || disabled) && styles.dimmed,
+        pressed && !disabled && pressedStyles[tone],
+        disabled && disabledStyles[tone],
       ]}
     >
-      <Text style={[styles.label, tone === 'quiet' ? styles.quietLabel : styles.filledLabel]}>
+      <Text
+        style={[
+          styles.label,
+          tone === 'quiet' ? styles.quietLabel : styles.filledLabel,
+          disabled && tone === 'quiet' && styles.disabledQuietLabel,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -43,18 +55,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 6,
   },
-  dimmed: { opacity: 0.55 },
   label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   filledLabel: { color: palette.onFilled },
   quietLabel: { color: palette.text },
+  disabledQuietLabel: { color: palette.muted },
 });
 
 const toneStyles = StyleSheet.create({
   primary: { backgroundColor: palette.accent },
-  quiet: {
-    backgroundColor: palette.card,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: palette.border,
-  },
+  quiet: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.edge },
   danger: { backgroundColor: palette.danger },
+});
+
+const pressedStyles = StyleSheet.create({
+  primary: { backgroundColor: palette.accentPressed },
+  quiet: { backgroundColor: palette.pressed },
+  danger: { backgroundColor: palette.dangerPressed },
+});
+
+const disabledStyles = StyleSheet.create({
+  primary: { backgroundColor: palette.disabled },
+  quiet: { backgroundColor: palette.card },
+  danger: { backgroundColor: palette.disabled },
 });

@@ -34,7 +34,8 @@ export function Field({
       <Text style={styles.label}>{label}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <TextInput
-        accessibilityLabel={label}
+        aria-label={label}
+        accessibilityHint={hint}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -61,8 +62,10 @@ const styles = StyleSheet.create({
   input: {
     backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.edge,
     borderRadius: 10,
+    // A touch target at least 48 high; it grows with the text.
+    minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,

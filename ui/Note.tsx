@@ -4,13 +4,24 @@ import { palette } from './palette';
 
 type Props = { text: string; variant?: 'block' | 'plain' };
 
-/** A screen's error or hint text; shows nothing while empty. */
+/**
+ * A screen's error or hint text; shows nothing while empty. The polite live region stays
+ * mounted while empty, so that a note appearing after an action is announced where it is,
+ * without moving focus.
+ */
 export function Note({ text, variant = 'block' }: Props) {
-  if (!text) return null;
-  if (variant === 'plain') return <Text style={styles.plain}>{text}</Text>;
+  let shown = null;
+  if (text && variant === 'plain') shown = <Text style={styles.plain}>{text}</Text>;
+  else if (text) {
+    shown = (
+      <View style={styles.block}>
+        <Text style={styles.blockText}>{text}</Text>
+      </View>
+    );
+  }
   return (
-    <View style={styles.block}>
-      <Text style={styles.blockText}>{text}</Text>
+    <View role="status" aria-live="polite">
+      {shown}
     </View>
   );
 }

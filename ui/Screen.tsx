@@ -1,3 +1,5 @@
+import { useIsFocused } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +15,8 @@ type Props = { title: string; children?: ReactNode; header?: boolean };
 /** The page frame of the tabs that have no brand bar. */
 export function Screen({ title, children, header = true }: Props) {
   const insets = useSafeAreaInsets();
+  // Tabs stay mounted out of view; only the one in view may set the status bar.
+  const focused = useIsFocused();
   return (
     <View
       style={[
@@ -23,6 +27,8 @@ export function Screen({ title, children, header = true }: Props) {
         },
       ]}
     >
+      {/* The app draws behind the status bar: over this light page its clock and icons turn dark. */}
+      {focused ? <StatusBar style="dark" /> : null}
       {header ? <ScreenTitle>{title}</ScreenTitle> : null}
       {children}
     </View>
@@ -32,7 +38,7 @@ export function Screen({ title, children, header = true }: Props) {
 /** The large bold page title, shared by `Screen` and the brand-bar tabs. */
 export function ScreenTitle({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    <Text role="heading" style={styles.title}>
       {children}
     </Text>
   );

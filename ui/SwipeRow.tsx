@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
   PanResponder,
   Platform,
   Pressable,
@@ -26,13 +28,25 @@ const flickCarry = 50;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * The row's "Delete" as an accessibility action, for the element that a screen reader focuses
+ * in the row: it removes the row without a swipe. Spread onto that element.
+ */
+export type RowDeleteAction = {
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+};
+
 type Props = {
-  children: ReactNode;
+  /** The row's content; given a function, it receives the "Delete" action to put on it. */
+  children: ReactNode | ((deleteAction: RowDeleteAction) => ReactNode);
   onRemove: () => void;
   testID?: string;
   /** The row's outer box, e.g. rounded corners matching the card inside. */
   style?: StyleProp<ViewStyle>;
 };
+
+const deleteActions: AccessibilityActionInfo[] = [{ name: 'delete', label: 'Delete' }];
 
 type Swipe = {
   x: Animated.Value;
@@ -41,6 +55,10 @@ type Swipe = {
   handlers: GestureResponderHandlers;
   /** Pressing "Delete" (or its accessibility action) leaves the row open as a swipe does. */
   press: () => void;
+  /** Shows "Delete" while it has the keyboard's focus, without removing anything. */
+  reveal: () => void;
+  /** Hides "Delete" again when the focus leaves it, unless the row has been removed. */
+  conceal: () => void;
   setOnRemove: (onRemove: () => void) => void;
 };
 
@@ -86,6 +104,12 @@ function createSwipe(initialOnRemove: () => void): Swipe {
       settle(-actionWidth);
       trigger();
     },
+    reveal: () => {
+      if (!triggered) settle(-actionWidth);
+    },
+    conceal: () => {
+      if (!triggered) settle(0);
+    },
     setOnRemove: (next) => {
       onRemove = next;
     },
@@ -93,31 +117,45 @@ function createSwipe(initialOnRemove: () => void): Swipe {
 }
 
 /**
- * A row that is swiped left to reveal "Delete". Swiping it open or pressing "Delete" runs
- * `onRemove` once for the life of the row; the row stays open afterwards, so a screen that
- * keeps the item shows it open and inert. The row follows the finger one to one and never
- * goes past the action. Built on React Native's own responder and `Animated`, which keeps the
- * gesture and animation libraries (most of the app's download on the web) out of the app for
- * this one control.
+ * A row that is swiped left to reveal "Delete". Swiping it open, pressing "Delete" or choosing
+ * the "Delete" accessibility action runs `onRemove` once for the life of the row; the row stays
+ * open afterwards, so a screen that keeps the item shows it open and inert. The row follows the
+ * finger one to one and never goes past the action. "Delete" slides into view while it has the
+ * keyboard's focus, so that keyboard users see what they are about to press. Built on React
+ * Native's own responder and `Animated`, which keeps the gesture and animation libraries (most
+ * of the app's download on the web) out of the app for this one control.
  */
 export function SwipeRow({ children, onRemove, testID, style }: Props) {
   const [swipe] = useState(() => createSwipe(onRemove));
   useLayoutEffect(() => swipe.setOnRemove(onRemove));
+  const [deleteAction] = useState<RowDeleteAction>(() => ({
+    accessibilityActions: deleteActions,
+    onAccessibilityAction: (event) => {
+      if (event.nativeEvent.actionName === 'delete') swipe.press();
+    },
+  }));
 
   return (
     <View testID={testID} style={[styles.row, style]}>
+      {/* The content comes first, so that screen readers and the keyboard reach a row before
+          its "Delete"; it is drawn above the action it slides off. */}
+      <Animated.View
+        style={[styles.content, { transform: [{ translateX: swipe.x }] }]}
+        {...swipe.handlers}
+      >
+        {typeof children === 'function' ? children(deleteAction) : children}
+      </Animated.View>
       <Animated.View style={[styles.actions, { opacity: swipe.shown }]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
+          role="button"
+          aria-label="Delete"
           onPress={swipe.press}
-          style={styles.action}
+          onFocus={swipe.reveal}
+          onBlur={swipe.conceal}
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
         >
           <Text style={styles.actionText}>Delete</Text>
         </Pressable>
-      </Animated.View>
-      <Animated.View style={{ transform: [{ translateX: swipe.x }] }} {...swipe.handlers}>
-        {children}
       </Animated.View>
     </View>
   );
@@ -125,12 +163,19 @@ export function SwipeRow({ children, onRemove, testID, style }: Props) {
 
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
-  actions: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'flex-end' },
+  content: { zIndex: 1 },
+  actions: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
   action: {
     width: actionWidth,
     backgroundColor: palette.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  actionPressed: { backgroundColor: palette.dangerPressed },
   actionText: { color: palette.onFilled, fontSize: 16, fontWeight: '700' },
 });

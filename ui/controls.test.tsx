@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { fakeBuildConfig } from '../test/fakes/buildConfig';
 import { swipe } from '../test/swipe';
 import { BrandBar } from './BrandBar';
 import { Button } from './Button';
+import { Note } from './Note';
+import { palette } from './palette';
 import { SwipeRow } from './SwipeRow';
 
 describe('SwipeRow', () => {
@@ -46,6 +48,45 @@ describe('SwipeRow', () => {
     expect(onRemove).not.toHaveBeenCalled();
   });
 
+  function renderActionRow() {
+    const onRemove = jest.fn();
+    render(
+      <SwipeRow onRemove={onRemove}>
+        {(deleteAction) => (
+          <View accessible testID="card" {...deleteAction}>
+            <Text>Row body</Text>
+          </View>
+        )}
+      </SwipeRow>,
+    );
+    const act = (actionName: string) =>
+      fireEvent(screen.getByTestId('card'), 'accessibilityAction', { nativeEvent: { actionName } });
+    return { onRemove, act };
+  }
+
+  test('the row offers "Delete" to screen readers, which removes it once, as pressing does', () => {
+    const { onRemove, act } = renderActionRow();
+    expect(screen.getByTestId('card').props.accessibilityActions).toEqual([
+      { name: 'delete', label: 'Delete' },
+    ]);
+    act('activate');
+    expect(onRemove).not.toHaveBeenCalled();
+    act('delete');
+    act('delete');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Delete" taking and losing the keyboard focus removes nothing', () => {
+    const { onRemove } = renderActionRow();
+    const button = screen.getByRole('button', { name: 'Delete' });
+    fireEvent(button, 'focus');
+    fireEvent(button, 'blur');
+    expect(onRemove).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
   test('a quick flick short of 64 points still opens, as on the phone', () => {
     const onRemove = renderRow();
     swipe(body(), -50, 40);
@@ -54,23 +95,50 @@ describe('SwipeRow', () => {
 });
 
 describe('Button', () => {
-  test('a disabled button does nothing and is dimmed', () => {
+  test('a disabled button does nothing and is announced as disabled', () => {
     const onPress = jest.fn();
     render(<Button label="Go" onPress={onPress} disabled />);
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ opacity: 0.55 });
   });
 
-  test('an enabled button runs its action at full opacity', () => {
+  test('an enabled button runs its action', () => {
     const onPress = jest.fn();
     render(<Button label="Go" tone="danger" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Go' });
-    expect(button).not.toHaveStyle({ opacity: 0.55 });
+    expect(button).toBeEnabled();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  // A disabled button changes colour rather than fading, so its label keeps its contrast.
+  test.each([
+    ['primary', false, palette.accent, palette.onFilled],
+    ['primary', true, palette.disabled, palette.onFilled],
+    ['danger', false, palette.danger, palette.onFilled],
+    ['danger', true, palette.disabled, palette.onFilled],
+    ['quiet', false, palette.card, palette.text],
+    ['quiet', true, palette.card, palette.muted],
+  ] as const)('a %s button, disabled %p, is %s with a %s label', (tone, disabled, fill, label) => {
+    render(<Button label="Go" tone={tone} disabled={disabled} onPress={() => undefined} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toHaveStyle({ backgroundColor: fill });
+    expect(button).not.toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByText('Go')).toHaveStyle({ color: label });
+  });
+});
+
+describe('Note', () => {
+  test('its live region is there before a note appears, so the note is announced where it is', () => {
+    render(<Note text="" />);
+    const region = screen.root;
+    expect(region.props).toMatchObject({ role: 'status', 'aria-live': 'polite' });
+    expect(within(region).queryByText(/./)).toBeNull();
+    screen.rerender(<Note text="Could not reach that site." />);
+    expect(screen.root).toBe(region);
+    expect(within(region).getByText('Could not reach that site.')).toBeOnTheScreen();
   });
 });
 

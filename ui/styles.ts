@@ -6,7 +6,8 @@ import { palette } from './palette';
 export const common = StyleSheet.create({
   card: {
     backgroundColor: palette.card,
-    borderColor: palette.border,
+    // Most cards are controls (a chat, a site, a duty choice), whose outline must stand out.
+    borderColor: palette.edge,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,

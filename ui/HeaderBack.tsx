@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { palette } from './palette';
+
+/**
+ * The back arrow of a pushed screen. The stack's own is announced by the route it returns to
+ * ("(tabs), back") on the web and as "Navigate up" on Android; this one is announced as "Back".
+ */
+export function HeaderBack() {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Back"
+      onPress={() => router.back()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name="arrow-back" size={24} color={palette.headerText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -4,
+    marginRight: 8,
+  },
+  pressed: { backgroundColor: palette.headerPressed },
+});
