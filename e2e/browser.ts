@@ -4,6 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { audit } from './a11y';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const VIEWPORT = { width: 412, height: 915 };
@@ -63,8 +64,17 @@ function slug(text: string): string {
 
 const shotCounts = new Map<string, number>();
 
-/** Saves a screenshot as artifacts/e2e/<test>/<n>-<name>.png and returns its path. */
-export async function shot(page: Page, name: string): Promise<string> {
+function isAppPage(page: Page): boolean {
+  const appUrl = process.env.LUMARO_E2E_APP_URL;
+  return Boolean(appUrl) && page.url().startsWith(appUrl as string);
+}
+
+/**
+ * Saves a screenshot as artifacts/e2e/<test>/<n>-<name>.png and returns its path. A picture of
+ * the app is also audited for accessibility (axe-core and touch targets) in that state, unless
+ * `audited` is false; the demo sites' own pages are not.
+ */
+export async function shot(page: Page, name: string, audited = true): Promise<string> {
   const test = slug(expect.getState().currentTestName ?? 'test');
   const dir = join(ARTIFACTS, test);
   const n = (shotCounts.get(test) ?? 0) + 1;
@@ -74,5 +84,6 @@ export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${n}-${slug(name)}.png`);
   await page.screenshot({ path, fullPage: true });
+  if (audited && isAppPage(page)) await audit(page, name);
   return path;
 }

@@ -78,7 +78,7 @@ test('the inbox merges both sites newest first with site labels, and the picker 
   expect(plainShown).toEqual(plainNames.slice(0, plainShown.length));
   expect(siteShown.length + plainShown.length).toBe(rows.length);
 
-  await chooseSite(page, hostOf(plainSite.url));
+  expect(await chooseSite(page, hostOf(plainSite.url))).toEqual(['All sites']);
   await pickerButton(page)
     .filter({ hasText: hostOf(plainSite.url) })
     .waitFor();
@@ -96,7 +96,7 @@ test('the inbox merges both sites newest first with site labels, and the picker 
   // No site labels under one site.
   expect(filtered.every((row) => !row.detail.includes(' · '))).toBe(true);
 
-  await chooseSite(page, 'All sites');
+  expect(await chooseSite(page, 'All sites')).toEqual([hostOf(plainSite.url)]);
   await pickerButton(page).filter({ hasText: 'All sites' }).waitFor();
   await inboxRows(page)
     .filter({ hasText: hostOf(site.url) })

@@ -41,14 +41,19 @@ export function pickerButton(page: Page): Locator {
   return page.getByRole('button', { name: /^Sites, / });
 }
 
-export async function chooseSite(page: Page, label: string): Promise<void> {
+/**
+ * Opens the site picker, chooses the site with this label and waits until the picker has
+ * closed. Gives the labels of the options that were announced as selected when it opened.
+ */
+export async function chooseSite(page: Page, label: string): Promise<string[]> {
   await pickerButton(page).click();
-  await page.getByRole('button', { name: 'Close site list' }).waitFor();
-  // Let the fade-in end, so the picture shows the card.
-  await page.waitForTimeout(400);
+  // Once the fade-in has ended, the list is a dialog and the picture shows the card.
+  await page.getByRole('dialog', { name: 'Site list' }).waitFor();
   await shot(page, `site picker before choosing ${label}`);
-  await page.getByRole('button', { name: label, exact: true }).click();
+  const selected = await page.getByRole('option', { selected: true }).allInnerTexts();
+  await page.getByRole('option', { name: label, exact: true }).click();
   await page.getByRole('button', { name: 'Close site list' }).waitFor({ state: 'detached' });
+  return selected;
 }
 
 /** Opens the Inbox tab and waits until the chat of this visitor is listed. */

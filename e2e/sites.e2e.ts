@@ -141,7 +141,7 @@ describe.each([
     await page.getByRole('heading', { name: 'Add a site' }).waitFor();
 
     // Nothing was paired, on the phone or on the site.
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'Add a site' }).waitFor({ state: 'detached' });
     await openTab(page, 'Sites');
     await tabScreen(page, 'Sites')
@@ -205,7 +205,7 @@ test('unpairs one site after the dialog; the site forgets the phone and the othe
   page.on('request', (request) => {
     if (request.method() === 'DELETE') deletes.push(request.url());
   });
-  const dialog = page.getByRole('alertdialog', { name: 'Unpair this site?' });
+  const dialog = page.getByRole('dialog', { name: 'Unpair this site?' });
   const unpairButton = settingsCard(page, site.url).getByRole('button', {
     name: 'Unpair',
     exact: true,

@@ -188,7 +188,7 @@ test('"Remove all" asks first: Cancel keeps every visit, "Remove all" clears bot
   const page = await browser.open();
   const { site, plainSite } = await visitsOfBoth(page);
   const clears = countClears(page);
-  const dialog = page.getByRole('alertdialog', { name: 'Remove all visits?' });
+  const dialog = page.getByRole('dialog', { name: 'Remove all visits?' });
   const removeAll = tabScreen(page, 'Visits').getByRole('button', { name: 'Remove all' });
 
   await removeAll.click();

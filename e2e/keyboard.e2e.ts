@@ -1,0 +1,186 @@
+// The Pair screen, the unpair dialog, the site picker and one chat used with the keyboard
+// alone: every control is reached in order, shows its focus ring where it can be seen, and works.
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, pairByHand, settingsCard, sitesCard } from './app';
+import { browserPerFile, shot } from './browser';
+import { chatBubble, chatStateLine, inboxRow, startVisitorChat } from './chats';
+import { e2eEnv } from './env';
+
+const browser = browserPerFile();
+
+type FocusState = { focused: boolean; ring: boolean; onTop: boolean };
+
+/** Whether the control has the focus, draws a ring and is on top where it is drawn. */
+function focusState(control: Locator): Promise<FocusState> {
+  return control.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      focused: element === document.activeElement,
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      onTop: top !== null && (top === element || element.contains(top)),
+    };
+  });
+}
+
+/** Waits until the control has the focus with a visible ring (a row slides, a panel opens). */
+async function expectFocus(control: Locator, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  let state = await focusState(control);
+  while (!(state.focused && state.ring && state.onTop) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    state = await focusState(control);
+  }
+  expect({ what, ...state }).toEqual({ what, focused: true, ring: true, onTop: true });
+}
+
+/** Presses one key and expects the focus on the control then. */
+async function press(page: Page, key: string, control: Locator, what: string): Promise<void> {
+  await page.keyboard.press(key);
+  await expectFocus(control, `${what}, after ${key}`);
+}
+
+/** Presses the key until the control has the focus, at most `max` times. */
+async function pressUntil(page: Page, key: string, control: Locator, max: number): Promise<void> {
+  for (let presses = 0; presses < max; presses += 1) {
+    await page.keyboard.press(key);
+    if ((await focusState(control)).focused) return;
+  }
+  throw new Error(`${max} presses of ${key} never reached the control.`);
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+test('pairs a site from the Sites tab with the keyboard alone, and the unpair dialog keeps the focus', async () => {
+  const { appUrl, site } = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, appUrl);
+
+  // The page's content comes first, then the tab bar; the empty Inbox has no controls.
+  await press(page, 'Tab', tab(page, 'Inbox'), 'the Inbox tab');
+  await press(page, 'Tab', tab(page, 'Visits'), 'the Visits tab');
+  await press(page, 'Tab', tab(page, 'Sites'), 'the Sites tab');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Sites', selected: true }).waitFor();
+  await press(page, 'Shift+Tab', tab(page, 'Visits'), 'the Visits tab');
+  await press(page, 'Shift+Tab', tab(page, 'Inbox'), 'the Inbox tab');
+  await press(page, 'Shift+Tab', button(page, 'Add a site'), '"Add a site"');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Add a site' }).waitFor();
+
+  await press(page, 'Tab', button(page, 'Back'), 'the back button');
+  const scan = button(page, 'Allow camera and scan');
+  await press(page, 'Tab', scan, 'the scan button');
+  // The web build has no camera: the note says so where it is, and the focus stays.
+  await page.keyboard.press('Enter');
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'The camera is off. You can still type the site address and the code.' })
+    .waitFor();
+  await expectFocus(scan, 'the scan button after its note');
+  await shot(page, 'pair screen with the camera note');
+
+  await press(page, 'Tab', page.getByLabel('Site address'), 'the address field');
+  await page.keyboard.type(site.url);
+  await press(page, 'Tab', page.getByLabel('24-hour code'), 'the code field');
+  await page.keyboard.type(site.pairingCode);
+  await press(page, 'Tab', button(page, 'Pair this site'), 'the pair button');
+  await shot(page, 'pair screen filled in from the keyboard');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Add a site' }).waitFor({ state: 'detached' });
+  await sitesCard(page, site.url).waitFor();
+
+  // Settings, and its unpair dialog: the focus goes into it and comes back when it closes.
+  await pressUntil(page, 'Tab', tab(page, 'Settings'), 10);
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
+  const unpair = button(page, 'Unpair');
+  await pressUntil(page, 'Shift+Tab', unpair, 10);
+  await expectFocus(unpair, 'the Unpair button');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Unpair this site?' });
+  await dialog.waitFor();
+  await expectFocus(dialog.getByRole('button', { name: 'Cancel' }), 'Cancel in the dialog');
+  await shot(page, 'unpair dialog from the keyboard');
+  await press(page, 'Tab', dialog.getByRole('button', { name: 'Unpair' }), 'Unpair in the dialog');
+  // The focus stays within the dialog.
+  await pressUntil(page, 'Tab', dialog.getByRole('button', { name: 'Cancel' }), 3);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await expectFocus(unpair, 'the Unpair button after Escape');
+  await settingsCard(page, site.url).waitFor();
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
+test('works a chat with the keyboard alone: the picker, the row, a reply, a transfer and "Delete"', async () => {
+  const { appUrl, site } = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, appUrl);
+  await pairByHand(page, site, 'site');
+  await startVisitorChat(page, site, 'Kim Keys', 'Can I pay by bank transfer?');
+  // From a fresh load of the Inbox, with the newest chat at its top.
+  await openApp(page, appUrl);
+  const row = inboxRow(page, 'Kim Keys');
+  await row.waitFor();
+  const rowButton = button(page, /^Kim Keys /);
+
+  const picker = button(page, 'Sites, All sites');
+  await press(page, 'Tab', picker, 'the site picker button');
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('dialog', { name: 'Site list' });
+  await list.waitFor();
+  await expectFocus(
+    list.getByRole('option', { name: 'All sites', selected: true }),
+    'the chosen site in the list',
+  );
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+  await expectFocus(picker, 'the picker button after Escape');
+
+  await press(page, 'Tab', rowButton, 'the chat row');
+  // "Delete" slides into view while it has the focus, and away again after.
+  await press(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
+  await shot(page, 'inbox with "Delete" focused');
+  await press(page, 'Shift+Tab', rowButton, 'the chat row again');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Kim Keys', exact: true }).waitFor();
+
+  await press(page, 'Tab', button(page, 'Back'), 'the back button');
+  await press(page, 'Tab', button(page, 'Take this chat'), '"Take this chat"');
+  const transfer = button(page, 'Transfer');
+  await press(page, 'Tab', transfer, '"Transfer"');
+  await press(page, 'Tab', button(page, 'Mark handled'), '"Mark handled"');
+  await press(page, 'Tab', page.getByLabel('Reply'), 'the reply field');
+  await page.keyboard.type('Yes, the details are on your invoice.');
+  await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');
+  await page.keyboard.press('Enter');
+  await chatBubble(page, 'Yes, the details are on your invoice.').waitFor();
+  expect(await page.getByLabel('Reply').inputValue()).toBe('');
+
+  await pressUntil(page, 'Shift+Tab', transfer, 4);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Transfer' }).waitFor();
+  // The panel takes the composer's place, so its options come next.
+  await press(page, 'Tab', button(page, 'Back to the queue'), '"Back to the queue"');
+  await page.keyboard.press('Tab');
+  const colleague = await page.evaluate(() => (document.activeElement as HTMLElement).innerText);
+  expect(['', 'Cancel']).not.toContain(colleague);
+  await shot(page, 'transfer panel from the keyboard');
+  await page.keyboard.press('Enter');
+  await chatStateLine(page)
+    .filter({ hasText: `Open · ${colleague}` })
+    .waitFor();
+
+  await pressUntil(page, 'Shift+Tab', button(page, 'Back'), 6);
+  await page.keyboard.press('Enter');
+  await row.waitFor();
+  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 4);
+  await expectFocus(row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
+  await page.keyboard.press('Enter');
+  await row.waitFor({ state: 'detached' });
+  expect(page.uncaughtErrors).toEqual([]);
+});
