@@ -149,7 +149,7 @@ const screens: Record<string, Step> = {
       .waitFor({ timeout: CALL_TIME_MS + MARGIN_MS });
     await shot(page, `${c.fault} chat`);
     // Still usable: back to the tabs.
-    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await tabScreen(page, 'Inbox').waitFor();
   },
 };

@@ -73,7 +73,7 @@ test('pairs with and unpairs a site without pretty permalinks', async () => {
   expect(devices.find((device) => device.id === deviceId)?.staffMember).not.toBe('');
 
   await openTab(page, 'Settings');
-  const dialog = page.getByRole('alertdialog', { name: 'Unpair this site?' });
+  const dialog = page.getByRole('dialog', { name: 'Unpair this site?' });
   await settingsCard(page, plainSite.url)
     .getByRole('button', { name: 'Unpair', exact: true })
     .click();
@@ -119,7 +119,7 @@ describe('a site whose server drops the Authorization header', () => {
       Object.keys(window.localStorage).filter((key) => key.startsWith('lu.token.')),
     );
     expect(stored).toEqual([]);
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openTab(page, 'Sites');
     await tabScreen(page, 'Sites').getByText(NO_SITES).waitFor();
     expect(page.uncaughtErrors).toEqual([]);

@@ -97,7 +97,7 @@ test('the canary token travels only in the Authorization header and rests only i
   await page.getByRole('button', { name: 'Reopen' }).click();
   await chatStateLine(page).filter({ hasText: /^Open/ }).waitFor();
   await checkpoint(page, 'chat reopened');
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await inboxRows(page).first().waitFor();
   await checkpoint(page, 'inbox');
 
@@ -122,7 +122,7 @@ test('the canary token travels only in the Authorization header and rests only i
   await checkpoint(page, 'settings');
   await openPairScreen(page);
   await checkpoint(page, 'pair screen');
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('heading', { name: 'Add a site' }).waitFor({ state: 'detached' });
 
   // A new start reads the token back from the store.
@@ -134,7 +134,7 @@ test('the canary token travels only in the Authorization header and rests only i
   // Unpairing sends the token a last time, and the store lets go of it.
   await openTab(page, 'Settings');
   await settingsCard(page, site.url).getByRole('button', { name: 'Unpair', exact: true }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Unpair this site?' });
+  const dialog = page.getByRole('dialog', { name: 'Unpair this site?' });
   await dialog.getByRole('button', { name: 'Unpair', exact: true }).click();
   await tabScreen(page, 'Settings').getByText('No sites are paired on this phone.').waitFor();
   await checkpoint(page, 'unpaired');

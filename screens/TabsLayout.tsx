@@ -19,10 +19,18 @@ const tabs: { name: string; title: string; glyph: Glyph }[] = [
 // screen readers; taking them out of the layout keeps the keyboard out of them too.
 const hiddenOnWeb = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
 
+/**
+ * Whether the tab is the one the tab bar shows. Not `isFocused()`: that also asks whether a
+ * pushed screen covers the tabs, and the options are not worked out again when it goes back.
+ */
+function isShownTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 export function TabsLayout() {
   return (
     <Tabs
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         headerShown: false,
         tabBarActiveTintColor: palette.accent,
         tabBarInactiveTintColor: palette.muted,
@@ -32,7 +40,7 @@ export function TabsLayout() {
           // The bar grows with large text instead of cutting its labels at a fixed height.
           height: 'auto',
         },
-        sceneStyle: navigation.isFocused() ? undefined : hiddenOnWeb,
+        sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
       })}
     >
       {tabs.map((tab) => (

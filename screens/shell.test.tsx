@@ -78,18 +78,21 @@ test.each([
   expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
 });
 
-test.each(['/pair', '/chat/s1/12'])(
-  'the back button of %s is announced as "Back" and goes back',
-  async (path) => {
+test.each([
+  ['/pair', 'pushed'],
+  ['/chat/s1/12', 'pushed'],
+  ['/chat/s1/12', 'opened directly'],
+])('the back button of %s %s is announced as "Back" and goes back', async (path, how) => {
+  if (how === 'pushed') {
     await renderApp();
     act(() => router.push(path));
-    const back = screen.getAllByRole('button', { name: 'Back' });
-    // Only the screen in front has a back button; the tabs have no header at all.
-    expect(back).toHaveLength(1);
-    act(() => fireEvent.press(back[0]!));
-    expect(screen).toHavePathname('/');
-  },
-);
+  } else renderRouter('./routes', { initialUrl: path });
+  const back = screen.getAllByRole('button', { name: 'Back' });
+  // Only the screen in front has a back button; the tabs have no header at all.
+  expect(back).toHaveLength(1);
+  act(() => fireEvent.press(back[0]!));
+  expect(screen).toHavePathname('/');
+});
 
 /** The styles of the status bars that are mounted; the last one mounted wins. */
 function statusBarStyles(): string[] {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { palette } from './palette';
@@ -9,11 +9,14 @@ import { palette } from './palette';
  * ("(tabs), back") on the web and as "Navigate up" on Android; this one is announced as "Back".
  */
 export function HeaderBack() {
+  // The stack's own step back: on the web the browser's history may lead out of the app, when
+  // the screen was opened directly.
+  const navigation = useNavigation();
   return (
     <Pressable
       role="button"
       aria-label="Back"
-      onPress={() => router.back()}
+      onPress={() => navigation.goBack()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name="arrow-back" size={24} color={palette.headerText} />
