@@ -409,7 +409,7 @@ async function openAndLeave(page: Page, site: PairedSite, chatId: number): Promi
   await scrollTo(page, selector);
   await page.locator(selector).click();
   await page.locator(BUBBLE).first().waitFor();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator(BUBBLE).first().waitFor({ state: 'detached' });
 }
 
