@@ -184,7 +184,7 @@ describe('polling', () => {
     expect(site.threadCalls().map((call) => call.query.after)).toEqual([undefined, '57', '58']);
   });
 
-  test('a poll waits for the last fetch; fetches that overlap across a return keep one copy', async () => {
+  test('a poll never piles onto a fetch still waiting; across a return one copy of each message shows', async () => {
     const held: ((reply: SiteReply) => void)[] = [];
     const site = chatSite([visitor(1)], (call) =>
       isThreadCall(call) && call.query.after

@@ -9,18 +9,6 @@ jest.mock('../storage', () => {
   return { ...actual, formatHonolulu: jest.fn(actual.formatHonolulu) };
 });
 
-// Under jest the worklets mock leaves gesture-handler reporting a mix of worklet and plain
-// callbacks on every render of a swipe row; other errors still show.
-const realError = console.error;
-let quiet: jest.SpyInstance;
-beforeEach(() => {
-  quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    realError(...args);
-  });
-});
-afterEach(() => quiet.mockRestore());
-
 const item: VisitItem = {
   key: 'shop|5|2026-03-05',
   siteId: 'shop',

@@ -131,18 +131,6 @@ function stored(key: string): unknown {
   return JSON.parse(fakeSecureStore.peek(key) ?? 'null');
 }
 
-// Under jest the worklets mock leaves gesture-handler reporting a mix of worklet and plain
-// callbacks on every render of a swipe row; other errors still show.
-const realError = console.error;
-let quiet: jest.SpyInstance;
-beforeEach(() => {
-  quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    realError(...args);
-  });
-});
-afterEach(() => quiet.mockRestore());
-
 describe('the list', () => {
   test('shows the visits of every site, newest first, with their card lines', async () => {
     visitSites({
