@@ -1,6 +1,7 @@
 // Every test starts from fresh fakes.
 import { fakeBuildConfig } from './fakes/buildConfig';
 import { fakeSecureStore } from './fakes/secureStore';
+import { fakeAppData } from './fakes/appData';
 import { fakeDevice } from './fakes/device';
 import { fakeNotifications } from './fakes/notifications';
 import { fakeCamera } from './fakes/camera';
@@ -9,6 +10,7 @@ import { fakeDialog } from './fakes/dialog';
 beforeEach(() => {
   fakeBuildConfig.reset();
   fakeSecureStore.reset();
+  fakeAppData.reset();
   fakeNotifications.reset();
   fakeDevice.reset();
   fakeCamera.reset();

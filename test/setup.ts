@@ -1,6 +1,7 @@
 // App tests reach the platform only through in-memory fakes of the platform/ modules.
 jest.mock('../platform/buildConfig', () => require('./fakes/buildConfig'));
 jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
+jest.mock('../platform/appData', () => require('./fakes/appData'));
 jest.mock('../platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/camera', () => require('./fakes/camera'));
