@@ -2,6 +2,7 @@
 import { fakeBuildConfig } from './fakes/buildConfig';
 import { fakeSecureStore } from './fakes/secureStore';
 import { fakeAppData } from './fakes/appData';
+import { fakeAppVisibility } from './fakes/appVisibility';
 import { fakeDevice } from './fakes/device';
 import { fakeNotifications } from './fakes/notifications';
 import { fakeCamera } from './fakes/camera';
@@ -11,6 +12,7 @@ beforeEach(() => {
   fakeBuildConfig.reset();
   fakeSecureStore.reset();
   fakeAppData.reset();
+  fakeAppVisibility.reset();
   fakeNotifications.reset();
   fakeDevice.reset();
   fakeCamera.reset();

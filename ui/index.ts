@@ -11,3 +11,4 @@ export { common } from './styles';
 export { DialogHost } from './DialogHost';
 export { HeaderBack } from './HeaderBack';
 export { installFocusRing } from './focusRing';
+export { useAppSeen, useAppSeenChange } from './useAppSeen';
