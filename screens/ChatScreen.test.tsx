@@ -207,6 +207,43 @@ describe('polling', () => {
     expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Elena: Visitor line 2']);
   });
 
+  test.each([
+    ['Mark handled', 'Handled · In the queue'],
+    ['Take this chat', 'Open · Ana'],
+  ])(
+    'a poll sent before "%s" ended brings its messages but not its old header',
+    async (action, after) => {
+      // The next poll waits; the site answers it with the chat as it was when it was asked.
+      let answerOld: () => void = () => undefined;
+      let hold = false;
+      const site = chatSite([visitor(1)], (call) => {
+        if (!isThreadCall(call) || !hold) return undefined;
+        hold = false;
+        const page = {
+          json: { conversation: { ...site.state.conversation }, messages: [visitor(2)] },
+        };
+        return new Promise<SiteReply>((resolve) => (answerOld = () => resolve(page)));
+      });
+      await openChat();
+      await screen.findByText('Open · In the queue');
+      hold = true;
+      await poll();
+      await act(async () => press(action));
+      expect(screen.getByText(after)).toBeOnTheScreen();
+
+      await act(async () => answerOld());
+      expect(screen.getByText(after)).toBeOnTheScreen();
+      expect(screen.queryByText('Open · In the queue')).toBeNull();
+      expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Elena: Visitor line 2']);
+
+      // A poll sent after the action shows the site's header again, whatever it says.
+      site.state.conversation.owner_name = 'Mira';
+      site.state.conversation.owner_user_id = 8;
+      await poll();
+      expect(screen.getByText(after.replace(/ · .*/, ' · Mira'))).toBeOnTheScreen();
+    },
+  );
+
   test("a poll's failure stays while later polls succeed, until an action clears it", async () => {
     let fail = false;
     chatSite([visitor(1)], (call) =>

@@ -48,6 +48,9 @@ export function afterSend(field: string, sent: string): string {
   return field;
 }
 
+/** What one fetch brings; `actions` is how many actions had ended when it was sent. */
+type Fetched = { actions: number; page: ThreadPage };
+
 function messageKey(message: ThreadMessage): string {
   return String(message.id);
 }
@@ -76,18 +79,27 @@ export function ChatScreen() {
     setReply(text);
   }, []);
 
+  // Counts the actions that have ended. A fetch sent before the latest one ended may carry the
+  // header from before it, which would undo the action on screen, so it keeps the header held;
+  // its messages are still news.
+  const actionsEnded = useRef(0);
+
   const validId = Number.isInteger(conversationId) && conversationId >= 1;
 
-  useFocusLoad<ThreadPage>({
+  useFocusLoad<Fetched>({
     enabled: session !== undefined && validId,
     inputs: [session],
     interval: POLL_MS,
-    load: () => {
-      if (!session) return Promise.reject(new Error(''));
-      return getThread(session.baseUrl, session.token, conversationId, cursor.current);
+    load: async () => {
+      if (!session) throw new Error('');
+      const actions = actionsEnded.current;
+      const page = await getThread(session.baseUrl, session.token, conversationId, cursor.current);
+      return { actions, page };
     },
-    onResult: (page) => {
-      setConversation((held) => sameHeader(held, page.conversation));
+    onResult: ({ actions, page }) => {
+      const overtaken = actions !== actionsEnded.current;
+      // With no header held there is no action's change to undo: any header beats none.
+      setConversation((held) => (held && overtaken ? held : sameHeader(held, page.conversation)));
       setMessages((held) => withMessages(held, page.messages));
       const last = page.messages[page.messages.length - 1];
       if (last && last.id > cursor.current) cursor.current = last.id;
@@ -165,6 +177,7 @@ export function ChatScreen() {
     } catch (error) {
       setNote(actionMessage(error, fallback));
     } finally {
+      actionsEnded.current += 1;
       setBusy(false);
     }
   };
