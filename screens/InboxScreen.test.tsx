@@ -339,6 +339,44 @@ describe('Removing a chat', () => {
     // It has left the set: a later list keeps showing it.
     await refocus();
     expect(shownNames()).toEqual(['Ana']);
+
+    // Bo writes again, and the plugin keeps his chat handled: his new message shows.
+    inboxes[shop.baseUrl] = [
+      chat(1, 'Ana', '2026-01-02 09:00:00'),
+      chat(2, 'Bo', '2026-01-02 10:00:00', { status: 'handled', preview: 'Still there?' }),
+    ];
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+  });
+
+  test('a newer, open listing while the removal is on its way keeps the chat hidden', async () => {
+    let accept: () => void = () => undefined;
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [chat(1, 'Ana', '2026-01-01 10:00:00'), chat(2, 'Bo', '2026-01-01 11:00:00')],
+    };
+    sitesWith(
+      inboxes,
+      () => new Promise((resolve) => (accept = () => resolve({ json: { status: 'handled' } }))),
+    );
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+    deleteRow('shop', 1);
+    // The site has not handled it yet, and lists it newer and open.
+    inboxes[shop.baseUrl] = [
+      chat(1, 'Ana', '2026-01-01 12:00:00', { preview: 'Thanks!' }),
+      chat(2, 'Bo', '2026-01-01 11:00:00'),
+    ];
+    await refocus();
+    await waitFor(() => expect(screen.getByText('Hello from Bo')).toBeOnTheScreen());
+    expect(shownNames()).toEqual(['Bo']);
+    // Once the removal has landed, the message written meanwhile shows, though now handled.
+    await act(async () => accept());
+    inboxes[shop.baseUrl] = [
+      chat(1, 'Ana', '2026-01-01 12:05:00', { preview: 'Thanks!', status: 'handled' }),
+      chat(2, 'Bo', '2026-01-01 11:00:00'),
+    ];
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
   });
 
   test('a chat whose site was unpaired says so, and its row stays open and inert', async () => {

@@ -1,4 +1,13 @@
-import { byUpdated, reuseUnchanged, type InboxEntry } from './inboxEntries';
+import {
+  byUpdated,
+  clearRemovedChats,
+  isRemoved,
+  markRemoved,
+  removalDone,
+  reuseUnchanged,
+  withoutRemoved,
+  type InboxEntry,
+} from './inboxEntries';
 
 function entry(id: number, updatedAt: string, more: Partial<InboxEntry> = {}): InboxEntry {
   return {
@@ -39,4 +48,53 @@ test('byUpdated puts the greater time text first and keeps equal ones in order',
     entry(3, '2026-01-01 09:00:00'),
   ];
   expect([...list].sort(byUpdated).map((e) => e.id)).toEqual([2, 1, 3]);
+});
+
+describe('a removed chat in a freshly loaded list', () => {
+  const removed = entry(1, '2026-01-01 10:00:00', { preview: 'Hello' });
+  beforeEach(() => clearRemovedChats());
+
+  test.each([
+    // [case, removal still on its way, listed as, shows]
+    ['listed as it was', false, {}, false],
+    [
+      'handled by the removal, which moved its time',
+      false,
+      { status: 'handled', updatedAt: '2026-01-01 10:05:00' },
+      false,
+    ],
+    [
+      'newer and open: the visitor wrote or a colleague reopened it',
+      false,
+      { updatedAt: '2026-01-01 11:00:00' },
+      true,
+    ],
+    [
+      'newer, still handled, with a new preview: the visitor wrote again',
+      false,
+      { status: 'handled', updatedAt: '2026-01-01 11:00:00', preview: 'Are you there?' },
+      true,
+    ],
+    ['a new preview but not newer', false, { status: 'handled', preview: 'Are you there?' }, false],
+    [
+      'newer and open while the removal is on its way',
+      true,
+      { updatedAt: '2026-01-01 11:00:00' },
+      false,
+    ],
+    [
+      'newer with a new preview while the removal is on its way',
+      true,
+      { status: 'handled', updatedAt: '2026-01-01 11:00:00', preview: 'Are you there?' },
+      false,
+    ],
+  ] as const)('%s', (_, pending, listed: Partial<InboxEntry>, shows) => {
+    markRemoved(removed);
+    if (!pending) removalDone('shop:1');
+    const other = entry(2, '2026-01-01 09:00:00');
+    const shown = withoutRemoved([{ ...removed, ...listed }, other]);
+    expect(shown.map((e) => e.id)).toEqual(shows ? [1, 2] : [2]);
+    // Once shown it has left the set; while hidden it stays in it.
+    expect(isRemoved('shop:1')).toBe(!shows);
+  });
 });

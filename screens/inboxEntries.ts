@@ -14,14 +14,15 @@ export function byUpdated(a: InboxEntry, b: InboxEntry): number {
   return a.updatedAt > b.updatedAt ? -1 : 1;
 }
 
-type Removal = { updatedAt: string; pending: boolean };
+type Removal = { updatedAt: string; preview: string; pending: boolean };
 
 // The chats swiped away in this run, shared by every showing of the inbox and never stored.
 const removedChats = new Map<string, Removal>();
 
 /** Hides a chat from every list set from now on, while its removal is on its way. */
 export function markRemoved(entry: InboxEntry): void {
-  removedChats.set(conversationKey(entry), { updatedAt: entry.updatedAt, pending: true });
+  const { updatedAt, preview } = entry;
+  removedChats.set(conversationKey(entry), { updatedAt, preview, pending: true });
 }
 
 /** The site has marked the chat handled: it stays hidden until it changes again. */
@@ -48,8 +49,9 @@ export function clearRemovedChats(): void {
  * The entries to show of a freshly loaded list. A removed chat stays hidden while the site
  * lists it as it was when removed, or as the removal left it (handled: marking it handled moves
  * its `updatedAt` on the site). Once it is listed newer and open again (the visitor wrote, or a
- * colleague reopened it) it shows, and leaves the set. A list from before the removal can never
- * bring it back, since it can only hold the chat as it was.
+ * colleague reopened it), or newer with another preview (a plugin may keep a chat handled while
+ * its visitor writes again), it shows, and leaves the set. A list from before the removal can
+ * never bring it back, since it can only hold the chat as it was.
  */
 export function withoutRemoved(entries: InboxEntry[]): InboxEntry[] {
   if (removedChats.size === 0) return entries;
@@ -57,7 +59,9 @@ export function withoutRemoved(entries: InboxEntry[]): InboxEntry[] {
     const key = conversationKey(entry);
     const removal = removedChats.get(key);
     if (!removal) return true;
-    const changed = entry.updatedAt > removal.updatedAt && entry.status !== 'handled';
+    const changed =
+      entry.updatedAt > removal.updatedAt &&
+      (entry.status !== 'handled' || entry.preview !== removal.preview);
     if (removal.pending || !changed) return false;
     removedChats.delete(key);
     return true;
