@@ -223,6 +223,29 @@ test('a choice goes to one site at a time, with every card disabled until it end
   expect(site.presences().map((c) => c.body)).toEqual([{ state: 'online' }, { state: 'online' }]);
 });
 
+test('a second press while a choice is starting, before the cards are drawn disabled, is ignored', async () => {
+  const answers: Deferred[] = [];
+  const site = dutySites({
+    me: () => status('off_duty'),
+    presence: () => {
+      const answer = deferred();
+      answers.push(answer);
+      return answer.promise;
+    },
+  });
+  await renderDuty([shop]);
+  await waitFor(() => expect(highlighted()).toEqual(['Off duty']));
+  // Both presses land in one batch, so the second finds its card still enabled.
+  await act(async () => {
+    fireEvent.press(choice('online'));
+    fireEvent.press(choice('away'));
+  });
+  expect(site.presences().map((c) => c.body)).toEqual([{ state: 'online' }]);
+  await act(async () => answers[0]?.resolve(status('online')));
+  expect(highlighted()).toEqual(['Online']);
+  expect(site.presences()).toHaveLength(1);
+});
+
 test('one unreachable site fails the whole read: its message alone, the highlight kept, later answers dropped', async () => {
   let slow: Deferred | undefined;
   let reads = 0;

@@ -142,6 +142,26 @@ test('a pull-to-refresh counts as a newer load: the focus load it overtook shows
   expect(shown('refreshing')).toBe('no');
 });
 
+test.each([
+  { kind: 'before the newer one', newerFirst: false },
+  { kind: 'after the newer one', newerFirst: true },
+])(
+  'a refresh whose success ends $kind, once a newer load started, applies nothing',
+  async ({ newerFirst }) => {
+    renderProbe();
+    await settle(0, { value: 'focused' });
+    fireEvent.press(screen.getByText('Refresh'));
+    fireEvent.press(screen.getByText('Change input'));
+    expect(loads).toHaveLength(3);
+    if (newerFirst) await settle(2, { value: 'input changed' });
+    await settle(1, { value: 'overtaken refresh' });
+    expect(shown('content')).toBe(newerFirst ? 'input changed' : 'focused');
+    if (!newerFirst) await settle(2, { value: 'input changed' });
+    expect(shown('content')).toBe('input changed');
+    expect(shown('refreshing')).toBe('no');
+  },
+);
+
 test('nothing loads until enabled; enabling loads at once', async () => {
   renderProbe();
   fireEvent.press(screen.getByText('Toggle'));
