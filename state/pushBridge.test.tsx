@@ -4,8 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import TabsLayoutRoute from '../routes/(tabs)/_layout';
 import RootLayoutRoute from '../routes/_layout';
+import VisitsRoute from '../routes/(tabs)/visits';
 import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
 import {
+  loadDismissedVisits,
   loadLocalVisits,
   rememberArrivedPush,
   saveSession,
@@ -17,6 +19,7 @@ import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { rememberNotification, useSites } from '.';
 import { blog, shop } from '../test/sessions';
+import { swipe } from '../test/swipe';
 
 const JAN_1_2026 = Date.UTC(2026, 0, 1);
 
@@ -55,7 +58,10 @@ function isThreadCall(call: SiteCall) {
   return call.method === 'GET' && /^\/conversations\/\d+$/.test(call.path);
 }
 
-/** Sites that answer every call with 200, and the chat-12 lookups as the test says. */
+/**
+ * Sites that answer every call with 200, and the chat-12 lookups as the test says; their visit
+ * lists cannot be read.
+ */
 function sitesWith(answers: ThreadAnswers = {}) {
   const site = fakeSites((call) => {
     if (isThreadCall(call) && call.path === '/conversations/12') {
@@ -67,9 +73,12 @@ function sitesWith(answers: ThreadAnswers = {}) {
       return answer;
     }
     if (isThreadCall(call)) return { status: 404, json: { code: 'velquin_not_found' } };
+    // The Visits tab's list: the sites cannot be reached.
+    if (call.method === 'GET' && call.path === '/visits')
+      return new Error('Network request failed');
     return { json: {} };
   });
-  return { probes: () => site.calls.filter(isThreadCall) };
+  return { calls: site.calls, probes: () => site.calls.filter(isThreadCall) };
 }
 
 // Stands in for the Inbox tab: shows whether the sites are loaded, and can forget the blog.
@@ -94,6 +103,7 @@ async function renderApp(sessions: SiteSession[]) {
       _layout: RootLayoutRoute,
       '(tabs)/_layout': TabsLayoutRoute,
       '(tabs)/index': InboxProbe,
+      '(tabs)/visits': VisitsRoute,
       'chat/[siteId]/[conversationId]': ChatRoute,
       pair: () => <Text>Pair</Text>,
     },
@@ -188,25 +198,48 @@ describe('rememberNotification', () => {
 });
 
 describe('PushBridge', () => {
-  test('a visit received, then found in the tray, is stored once and only gains what it lacked', async () => {
-    sitesWith();
-    await renderApp([shop, blog]);
-    await loaded('shop,blog');
+  test.each<[string, (n: AppNotification) => void]>([
+    ['in the tray', (n) => fakeNotifications.setPresented([n])],
+    ['as the last response', (n) => fakeNotifications.setLastResponse(n)],
+  ])(
+    'a visit stored with no site, found again %s once one site is left, gains its label but no site',
+    async (_where, keep) => {
+      const site = sitesWith();
+      await renderApp([shop, blog]);
+      await loaded('shop,blog');
 
-    act(() => fakeNotifications.emitReceived(arrival('7', '2026-03-01 10:00:00', { title: null })));
-    await waitFor(async () =>
-      expect(await loadLocalVisits()).toEqual([visit(7, '2026-03-01 10:00:00')]),
-    );
+      // Visit 7 of the blog, received with both sites paired: nothing says which one sent it.
+      act(() =>
+        fakeNotifications.emitReceived(arrival('7', '2026-03-01 10:00:00', { title: null })),
+      );
+      await waitFor(async () =>
+        expect(await loadLocalVisits()).toEqual([visit(7, '2026-03-01 10:00:00')]),
+      );
 
-    // With one site left the tray, read again on resubscribing, ties it to that site.
-    fakeNotifications.setPresented([arrival('7', '2026-03-01T10:00:00Z')]);
-    await forgetBlog();
-    await waitFor(async () =>
-      expect(await loadLocalVisits()).toEqual([
-        visit(7, '2026-03-01 10:00:00', 'shop', 'Visitor on /pricing'),
-      ]),
-    );
-  });
+      // The shop alone is left when the platform hands the alert back: it is still not the
+      // shop's, which has a visit 7 of its own.
+      keep(arrival('7', '2026-03-01T10:00:00Z'));
+      await forgetBlog();
+      await waitFor(async () =>
+        expect(await loadLocalVisits()).toEqual([
+          visit(7, '2026-03-01 10:00:00', '', 'Visitor on /pricing'),
+        ]),
+      );
+
+      // Removed on the Visits tab while the shop cannot be reached, it is cleared on no site.
+      act(() => router.navigate('/visits'));
+      const card = await screen.findByTestId(/^visit:/);
+      swipe(card, -120);
+      await waitFor(async () =>
+        expect(await loadDismissedVisits()).toEqual([
+          { eventId: 7, createdAt: '2026-03-01 10:00:00', siteId: '' },
+        ]),
+      );
+      await drain();
+      const clears = site.calls.filter((call) => call.path === '/visits/clear');
+      expect(clears.map((call) => [call.baseUrl, call.body])).toEqual([]);
+    },
+  );
 
   test('a tapped ring opens its chat on the first site that answers, passing over a failing one', async () => {
     sitesWith({
@@ -366,9 +399,10 @@ describe('PushBridge', () => {
       newLast?.reject(new Error('No response kept.'));
     });
     await act(async () => newTray?.resolve([arrival(3, '2026-03-03 10:00:00')]));
+    // Found in the tray, it is tied to no site, although only one is paired.
     await waitFor(async () =>
       expect(await loadLocalVisits()).toEqual([
-        visit(3, '2026-03-03 10:00:00', 'shop', 'Visitor on /pricing'),
+        visit(3, '2026-03-03 10:00:00', '', 'Visitor on /pricing'),
       ]),
     );
   });

@@ -94,6 +94,16 @@ async function openChat(
 }
 
 /**
+ * Remembers a notification that the platform hands back (the tray, the last tap). It may have
+ * arrived before the current sites, from a site unpaired since, so the only site left says
+ * nothing about where it came from: it is tied to none, and a visit already remembered keeps the
+ * site it has, or has none.
+ */
+function rememberReadBack(notification: AppNotification): void {
+  rememberNotification(notification, []);
+}
+
+/**
  * Connects the sites' push notifications to the app: remembers visit alerts for the Visits tab
  * and opens the chat of a tapped ring. Renders nothing.
  */
@@ -121,7 +131,7 @@ export function PushBridge(): null {
     lastResponse().then(
       (notification) => {
         if (!active || !notification) return;
-        rememberNotification(notification, sessions);
+        rememberReadBack(notification);
         // A ring tapped while the app was not running arrives only this way; open it once the
         // stored sites are known, and only if nothing has opened it yet.
         if (
@@ -137,7 +147,7 @@ export function PushBridge(): null {
     presented().then(
       (list) => {
         if (!active) return;
-        for (const notification of list) rememberNotification(notification, sessions);
+        for (const notification of list) rememberReadBack(notification);
       },
       () => {},
     );
