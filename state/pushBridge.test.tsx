@@ -60,10 +60,14 @@ function isThreadCall(call: SiteCall) {
 
 /**
  * Sites that answer every call with 200, and the chat-12 lookups as the test says; their visit
- * lists cannot be read.
+ * lists cannot be read. Each refuses any token but its own, as a real site does.
  */
 function sitesWith(answers: ThreadAnswers = {}) {
   const site = fakeSites((call) => {
+    const own = [shop, blog].find((s) => s.baseUrl === call.baseUrl);
+    if (!own || call.authorization !== `Bearer ${own.token}`) {
+      return { status: 401, json: { code: 'velquin_not_paired', message: 'Not paired.' } };
+    }
     if (isThreadCall(call) && call.path === '/conversations/12') {
       const answer = answers[call.baseUrl];
       if (answer === undefined) return { status: 404, json: { code: 'velquin_not_found' } };
@@ -241,6 +245,18 @@ describe('PushBridge', () => {
     },
   );
 
+  test('a visit alert received while one site is paired is tied to that site', async () => {
+    sitesWith();
+    await renderApp([shop]);
+    await loaded('shop');
+    act(() => fakeNotifications.emitReceived(arrival(8, '2026-03-01 10:00:00')));
+    await waitFor(async () =>
+      expect(await loadLocalVisits()).toEqual([
+        visit(8, '2026-03-01 10:00:00', 'shop', 'Visitor on /pricing'),
+      ]),
+    );
+  });
+
   test('a tapped ring opens its chat on the first site that answers, passing over a failing one', async () => {
     sitesWith({
       'https://shop.example': { status: 500, json: { code: 'boom', message: 'Down.' } },
@@ -263,6 +279,42 @@ describe('PushBridge', () => {
     await loaded('shop,blog');
     tap(ring('12'));
     await waitFor(() => expect(screen).toHavePathname(path));
+  });
+
+  test('the sites are asked one at a time, and none after the first that has the chat', async () => {
+    let answer!: (reply: SiteReply) => void;
+    const site = sitesWith({
+      'https://shop.example': new Promise<SiteReply>((resolve) => (answer = resolve)),
+      'https://blog.example': 'open',
+    });
+    await renderApp([shop, blog]);
+    await loaded('shop,blog');
+    tap(ring('12'));
+    await waitFor(() => expect(site.probes()).toHaveLength(1));
+    await drain();
+    // The blog waits for the shop's answer.
+    expect(site.probes().map((call) => call.baseUrl)).toEqual(['https://shop.example']);
+
+    await act(async () =>
+      answer({ json: { conversation: { id: 12, status: 'open' }, messages: [] } }),
+    );
+    await waitFor(() => expect(screen).toHavePathname('/chat/shop/12'));
+    await drain();
+    // The chat screen now reads chat 12 from the shop itself; the blog is never asked.
+    expect(site.probes().filter((call) => call.baseUrl === blog.baseUrl)).toEqual([]);
+  });
+
+  test('a ring received while the app is open opens nothing until it is tapped', async () => {
+    const site = sitesWith({ 'https://shop.example': 'open' });
+    await renderApp([shop]);
+    await loaded('shop');
+    act(() => fakeNotifications.emitReceived(ring('12')));
+    await drain();
+    expect(site.probes()).toHaveLength(0);
+    expect(screen).toHavePathname('/');
+
+    tap(ring('12'));
+    await waitFor(() => expect(screen).toHavePathname('/chat/shop/12'));
   });
 
   test.each<[string, AppNotification, number]>([
@@ -299,6 +351,26 @@ describe('PushBridge', () => {
     await drain();
     expect(site.probes()).toHaveLength(0);
     expect(screen).toHavePathname('/');
+  });
+
+  test('a start remembers every visit alert in the tray and the one it was started from', async () => {
+    sitesWith();
+    fakeNotifications.setPresented([
+      arrival(1, '2026-03-01 10:00:00', { id: 'tray-1' }),
+      ring('12'),
+      arrival(2, '2026-03-02 10:00:00', { id: 'tray-2', title: 'Visitor on /blog' }),
+    ]);
+    fakeNotifications.setLastResponse(arrival(3, '2026-03-03 10:00:00', { id: 'opened-from' }));
+    await renderApp([shop]);
+    await loaded('shop');
+    await waitFor(async () => {
+      const stored = await loadLocalVisits();
+      expect(stored.sort((a, b) => a.eventId - b.eventId)).toEqual([
+        visit(1, '2026-03-01 10:00:00', '', 'Visitor on /pricing'),
+        visit(2, '2026-03-02 10:00:00', '', 'Visitor on /blog'),
+        visit(3, '2026-03-03 10:00:00', '', 'Visitor on /pricing'),
+      ]);
+    });
   });
 
   test('a ring tapped before the stored sites have loaded opens nothing, then or later', async () => {
