@@ -23,6 +23,8 @@ const lumaro = (config: ConfigContext['config']): ExpoConfig => ({
   version: '0.1.0',
   scheme: 'lumaro',
   orientation: 'portrait',
+  // Light or dark as the phone is set, for the app and for the system bars and splash around it.
+  userInterfaceStyle: 'automatic',
   android: {
     package: 'app.lumaro.staff',
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],

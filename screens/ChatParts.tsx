@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Conversation, StaffMember, ThreadMessage } from '../api';
-import { Button, common, Field, palette } from '../ui';
+import { Button, Field, useCommonStyles, useThemedStyles, type Palette } from '../ui';
 
 export function HeaderCard({ conversation }: { conversation: Conversation }) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   const handled = conversation.status === 'handled';
   const details = [conversation.visitorEmail, conversation.visitorPhone, conversation.pageUrl];
   return (
@@ -30,6 +32,7 @@ type BubbleProps = { message: ThreadMessage; visitorName: string };
 
 /** One message; memoised so that a poll adding a message renders only the new bubble. */
 export const MessageBubble = memo(function MessageBubble({ message, visitorName }: BubbleProps) {
+  const styles = useThemedStyles(makeStyles);
   const staff = message.sender === 'webmaster';
   return (
     <View
@@ -55,8 +58,10 @@ type TransferProps = {
 };
 
 export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: TransferProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.panel}>
+    <View style={[common.card, styles.panel]}>
       <Text role="heading" style={styles.panelTitle}>
         Transfer
       </Text>
@@ -78,6 +83,7 @@ export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: Tra
 
 function TransferOption(props: { label: string; disabled: boolean; onPress: () => void }) {
   const { label, disabled, onPress } = props;
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="button"
@@ -108,6 +114,7 @@ type ComposerProps = {
 
 export function Composer(props: ComposerProps) {
   const { mine, handled, busy } = props;
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.composer}>
       <View style={styles.actions}>
@@ -146,35 +153,36 @@ export function Composer(props: ComposerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { marginBottom: 12 },
-  visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
-  state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
-  bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
-  staff: { alignSelf: 'flex-end', backgroundColor: palette.header },
-  visitorBubble: {
-    alignSelf: 'flex-start',
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
-  staffLabel: { color: palette.headerMuted },
-  body: { fontSize: 16, color: palette.text },
-  staffBody: { color: palette.headerText },
-  panel: { ...StyleSheet.flatten(common.card), marginTop: 8 },
-  panelTitle: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 4 },
-  option: {
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  optionPressed: { backgroundColor: palette.pressed },
-  optionText: { fontSize: 16, color: palette.text },
-  optionDisabled: { color: palette.muted },
-  composer: { marginTop: 8 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  action: { flexGrow: 1, marginHorizontal: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    header: { marginBottom: 12 },
+    visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
+    state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
+    bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
+    staff: { alignSelf: 'flex-end', backgroundColor: palette.staffBubble },
+    visitorBubble: {
+      alignSelf: 'flex-start',
+      backgroundColor: palette.visitorBubble,
+      borderWidth: 1,
+      borderColor: palette.border,
+    },
+    label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
+    staffLabel: { color: palette.staffBubbleMuted },
+    body: { fontSize: 16, color: palette.text },
+    staffBody: { color: palette.staffBubbleText },
+    panel: { marginTop: 8 },
+    panelTitle: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 4 },
+    option: {
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    optionPressed: { backgroundColor: palette.pressed },
+    optionText: { fontSize: 16, color: palette.text },
+    optionDisabled: { color: palette.muted },
+    composer: { marginTop: 8 },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+    action: { flexGrow: 1, marginHorizontal: 4 },
+  });

@@ -26,7 +26,7 @@ import {
   type ThreadPage,
 } from '../api';
 import { useSites } from '../state';
-import { Note, palette, useFocusLoad } from '../ui';
+import { Note, useFocusLoad, useThemedStyles, type Palette } from '../ui';
 import { sameHeader, withMessages } from './chatMessages';
 import { Composer, HeaderCard, MessageBubble, TransferPanel } from './ChatParts';
 
@@ -56,6 +56,7 @@ function messageKey(message: ThreadMessage): string {
 }
 
 export function ChatScreen() {
+  const styles = useThemedStyles(makeStyles);
   const params = useLocalSearchParams();
   const siteId = typeof params.siteId === 'string' ? params.siteId : '';
   const conversationId = Number(params.conversationId);
@@ -318,15 +319,16 @@ export function ChatScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.page,
-  },
-  unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: palette.page },
+    content: { padding: 16 },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: palette.page,
+    },
+    unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
+  });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { siteLabel } from '../api';
-import { common, palette, SwipeRow } from '../ui';
+import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../ui';
 import type { InboxEntry } from './inboxEntries';
 
 type Props = {
@@ -19,6 +19,8 @@ export const ConversationRow = memo(function ConversationRow({
   onOpen,
   onRemove,
 }: Props) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   const handled = entry.status === 'handled';
   const owner = entry.ownerName || 'In the queue';
   return (
@@ -54,14 +56,15 @@ export const ConversationRow = memo(function ConversationRow({
   );
 });
 
-const styles = StyleSheet.create({
-  clip: { borderRadius: 12, marginBottom: 10 },
-  pressed: { backgroundColor: palette.pressed },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginRight: 8 },
-  status: { fontSize: 13, fontWeight: '700' },
-  open: { color: palette.accent },
-  handled: { color: palette.muted },
-  preview: { fontSize: 15, color: palette.text, marginTop: 4 },
-  noPreview: { color: palette.muted, fontStyle: 'italic' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    clip: { borderRadius: 12, marginBottom: 10 },
+    pressed: { backgroundColor: palette.pressed },
+    top: { flexDirection: 'row', alignItems: 'center' },
+    name: { flex: 1, marginRight: 8 },
+    status: { fontSize: 13, fontWeight: '700' },
+    open: { color: palette.accentText },
+    handled: { color: palette.muted },
+    preview: { fontSize: 15, color: palette.text, marginTop: 4 },
+    noPreview: { color: palette.muted, fontStyle: 'italic' },
+  });

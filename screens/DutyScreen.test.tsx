@@ -9,7 +9,8 @@ import SettingsRoute from '../routes/(tabs)/settings';
 import SitesRoute from '../routes/(tabs)/sites';
 import { saveSession, type SiteSession } from '../storage';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
-import { palette } from '../ui';
+import { fakeColourScheme } from '../test/fakes/colourScheme';
+import { palettes } from '../ui';
 import { blog, shop } from '../test/sessions';
 
 const LABELS = { online: 'Online', away: 'Away', off_duty: 'Off duty' } as const;
@@ -109,17 +110,27 @@ test('shows the lead text and the three choices in order, each with its detail',
   expect(screen.getByText('Ring me, and show the site as online.')).toBeOnTheScreen();
 });
 
-test('sites that agree highlight their state: a dark card with white text, announced as checked', async () => {
-  dutySites({ me: () => status('away') });
-  await renderDuty([shop, blog]);
-  await waitFor(() => expect(highlighted()).toEqual(['Away']));
-  expect(choice('away')).toBeChecked();
-  expect(choice('online')).not.toBeChecked();
-  expect(choice('away')).toHaveStyle({ backgroundColor: palette.header });
-  expect(screen.getByText('Away')).toHaveStyle({ color: palette.headerText });
-  expect(choice('online')).toHaveStyle({ backgroundColor: palette.card });
-  expect(screen.queryByText(MIXED_HINT)).toBeNull();
-});
+// The highlighted card stands out of the list: dark on the light page, light on the dark one.
+test.each([
+  ['light', 'a dark card with white text'],
+  ['dark', 'a light card with dark text'],
+] as const)(
+  'in the %s set sites that agree highlight their state: %s, announced as checked',
+  async (scheme, _look) => {
+    fakeColourScheme.set(scheme);
+    const palette = palettes[scheme];
+    dutySites({ me: () => status('away') });
+    await renderDuty([shop, blog]);
+    await waitFor(() => expect(highlighted()).toEqual(['Away']));
+    expect(choice('away')).toBeChecked();
+    expect(choice('online')).not.toBeChecked();
+    expect(choice('away')).toHaveStyle({ backgroundColor: palette.chosen });
+    expect(screen.getByText('Away')).toHaveStyle({ color: palette.chosenText });
+    expect(choice('online')).toHaveStyle({ backgroundColor: palette.card });
+    expect(screen.getByText('Online')).toHaveStyle({ color: palette.text });
+    expect(screen.queryByText(MIXED_HINT)).toBeNull();
+  },
+);
 
 test('two sites online and away show "mixed" with its hint and no highlighted card', async () => {
   dutySites({ me: (call) => status(call.baseUrl === shop.baseUrl ? 'online' : 'away') });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, getMe, setPresence, type DutyState } from '../api';
 import { useSites } from '../state';
-import { common, Note, palette, Screen, useFocusLoad } from '../ui';
+import { Note, Screen, useCommonStyles, useFocusLoad, useThemedStyles, type Palette } from '../ui';
 
 /** A duty state, "mixed" when the sites disagree, or "" with nothing to show. */
 type Current = DutyState | 'mixed' | '';
@@ -18,6 +18,8 @@ const CHOICES: readonly { state: DutyState; label: string; detail: string }[] = 
 type Read = { choices: number; current: Current };
 
 export function DutyScreen() {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   const { ready, sessions } = useSites();
   const [current, setCurrent] = useState<Current>('');
   const [note, setNote] = useState('');
@@ -120,18 +122,20 @@ type ChoiceProps = {
 };
 
 // A disabled card mutes its texts rather than fading, which would cost them their contrast.
-function titleColour(selected: boolean, disabled: boolean) {
+function titleColour(styles: Styles, selected: boolean, disabled: boolean) {
   if (selected) return disabled ? styles.selectedMuted : styles.selectedText;
   return disabled ? styles.mutedText : null;
 }
 
-function detailColour(selected: boolean, disabled: boolean) {
+function detailColour(styles: Styles, selected: boolean, disabled: boolean) {
   if (selected) return disabled ? styles.selectedMuted : styles.selectedText;
   return null;
 }
 
 /** One duty choice; the highlighted one is the dark card, announced as checked. */
 function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="radio"
@@ -147,21 +151,24 @@ function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps)
         pressed && !disabled && (selected ? styles.selectedPressed : styles.pressed),
       ]}
     >
-      <Text style={[common.cardTitle, titleColour(selected, disabled)]}>{label}</Text>
-      <Text style={[common.cardDetail, detailColour(selected, disabled)]}>{detail}</Text>
+      <Text style={[common.cardTitle, titleColour(styles, selected, disabled)]}>{label}</Text>
+      <Text style={[common.cardDetail, detailColour(styles, selected, disabled)]}>{detail}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
-  choices: { marginTop: 4 },
-  card: { marginBottom: 10 },
-  selected: { backgroundColor: palette.header, borderColor: palette.header },
-  selectedText: { color: palette.headerText },
-  selectedMuted: { color: palette.headerMuted },
-  mutedText: { color: palette.muted },
-  pressed: { backgroundColor: palette.pressed },
-  selectedPressed: { backgroundColor: palette.headerPressed },
-});
+type Styles = ReturnType<typeof makeStyles>;
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    scroll: { flex: 1 },
+    lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
+    choices: { marginTop: 4 },
+    card: { marginBottom: 10 },
+    selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
+    selectedText: { color: palette.chosenText },
+    selectedMuted: { color: palette.chosenMuted },
+    mutedText: { color: palette.muted },
+    pressed: { backgroundColor: palette.pressed },
+    selectedPressed: { backgroundColor: palette.chosenPressed },
+  });

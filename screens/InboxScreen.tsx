@@ -6,7 +6,16 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-nat
 import { getInbox, setHandled, siteLabel } from '../api';
 import { useSites } from '../state';
 import type { SiteSession } from '../storage';
-import { BrandFrame, common, failureMessage, Note, palette, useFocusLoad } from '../ui';
+import {
+  BrandFrame,
+  failureMessage,
+  Note,
+  useCommonStyles,
+  useFocusLoad,
+  usePalette,
+  useThemedStyles,
+  type Palette,
+} from '../ui';
 import { ConversationRow } from './ConversationRow';
 import {
   byUpdated,
@@ -55,6 +64,9 @@ function entryKey(entry: InboxEntry): string {
 }
 
 export function InboxScreen() {
+  const palette = usePalette();
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   const { ready, sessions, inboxSiteId, setInboxSiteId, sessionById } = useSites();
   const [entries, setEntries] = useState<InboxEntry[]>([]);
   const [note, setNote] = useState('');
@@ -189,27 +201,28 @@ export function InboxScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.edge,
-    backgroundColor: palette.card,
-    marginBottom: 4,
-  },
-  pressed: { backgroundColor: palette.pressed },
-  pickerText: {
-    fontSize: 16,
-    fontWeight: '600',
-    color: palette.text,
-    marginRight: 6,
-    flexShrink: 1,
-  },
-  list: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    picker: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      minHeight: 48,
+      paddingHorizontal: 14,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      backgroundColor: palette.card,
+      marginBottom: 4,
+    },
+    pressed: { backgroundColor: palette.pressed },
+    pickerText: {
+      fontSize: 16,
+      fontWeight: '600',
+      color: palette.text,
+      marginRight: 6,
+      flexShrink: 1,
+    },
+    list: { flex: 1 },
+  });

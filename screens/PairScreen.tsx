@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ApiError, normaliseSiteUrl, parsePairingCode } from '../api';
 import { QrScanner, useCameraPermission } from '../platform/camera';
 import { useSites } from '../state';
-import { Button, Field, Note, palette } from '../ui';
+import { Button, Field, Note, useThemedStyles, type Palette } from '../ui';
 
 const CODE_LENGTH = 14;
 
@@ -16,6 +16,7 @@ function codeInput(typed: string): string {
 }
 
 export function PairScreen() {
+  const styles = useThemedStyles(makeStyles);
   const { addSite } = useSites();
   const camera = useCameraPermission();
   const [scanning, setScanning] = useState(false);
@@ -131,8 +132,9 @@ export function PairScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 32 },
-  lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.page },
+    content: { padding: 16, paddingBottom: 32 },
+    lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
+  });

@@ -3,23 +3,27 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { PushBridge, SitesProvider } from '../state';
-import { DialogHost, HeaderBack, installFocusRing, palette } from '../ui';
+import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../ui';
 
 /**
- * The registry wraps everything, so every screen can reach the paired sites. The router's root
+ * The theme and the registry wrap everything, so every screen can reach its colours and the
+ * paired sites. The router's root
  * already provides the safe-area insets, with their first values at once; a provider of our own
  * would hold the first frame back until it had measured them again.
  */
 export function RootLayout() {
   useEffect(installFocusRing, []);
   return (
-    <SitesProvider>
-      <RootStack />
-    </SitesProvider>
+    <ThemeProvider>
+      <SitesProvider>
+        <RootStack />
+      </SitesProvider>
+    </ThemeProvider>
   );
 }
 
 export function RootStack() {
+  const palette = usePalette();
   return (
     <>
       {/* Light content over the dark headers and brand bar; the light tabs set dark content. */}

@@ -4,10 +4,20 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { confirm } from '../platform/dialog';
 import { useSites } from '../state';
 import type { SiteSession } from '../storage';
-import { Button, common, failureMessage, Note, palette, Screen } from '../ui';
+import {
+  Button,
+  failureMessage,
+  Note,
+  Screen,
+  useCommonStyles,
+  useThemedStyles,
+  type Palette,
+} from '../ui';
 
 export function SettingsScreen() {
   const { sessions, pushNote, refreshPush, unpair } = useSites();
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   // One marker: a later confirmed unpair takes it over, and the first to end clears it.
   const [unpairingId, setUnpairingId] = useState('');
   const [note, setNote] = useState('');
@@ -71,10 +81,17 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginBottom: 10 },
-  cardHeading: { fontSize: 17, fontWeight: '700', color: palette.text },
-  pushNote: { fontSize: 15, color: palette.muted, marginTop: 4 },
-  section: { fontSize: 17, fontWeight: '700', color: palette.text, marginTop: 14, marginBottom: 8 },
-  list: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { marginBottom: 10 },
+    cardHeading: { fontSize: 17, fontWeight: '700', color: palette.text },
+    pushNote: { fontSize: 15, color: palette.muted, marginTop: 4 },
+    section: {
+      fontSize: 17,
+      fontWeight: '700',
+      color: palette.text,
+      marginTop: 14,
+      marginBottom: 8,
+    },
+    list: { flex: 1 },
+  });

@@ -11,7 +11,7 @@ import {
 
 import { siteLabel } from '../api';
 import type { SiteSession } from '../storage';
-import { palette } from '../ui';
+import { useThemedStyles, type Palette } from '../ui';
 
 type Props = {
   visible: boolean;
@@ -31,6 +31,7 @@ const optionRole: Role = web ? 'option' : 'button';
 
 /** The inbox filter: a card on a dimmed backdrop, listing "All sites" and every paired site. */
 export function SitePicker({ visible, sessions, chosen, onChoose, onClose }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal
       visible={visible}
@@ -78,6 +79,7 @@ function SiteOption({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role={optionRole}
@@ -96,23 +98,24 @@ function SiteOption({
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)', zIndex: 0 },
-  card: {
-    zIndex: 1,
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '70%',
-    backgroundColor: palette.card,
-    borderRadius: 14,
-    paddingVertical: 8,
-    overflow: 'hidden',
-  },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 12 },
-  selected: { backgroundColor: palette.header },
-  pressed: { backgroundColor: palette.pressed },
-  selectedPressed: { backgroundColor: palette.headerPressed },
-  optionText: { fontSize: 16, color: palette.text },
-  selectedText: { color: palette.headerText, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    backdrop: { backgroundColor: palette.backdrop, zIndex: 0 },
+    card: {
+      zIndex: 1,
+      width: '100%',
+      maxWidth: 420,
+      maxHeight: '70%',
+      backgroundColor: palette.dialog,
+      borderRadius: 14,
+      paddingVertical: 8,
+      overflow: 'hidden',
+    },
+    option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 12 },
+    selected: { backgroundColor: palette.chosen },
+    pressed: { backgroundColor: palette.pressed },
+    selectedPressed: { backgroundColor: palette.chosenPressed },
+    optionText: { fontSize: 16, color: palette.text },
+    selectedText: { color: palette.chosenText, fontWeight: '700' },
+  });

@@ -3,10 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSites } from '../state';
 import type { SiteSession } from '../storage';
-import { Button, common, palette, Screen } from '../ui';
+import { Button, Screen, useCommonStyles, useThemedStyles, type Palette } from '../ui';
 
 export function SitesScreen() {
   const { ready, sessions, setInboxSiteId } = useSites();
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
 
   const openInbox = (session: SiteSession) => {
     setInboxSiteId(session.id);
@@ -48,13 +50,15 @@ export function SitesScreen() {
 }
 
 function Gap() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
-  list: { flex: 1, marginTop: 8 },
-  pressed: { backgroundColor: palette.pressed },
-  open: { fontSize: 14, fontWeight: '600', color: palette.accent, marginTop: 8 },
-  gap: { height: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
+    list: { flex: 1, marginTop: 8 },
+    pressed: { backgroundColor: palette.pressed },
+    open: { fontSize: 14, fontWeight: '600', color: palette.accentText, marginTop: 8 },
+    gap: { height: 10 },
+  });

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
-import { palette } from '../ui';
+import { usePalette } from '../ui';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -28,11 +28,12 @@ function isShownTab(state: { index: number; routes: { key: string }[] }, key: st
 }
 
 export function TabsLayout() {
+  const palette = usePalette();
   return (
     <Tabs
       screenOptions={({ navigation, route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: palette.accent,
+        tabBarActiveTintColor: palette.accentText,
         tabBarInactiveTintColor: palette.muted,
         tabBarStyle: {
           backgroundColor: palette.card,

@@ -18,12 +18,13 @@ import {
 import {
   BrandFrame,
   Button,
-  common,
   failureMessage,
   Note,
-  palette,
   SwipeRow,
+  useCommonStyles,
   useFocusLoad,
+  useThemedStyles,
+  type Palette,
 } from '../ui';
 
 // The site client sends at most this many ids in one clear request.
@@ -99,6 +100,8 @@ async function loadVisits(sessions: readonly SiteSession[]) {
 }
 
 export function VisitsScreen() {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   const sites = useSites();
   const { ready, sessions } = sites;
   const [items, setItems] = useState<VisitItem[]>([]);
@@ -298,6 +301,8 @@ function sameCard(before: CardProps, after: CardProps): boolean {
 
 /** One visit: a swipe row whose removal removes the visit. */
 export const VisitCard = memo(function VisitCard({ item, onRemove }: CardProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
   const time = formatHonolulu(item.createdAt);
   return (
     <SwipeRow testID={`visit:${item.key}`} style={styles.clip} onRemove={() => void onRemove(item)}>
@@ -331,14 +336,16 @@ export const VisitCard = memo(function VisitCard({ item, onRemove }: CardProps) 
 }, sameCard);
 
 function Gap() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  time: { fontSize: 14, color: palette.text, marginTop: 4 },
-  paths: { fontSize: 13, color: palette.muted, marginTop: 4, fontFamily: 'monospace' },
-  site: { fontSize: 13, fontWeight: '600', color: palette.accent, marginTop: 6 },
-  gap: { height: 10 },
-  clip: { borderRadius: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    time: { fontSize: 14, color: palette.text, marginTop: 4 },
+    paths: { fontSize: 13, color: palette.muted, marginTop: 4, fontFamily: 'monospace' },
+    site: { fontSize: 13, fontWeight: '600', color: palette.accentText, marginTop: 6 },
+    gap: { height: 10 },
+    clip: { borderRadius: 12 },
+  });

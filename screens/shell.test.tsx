@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StatusBar } from 'react-native';
 
-import { palette } from '../ui';
+import { fakeColourScheme } from '../test/fakes/colourScheme';
+import { palettes, type ColourScheme } from '../ui';
 
 /** The navigation header that is showing (the stack keeps hidden ones for covered screens). */
 function visibleHeader() {
@@ -36,24 +37,32 @@ test('the five tabs show in order with their titles and glyphs, and no header', 
   expect(screen.getByText('Lumaro')).toBeOnTheScreen();
 });
 
+// The headers stay dark in both sets; the page beneath them follows the phone.
 test.each([
-  ['/pair', 'Add a site'],
-  ['/chat/s1/12', 'Chat'],
-])('pushing %s shows it over the tabs titled %p with a back arrow', async (path, title) => {
-  await renderApp();
-  act(() => router.push(path));
-  expect(screen).toHavePathname(path);
-  expect(visibleHeader()).toMatchObject({
-    title,
-    hideBackButton: false,
-    backgroundColor: palette.header,
-    color: palette.headerText,
-    titleColor: palette.headerText,
-    titleFontWeight: '700',
-  });
-  act(() => router.back());
-  expect(screen).toHavePathname('/');
-});
+  ['/pair', 'Add a site', 'light'],
+  ['/chat/s1/12', 'Chat', 'light'],
+  ['/pair', 'Add a site', 'dark'],
+  ['/chat/s1/12', 'Chat', 'dark'],
+] as const)(
+  'pushing %s shows it over the tabs titled %p with a back arrow (%s set)',
+  async (path, title, scheme) => {
+    fakeColourScheme.set(scheme);
+    await renderApp();
+    act(() => router.push(path));
+    expect(screen).toHavePathname(path);
+    expect(visibleHeader()).toMatchObject({
+      title,
+      hideBackButton: false,
+      backgroundColor: palettes.light.header,
+      color: palettes.light.headerText,
+      titleColor: palettes.light.headerText,
+      titleFontWeight: '700',
+    });
+    expect(statusBarStyles()).toEqual(['light-content']);
+    act(() => router.back());
+    expect(screen).toHavePathname('/');
+  },
+);
 
 test.each([
   ['/pair', 'Add a site'],
@@ -99,17 +108,49 @@ function statusBarStyles(): string[] {
   return screen.UNSAFE_root.findAllByType(StatusBar).map((bar) => String(bar.props.barStyle));
 }
 
-test.each([
-  ['/', 'Inbox', false],
-  ['/visits', 'Visits', false],
-  ['/sites', 'Sites', true],
-  ['/duty', 'Duty', true],
-  ['/settings', 'Settings', true],
-])('the tab at %s (%s) asks for dark status bar content: %p', async (path, _title, dark) => {
+// Light content over the dark brand bar; over a page, the opposite of the page.
+test.each(
+  (['light', 'dark'] as ColourScheme[]).flatMap((scheme) =>
+    [
+      ['/', 'Inbox', false],
+      ['/visits', 'Visits', false],
+      ['/sites', 'Sites', scheme === 'light'],
+      ['/duty', 'Duty', scheme === 'light'],
+      ['/settings', 'Settings', scheme === 'light'],
+    ].map(([path, title, dark]) => [scheme, path, title, dark] as const),
+  ),
+)(
+  'in the %s set the tab at %s (%s) asks for dark status bar content: %p',
+  async (scheme, path, title, dark) => {
+    fakeColourScheme.set(scheme);
+    await renderApp();
+    act(() => router.navigate(path as string));
+    expect(screen.getByRole('heading', { name: title as string })).toHaveStyle({
+      color: palettes[scheme].text,
+    });
+    expect(statusBarStyles()[0]).toBe('light-content');
+    expect(statusBarStyles().includes('dark-content')).toBe(dark);
+  },
+);
+
+test('a change of the phone’s setting while the app runs recolours the page and the status bar', async () => {
   await renderApp();
-  act(() => router.navigate(path));
-  expect(statusBarStyles()[0]).toBe('light-content');
-  expect(statusBarStyles().includes('dark-content')).toBe(dark);
+  act(() => router.navigate('/sites'));
+  const title = () => screen.getByRole('heading', { name: 'Sites' });
+  expect(title()).toHaveStyle({ color: palettes.light.text });
+  expect(statusBarStyles()).toContain('dark-content');
+  expect(fakeColourScheme.windowColour()).toBe(palettes.light.page);
+
+  act(() => fakeColourScheme.set('dark'));
+  expect(title()).toHaveStyle({ color: palettes.dark.text });
+  expect(statusBarStyles()).not.toContain('dark-content');
+  expect(fakeColourScheme.windowColour()).toBe(palettes.dark.page);
+  const tabBar = screen.getAllByRole('tab')[0]!;
+  expect(within(tabBar).getByText('Inbox')).toHaveStyle({ color: palettes.dark.muted });
+
+  act(() => fakeColourScheme.set('light'));
+  expect(title()).toHaveStyle({ color: palettes.light.text });
+  expect(statusBarStyles()).toContain('dark-content');
 });
 
 test('leaving a light tab, by a pushed screen or another tab, goes back to light content', async () => {

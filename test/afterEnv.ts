@@ -3,6 +3,7 @@ import { fakeBuildConfig } from './fakes/buildConfig';
 import { fakeSecureStore } from './fakes/secureStore';
 import { fakeAppData } from './fakes/appData';
 import { fakeAppVisibility } from './fakes/appVisibility';
+import { fakeColourScheme } from './fakes/colourScheme';
 import { fakeDevice } from './fakes/device';
 import { fakeNotifications } from './fakes/notifications';
 import { fakeCamera } from './fakes/camera';
@@ -13,6 +14,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakeAppData.reset();
   fakeAppVisibility.reset();
+  fakeColourScheme.reset();
   fakeNotifications.reset();
   fakeDevice.reset();
   fakeCamera.reset();

@@ -3,6 +3,7 @@ jest.mock('../platform/buildConfig', () => require('./fakes/buildConfig'));
 jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('../platform/appData', () => require('./fakes/appData'));
 jest.mock('../platform/appVisibility', () => require('./fakes/appVisibility'));
+jest.mock('../platform/colourScheme', () => require('./fakes/colourScheme'));
 jest.mock('../platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/camera', () => require('./fakes/camera'));

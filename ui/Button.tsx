@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from './palette';
+import type { Palette } from './palette';
+import { useThemedStyles } from './theme';
 
 export type ButtonTone = 'primary' | 'quiet' | 'danger';
 
@@ -17,6 +18,7 @@ type Props = {
  * keeps its outline with a muted label.
  */
 export function Button({ label, onPress, disabled = false, tone = 'primary' }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="button"
@@ -27,9 +29,9 @@ export function Button({ label, onPress, disabled = false, tone = 'primary' }: P
       }}
       style={({ pressed }) => [
         styles.base,
-        toneStyles[tone],
-        pressed && !disabled && pressedStyles[tone],
-        disabled && disabledStyles[tone],
+        styles.tone[tone],
+        pressed && !disabled && styles.pressed[tone],
+        disabled && styles.disabled[tone],
       ]}
     >
       <Text
@@ -45,36 +47,35 @@ export function Button({ label, onPress, disabled = false, tone = 'primary' }: P
   );
 }
 
-const styles = StyleSheet.create({
-  base: {
-    minHeight: 48,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: 6,
-  },
-  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  filledLabel: { color: palette.onFilled },
-  quietLabel: { color: palette.text },
-  disabledQuietLabel: { color: palette.muted },
-});
-
-const toneStyles = StyleSheet.create({
-  primary: { backgroundColor: palette.accent },
-  quiet: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.edge },
-  danger: { backgroundColor: palette.danger },
-});
-
-const pressedStyles = StyleSheet.create({
-  primary: { backgroundColor: palette.accentPressed },
-  quiet: { backgroundColor: palette.pressed },
-  danger: { backgroundColor: palette.dangerPressed },
-});
-
-const disabledStyles = StyleSheet.create({
-  primary: { backgroundColor: palette.disabled },
-  quiet: { backgroundColor: palette.card },
-  danger: { backgroundColor: palette.disabled },
+const makeStyles = (palette: Palette) => ({
+  ...StyleSheet.create({
+    base: {
+      minHeight: 48,
+      borderRadius: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginVertical: 6,
+    },
+    label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+    filledLabel: { color: palette.onFilled },
+    quietLabel: { color: palette.text },
+    disabledQuietLabel: { color: palette.muted },
+  }),
+  tone: StyleSheet.create({
+    primary: { backgroundColor: palette.accent },
+    quiet: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.edge },
+    danger: { backgroundColor: palette.danger },
+  }),
+  pressed: StyleSheet.create({
+    primary: { backgroundColor: palette.accentPressed },
+    quiet: { backgroundColor: palette.pressed },
+    danger: { backgroundColor: palette.dangerPressed },
+  }),
+  disabled: StyleSheet.create({
+    primary: { backgroundColor: palette.disabled },
+    quiet: { backgroundColor: palette.card },
+    danger: { backgroundColor: palette.disabled },
+  }),
 });

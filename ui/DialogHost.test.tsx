@@ -4,7 +4,11 @@ import { Modal } from 'react-native';
 import type { ConfirmOptions } from '../platform/confirmOptions';
 import { currentQuestion } from '../platform/dialogQueue';
 import { DialogHost } from './DialogHost';
-import { palette } from './palette';
+import { fakeColourScheme } from '../test/fakes/colourScheme';
+import { palettes } from './palette';
+import { ThemeProvider } from './theme';
+
+const palette = palettes.light;
 
 // test/setup.ts fakes the dialog the screens use; this is the web build's own, over the host.
 const { confirm } =
@@ -75,6 +79,25 @@ test('a question that destroys nothing confirms with a primary button', () => {
   ask({ ...unpair, title: 'Send it?', confirmLabel: 'Send', destructive: false });
   expect(screen.getByRole('button', { name: 'Send' })).toHaveStyle({
     backgroundColor: palette.accent,
+  });
+});
+
+test('an open question follows the phone from light to dark', () => {
+  render(
+    <ThemeProvider>
+      <DialogHost />
+    </ThemeProvider>,
+  );
+  ask(unpair);
+  const title = () => screen.getByRole('heading', { name: 'Unpair this site?' });
+  expect(title()).toHaveStyle({ color: palettes.light.text });
+  act(() => fakeColourScheme.set('dark'));
+  expect(title()).toHaveStyle({ color: palettes.dark.text });
+  expect(screen.getByText('https://shop.example')).toHaveStyle({ color: palettes.dark.muted });
+  // The card is the title's parent.
+  expect(title().parent?.parent).toHaveStyle({ backgroundColor: palettes.dark.dialog });
+  expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({
+    backgroundColor: palettes.dark.card,
   });
 });
 

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentQuestion, subscribeQuestions, type Question } from '../platform/dialogQueue';
 import { Button } from './Button';
-import { palette } from './palette';
+import type { Palette } from './palette';
+import { useThemedStyles } from './theme';
 
 /**
  * Shows the confirmation questions of the web build, one at a time, with the app's own
@@ -19,6 +20,7 @@ export function DialogHost() {
 function QuestionDialog({ question }: { question: Question }) {
   const { options, answer } = question;
   const messageId = useId();
+  const styles = useThemedStyles(makeStyles);
   const cancel = () => answer(false);
   return (
     <Modal
@@ -64,24 +66,25 @@ function QuestionDialog({ question }: { question: Question }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)', zIndex: 0 },
-  card: {
-    zIndex: 1,
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: palette.card,
-    borderRadius: 14,
-    padding: 20,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: 8 },
-  message: { fontSize: 15, color: palette.muted, marginBottom: 12 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginHorizontal: -4,
-  },
-  button: { marginHorizontal: 4, flexGrow: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    backdrop: { backgroundColor: palette.backdrop, zIndex: 0 },
+    card: {
+      zIndex: 1,
+      width: '100%',
+      maxWidth: 360,
+      backgroundColor: palette.dialog,
+      borderRadius: 14,
+      padding: 20,
+    },
+    title: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: 8 },
+    message: { fontSize: 15, color: palette.muted, marginBottom: 12 },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginHorizontal: -4,
+    },
+    button: { marginHorizontal: 4, flexGrow: 1 },
+  });

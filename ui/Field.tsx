@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { palette } from './palette';
+import type { Palette } from './palette';
+import { usePalette, useThemedStyles } from './theme';
 
 type Props = {
   label: string;
@@ -29,6 +30,8 @@ export function Field({
   keyboardType = 'default',
   onFocus,
 }: Props) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
@@ -55,21 +58,22 @@ export function Field({
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginVertical: 8 },
-  label: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 4 },
-  hint: { fontSize: 13, color: palette.muted, marginBottom: 6 },
-  input: {
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: palette.edge,
-    borderRadius: 10,
-    // A touch target at least 48 high; it grows with the text.
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: palette.text,
-  },
-  multiline: { minHeight: 96 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    wrap: { marginVertical: 8 },
+    label: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 4 },
+    hint: { fontSize: 13, color: palette.muted, marginBottom: 6 },
+    input: {
+      backgroundColor: palette.card,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      borderRadius: 10,
+      // A touch target at least 48 high; it grows with the text.
+      minHeight: 48,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 16,
+      color: palette.text,
+    },
+    multiline: { minHeight: 96 },
+  });

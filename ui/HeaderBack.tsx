@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { palette } from './palette';
+import type { Palette } from './palette';
+import { usePalette, useThemedStyles } from './theme';
 
 /**
  * The back arrow of a pushed screen. The stack's own is announced by the route it returns to
@@ -12,6 +13,8 @@ export function HeaderBack() {
   // The stack's own step back: on the web the browser's history may lead out of the app, when
   // the screen was opened directly.
   const navigation = useNavigation();
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="button"
@@ -24,15 +27,16 @@ export function HeaderBack() {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: -4,
-    marginRight: 8,
-  },
-  pressed: { backgroundColor: palette.headerPressed },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    button: {
+      minWidth: 48,
+      minHeight: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: -4,
+      marginRight: 8,
+    },
+    pressed: { backgroundColor: palette.headerPressed },
+  });

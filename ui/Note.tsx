@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './palette';
+import type { Palette } from './palette';
+import { useThemedStyles } from './theme';
 
 type Props = { text: string; variant?: 'block' | 'plain' };
 
@@ -10,6 +11,7 @@ type Props = { text: string; variant?: 'block' | 'plain' };
  * without moving focus.
  */
 export function Note({ text, variant = 'block' }: Props) {
+  const styles = useThemedStyles(makeStyles);
   let shown = null;
   if (text && variant === 'plain') shown = <Text style={styles.plain}>{text}</Text>;
   else if (text) {
@@ -26,13 +28,14 @@ export function Note({ text, variant = 'block' }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: {
-    backgroundColor: palette.warningBg,
-    borderRadius: 10,
-    padding: 12,
-    marginVertical: 8,
-  },
-  blockText: { color: palette.warningText, fontSize: 14 },
-  plain: { color: palette.warningText, fontSize: 14, marginVertical: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    block: {
+      backgroundColor: palette.warningBg,
+      borderRadius: 10,
+      padding: 12,
+      marginVertical: 8,
+    },
+    blockText: { color: palette.warningText, fontSize: 14 },
+    plain: { color: palette.warningText, fontSize: 14, marginVertical: 8 },
+  });

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, type } from './palette';
+import { type Palette, type } from './palette';
+import { useColourScheme, useThemedStyles } from './theme';
 
 const topMargin = 16;
 const bareTopMargin = 12;
@@ -17,6 +18,8 @@ export function Screen({ title, children, header = true }: Props) {
   const insets = useSafeAreaInsets();
   // Tabs stay mounted out of view; only the one in view may set the status bar.
   const focused = useIsFocused();
+  const scheme = useColourScheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[
@@ -27,8 +30,9 @@ export function Screen({ title, children, header = true }: Props) {
         },
       ]}
     >
-      {/* The app draws behind the status bar: over this light page its clock and icons turn dark. */}
-      {focused ? <StatusBar style="dark" /> : null}
+      {/* The app draws behind the status bar: its clock and icons turn dark over a light page
+          and stay light over a dark one. */}
+      {focused ? <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} /> : null}
       {header ? <ScreenTitle>{title}</ScreenTitle> : null}
       {children}
     </View>
@@ -37,6 +41,7 @@ export function Screen({ title, children, header = true }: Props) {
 
 /** The large bold page title, shared by `Screen` and the brand-bar tabs. */
 export function ScreenTitle({ children }: { children: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text role="heading" style={styles.title}>
       {children}
@@ -44,7 +49,8 @@ export function ScreenTitle({ children }: { children: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingHorizontal: 16 },
-  title: { ...type.title, color: palette.text, marginBottom: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.page, paddingHorizontal: 16 },
+    title: { ...type.title, color: palette.text, marginBottom: 12 },
+  });

@@ -16,7 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from './palette';
+import type { Palette } from './palette';
+import { useThemedStyles } from './theme';
 
 const actionWidth = 112;
 /** A release past this many points opens the row. */
@@ -126,6 +127,7 @@ function createSwipe(initialOnRemove: () => void): Swipe {
  * of the app's download on the web) out of the app for this one control.
  */
 export function SwipeRow({ children, onRemove, testID, style }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const [swipe] = useState(() => createSwipe(onRemove));
   useLayoutEffect(() => swipe.setOnRemove(onRemove));
   const [deleteAction] = useState<RowDeleteAction>(() => ({
@@ -161,21 +163,22 @@ export function SwipeRow({ children, onRemove, testID, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { overflow: 'hidden' },
-  content: { zIndex: 1 },
-  actions: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 0,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-  },
-  action: {
-    width: actionWidth,
-    backgroundColor: palette.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionPressed: { backgroundColor: palette.dangerPressed },
-  actionText: { color: palette.onFilled, fontSize: 16, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: { overflow: 'hidden' },
+    content: { zIndex: 1 },
+    actions: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 0,
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+    },
+    action: {
+      width: actionWidth,
+      backgroundColor: palette.danger,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionPressed: { backgroundColor: palette.dangerPressed },
+    actionText: { color: palette.onFilled, fontSize: 16, fontWeight: '700' },
+  });

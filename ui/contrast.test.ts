@@ -1,5 +1,5 @@
-import { contrastRatio } from './contrast';
-import { palette, type PaletteColour } from './palette';
+import { contrastRatio, luminance } from './contrast';
+import { palettes, type ColourScheme, type PaletteColour } from './palette';
 
 describe('contrastRatio', () => {
   test.each([
@@ -18,42 +18,135 @@ describe('contrastRatio', () => {
   });
 });
 
-// Text needs 4.5:1; the edges of controls, the fills that mark a state and the focus ring 3:1.
+// Text needs 4.5:1; the edges of controls and the fills that mark a state 3:1.
 const TEXT = 4.5;
 const EDGE = 3;
+const SCHEMES: ColourScheme[] = ['light', 'dark'];
 
 // Every foreground the app draws on each background it draws it on, in every state.
 const pairs: [PaletteColour, PaletteColour, number, string][] = [
   ['text', 'page', TEXT, 'titles, section headings, notes of the lists'],
-  ['text', 'card', TEXT, 'card titles, quiet button labels, field text, visitor bubbles'],
+  ['text', 'card', TEXT, 'card titles, quiet button labels, field text'],
   ['text', 'pressed', TEXT, 'a pressed card, option or quiet button'],
+  ['text', 'dialog', TEXT, 'dialog titles, site picker options'],
+  ['text', 'visitorBubble', TEXT, 'the visitor’s messages'],
   ['muted', 'page', TEXT, 'lead texts and empty-list texts'],
   ['muted', 'card', TEXT, 'card details, placeholders, inactive tabs, disabled labels'],
   ['muted', 'pressed', TEXT, 'details of a pressed card'],
-  ['accent', 'card', TEXT, '"Open", "Open inbox", visit site labels, the active tab'],
-  ['accent', 'pressed', TEXT, '"Open" and "Open inbox" on a pressed card'],
-  ['headerText', 'header', TEXT, 'header titles, staff bubbles, the highlighted choice'],
-  ['headerText', 'headerPressed', TEXT, 'the highlighted choice pressed, the back button pressed'],
-  ['headerMuted', 'header', TEXT, 'the build line, the staff bubble label'],
-  ['headerMuted', 'headerPressed', TEXT, 'the highlighted duty detail while pressed'],
+  ['muted', 'dialog', TEXT, 'the message of a dialog'],
+  ['muted', 'visitorBubble', TEXT, 'the visitor bubble label'],
+  ['accentText', 'page', TEXT, 'links and marks on the page'],
+  ['accentText', 'card', TEXT, '"Open", "Open inbox", visit site labels, the active tab'],
+  ['accentText', 'pressed', TEXT, '"Open" and "Open inbox" on a pressed card'],
+  ['dangerText', 'page', TEXT, 'a failure word on the page'],
+  ['dangerText', 'card', TEXT, 'a failure word on a card'],
+  ['successText', 'page', TEXT, 'a word of success on the page'],
+  ['successText', 'card', TEXT, 'a word of success on a card'],
+  ['headerText', 'header', TEXT, 'header titles, the brand name'],
+  ['headerText', 'headerPressed', TEXT, 'the back button pressed'],
+  ['headerMuted', 'header', TEXT, 'the build line'],
+  ['chosenText', 'chosen', TEXT, 'the highlighted site or duty choice'],
+  ['chosenText', 'chosenPressed', TEXT, 'the highlighted choice pressed'],
+  ['chosenMuted', 'chosen', TEXT, 'the highlighted duty choice while disabled'],
+  ['chosenMuted', 'chosenPressed', TEXT, 'the highlighted duty detail while pressed'],
+  ['staffBubbleText', 'staffBubble', TEXT, 'the staff’s messages'],
+  ['staffBubbleMuted', 'staffBubble', TEXT, 'the staff bubble label'],
   ['onFilled', 'accent', TEXT, 'primary button labels'],
   ['onFilled', 'accentPressed', TEXT, 'a pressed primary button'],
   ['onFilled', 'danger', TEXT, 'danger button labels and the swipe row "Delete"'],
   ['onFilled', 'dangerPressed', TEXT, 'a pressed danger button or "Delete"'],
   ['onFilled', 'disabled', TEXT, 'a disabled primary or danger button'],
+  ['onBadge', 'badge', TEXT, 'the label of a badge'],
   ['warningText', 'warningBg', TEXT, 'notes shown as a block'],
   ['warningText', 'page', TEXT, 'notes shown as plain text'],
   ['edge', 'page', EDGE, 'outlines of fields, quiet buttons and cards on the page'],
   ['edge', 'card', EDGE, 'outlines of fields and quiet buttons inside a card'],
-  ['accent', 'page', EDGE, 'the fill of a primary button'],
+  ['edge', 'dialog', EDGE, 'outlines of quiet buttons in a dialog'],
+  ['accent', 'page', EDGE, 'the fill of a primary button on the page'],
+  ['accent', 'card', EDGE, 'the fill of a primary button in a card'],
+  ['accent', 'dialog', EDGE, 'the fill of a primary button in a dialog'],
   ['danger', 'page', EDGE, 'the fill of a danger button'],
+  ['danger', 'card', EDGE, 'the fill of a danger button in a card'],
+  ['danger', 'dialog', EDGE, 'the fill of a danger button in a dialog'],
   ['disabled', 'page', EDGE, 'the fill of a disabled filled button'],
-  ['header', 'card', EDGE, 'the fill of the highlighted site or duty choice'],
-  ['text', 'card', EDGE, 'the focus ring, outer line, on light controls'],
-  ['onFilled', 'header', EDGE, 'the focus ring, inner line, on the dark header'],
-  ['onFilled', 'accent', EDGE, 'the focus ring, inner line, on a primary button'],
+  ['disabled', 'card', EDGE, 'the fill of a disabled filled button in a card'],
+  ['chosen', 'card', EDGE, 'the fill of the highlighted duty choice among the cards'],
+  ['chosen', 'dialog', EDGE, 'the fill of the highlighted site in the picker'],
+  ['badge', 'card', EDGE, 'a badge on a card'],
+  ['badge', 'page', EDGE, 'a badge on the page'],
 ];
 
-test.each(pairs)('%s on %s reaches %p:1 (%s)', (foreground, background, minimum) => {
-  expect(contrastRatio(palette[foreground], palette[background])).toBeGreaterThanOrEqual(minimum);
+describe.each(SCHEMES)('the %s set', (scheme) => {
+  const set = palettes[scheme];
+  test.each(pairs)('%s on %s reaches %p:1 (%s)', (foreground, background, minimum) => {
+    expect(contrastRatio(set[foreground], set[background])).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // The ring is a dark line with a light one within it; on any fill one of the two must stand out.
+  const fills: PaletteColour[] = [
+    'page',
+    'card',
+    'pressed',
+    'dialog',
+    'header',
+    'headerPressed',
+    'accent',
+    'accentPressed',
+    'danger',
+    'dangerPressed',
+    'disabled',
+    'chosen',
+    'chosenPressed',
+    'warningBg',
+  ];
+  test.each(fills)('the focus ring stands out 3:1 on %s', (fill) => {
+    const best = Math.max(
+      contrastRatio(set.focusDark, set[fill]),
+      contrastRatio(set.focusLight, set[fill]),
+    );
+    expect(best).toBeGreaterThanOrEqual(EDGE);
+  });
+});
+
+describe('the two sets', () => {
+  test('keep the headers, the brand bar and the focus ring the same, and dark', () => {
+    for (const name of [
+      'header',
+      'headerText',
+      'headerMuted',
+      'headerPressed',
+      'focusDark',
+      'focusLight',
+    ] as const) {
+      expect([name, palettes.dark[name]]).toEqual([name, palettes.light[name]]);
+    }
+    expect(luminance(palettes.light.header)).toBeLessThan(0.05);
+  });
+
+  // What the eye takes in first must follow the setting; a name copied over from the light set by
+  // mistake would leave a white patch on a dark page.
+  test.each<PaletteColour>([
+    'page',
+    'card',
+    'pressed',
+    'text',
+    'muted',
+    'accentText',
+    'warningBg',
+    'warningText',
+    'chosen',
+    'staffBubble',
+    'visitorBubble',
+    'dialog',
+    'badge',
+    'backdrop',
+  ])('differ in %s', (name) => {
+    expect(palettes.dark[name]).not.toBe(palettes.light[name]);
+  });
+
+  test.each(SCHEMES)('the %s page is what its name says', (scheme) => {
+    const page = luminance(palettes[scheme].page);
+    if (scheme === 'dark') expect(page).toBeLessThan(0.05);
+    else expect(page).toBeGreaterThan(0.8);
+  });
 });

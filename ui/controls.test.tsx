@@ -2,12 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Text, View } from 'react-native';
 
 import { fakeBuildConfig } from '../test/fakes/buildConfig';
+import { fakeColourScheme } from '../test/fakes/colourScheme';
 import { swipe } from '../test/swipe';
 import { BrandBar } from './BrandBar';
-import { Button } from './Button';
+import { Button, type ButtonTone } from './Button';
 import { Note } from './Note';
-import { palette } from './palette';
+import { palettes, type ColourScheme, type PaletteColour } from './palette';
 import { SwipeRow } from './SwipeRow';
+import { ThemeProvider } from './theme';
 
 describe('SwipeRow', () => {
   function renderRow() {
@@ -114,20 +116,30 @@ describe('Button', () => {
   });
 
   // A disabled button changes colour rather than fading, so its label keeps its contrast.
-  test.each([
-    ['primary', false, palette.accent, palette.onFilled],
-    ['primary', true, palette.disabled, palette.onFilled],
-    ['danger', false, palette.danger, palette.onFilled],
-    ['danger', true, palette.disabled, palette.onFilled],
-    ['quiet', false, palette.card, palette.text],
-    ['quiet', true, palette.card, palette.muted],
-  ] as const)('a %s button, disabled %p, is %s with a %s label', (tone, disabled, fill, label) => {
-    render(<Button label="Go" tone={tone} disabled={disabled} onPress={() => undefined} />);
-    const button = screen.getByRole('button', { name: 'Go' });
-    expect(button).toHaveStyle({ backgroundColor: fill });
-    expect(button).not.toHaveStyle({ opacity: 0.55 });
-    expect(screen.getByText('Go')).toHaveStyle({ color: label });
-  });
+  const looks: [ButtonTone, boolean, PaletteColour, PaletteColour][] = [
+    ['primary', false, 'accent', 'onFilled'],
+    ['primary', true, 'disabled', 'onFilled'],
+    ['danger', false, 'danger', 'onFilled'],
+    ['danger', true, 'disabled', 'onFilled'],
+    ['quiet', false, 'card', 'text'],
+    ['quiet', true, 'card', 'muted'],
+  ];
+  const schemes: ColourScheme[] = ['light', 'dark'];
+  test.each(schemes.flatMap((scheme) => looks.map((look) => [scheme, ...look] as const)))(
+    'in the %s set a %s button, disabled %p, is %s with a %s label',
+    (scheme, tone, disabled, fill, label) => {
+      fakeColourScheme.set(scheme);
+      render(
+        <ThemeProvider>
+          <Button label="Go" tone={tone} disabled={disabled} onPress={() => undefined} />
+        </ThemeProvider>,
+      );
+      const button = screen.getByRole('button', { name: 'Go' });
+      expect(button).toHaveStyle({ backgroundColor: palettes[scheme][fill] });
+      expect(button).not.toHaveStyle({ opacity: 0.55 });
+      expect(screen.getByText('Go')).toHaveStyle({ color: palettes[scheme][label] });
+    },
+  );
 });
 
 describe('Note', () => {

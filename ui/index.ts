@@ -1,4 +1,5 @@
-export { palette } from './palette';
+export { palettes, type ColourScheme, type Palette, type PaletteColour } from './palette';
+export { ThemeProvider, useColourScheme, usePalette, useThemedStyles } from './theme';
 export { Screen, ScreenTitle } from './Screen';
 export { Button, type ButtonTone } from './Button';
 export { Field } from './Field';
@@ -7,7 +8,7 @@ export { BrandBar, BrandFrame, buildLine } from './BrandBar';
 export { SwipeRow, type RowDeleteAction } from './SwipeRow';
 export { useFocusLoad, type FocusLoad, type FocusLoadOptions } from './useFocusLoad';
 export { failureMessage } from './messages';
-export { common } from './styles';
+export { makeCommonStyles, useCommonStyles } from './styles';
 export { DialogHost } from './DialogHost';
 export { HeaderBack } from './HeaderBack';
 export { installFocusRing } from './focusRing';
