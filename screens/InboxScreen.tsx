@@ -16,6 +16,7 @@ import {
   useThemedStyles,
   type Palette,
 } from '../ui';
+import { askEverySite } from './askEverySite';
 import { ConversationRow } from './ConversationRow';
 import {
   byUpdated,
@@ -33,26 +34,13 @@ type InboxLoad = { entries: InboxEntry[]; errors: string[] };
 
 /** Asks every site at once; a failing site gives an error line instead of rows. */
 async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
-  const answers = await Promise.all(
-    sites.map(async (session) => {
-      try {
-        const rows = await getInbox(session.baseUrl, session.token);
-        const entries = rows.map((row) => ({
-          ...row,
-          siteId: session.id,
-          siteUrl: session.baseUrl,
-        }));
-        return { entries, error: '' };
-      } catch (error) {
-        const message = failureMessage(error, 'Could not reach a site.');
-        return { entries: [], error: `${session.baseUrl}: ${message}` };
-      }
-    }),
+  const { answered, lines } = await askEverySite(sites, (session) =>
+    getInbox(session.baseUrl, session.token),
   );
-  return {
-    entries: answers.flatMap((answer) => answer.entries).sort(byUpdated),
-    errors: answers.map((answer) => answer.error),
-  };
+  const entries = answered.flatMap(({ session, value: rows }) =>
+    rows.map((row) => ({ ...row, siteId: session.id, siteUrl: session.baseUrl })),
+  );
+  return { entries: entries.sort(byUpdated), errors: lines };
 }
 
 function joinNote(parts: string[]): string {

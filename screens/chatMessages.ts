@@ -1,6 +1,7 @@
 // How the chat's header and message list follow the site: messages by id, each id once,
 // whatever order the answers arrive in.
 import type { Conversation, ThreadMessage } from '../api';
+import { sameRecord } from './sameRecord';
 
 function byId(a: ThreadMessage, b: ThreadMessage): number {
   return a.id - b.id;
@@ -30,7 +31,5 @@ export function withMessages(held: ThreadMessage[], incoming: ThreadMessage[]): 
 
 /** The held header when the fetched one says the same, so an idle poll renders nothing. */
 export function sameHeader(held: Conversation | null, fetched: Conversation): Conversation {
-  if (!held) return fetched;
-  const keys = Object.keys(fetched) as (keyof Conversation)[];
-  return keys.every((key) => held[key] === fetched[key]) ? held : fetched;
+  return held && sameRecord(held, fetched) ? held : fetched;
 }

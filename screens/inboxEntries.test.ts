@@ -41,6 +41,18 @@ test('a reload keeps the objects of unchanged chats, so only changed rows render
   expect(elsewhere[0]).not.toBe(before[0]);
 });
 
+test('a reload notices a change in a field the entry type does not name yet', () => {
+  const before = [{ ...entry(1, '2026-01-01 10:00:00'), unread: 1 } as InboxEntry];
+  const same = reuseUnchanged(before, [
+    { ...entry(1, '2026-01-01 10:00:00'), unread: 1 } as InboxEntry,
+  ]);
+  expect(same[0]).toBe(before[0]);
+  const changed = reuseUnchanged(before, [
+    { ...entry(1, '2026-01-01 10:00:00'), unread: 2 } as InboxEntry,
+  ]);
+  expect(changed[0]).not.toBe(before[0]);
+});
+
 test('byUpdated puts the greater time text first and keeps equal ones in order', () => {
   const list = [
     entry(1, '2026-01-01 09:00:00'),

@@ -1,5 +1,6 @@
 // The inbox's list logic, kept apart from the screen so that it stays plain functions.
 import type { InboxRow } from '../api';
+import { sameRecord } from './sameRecord';
 
 /** An inbox row together with the paired site it came from. */
 export type InboxEntry = InboxRow & { siteId: string; siteUrl: string };
@@ -68,22 +69,6 @@ export function withoutRemoved(entries: InboxEntry[]): InboxEntry[] {
   });
 }
 
-function sameEntry(a: InboxEntry, b: InboxEntry): boolean {
-  return (
-    a.id === b.id &&
-    a.siteId === b.siteId &&
-    a.siteUrl === b.siteUrl &&
-    a.visitorName === b.visitorName &&
-    a.pageUrl === b.pageUrl &&
-    a.preview === b.preview &&
-    a.status === b.status &&
-    a.ringStage === b.ringStage &&
-    a.ownerUserId === b.ownerUserId &&
-    a.ownerName === b.ownerName &&
-    a.updatedAt === b.updatedAt
-  );
-}
-
 /**
  * The new list, reusing the previous list's objects for entries that did not change, so that
  * only the rows whose chats changed render again.
@@ -93,6 +78,6 @@ export function reuseUnchanged(previous: InboxEntry[], next: InboxEntry[]): Inbo
   const old = new Map(previous.map((entry) => [conversationKey(entry), entry]));
   return next.map((entry) => {
     const before = old.get(conversationKey(entry));
-    return before && sameEntry(before, entry) ? before : entry;
+    return before && sameRecord(before, entry) ? before : entry;
   });
 }
