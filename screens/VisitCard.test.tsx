@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { formatHonolulu, type VisitItem } from '../storage';
-import { VisitCard } from './VisitsScreen';
+import { VisitCard } from './VisitCard';
 
 // Counts the card's renders through the one call each render makes.
 jest.mock('../storage', () => {
@@ -46,4 +46,19 @@ test('a card draws again only when its item changes, not for an equal item from 
 
   screen.rerender(<VisitCard item={{ ...item, hits: 2, eventIds: [5] }} onRemove={onRemove} />);
   expect(renders).toHaveBeenCalledTimes(3);
+});
+
+test('a card notices a change in a field the item type does not name yet', () => {
+  const onRemove = jest.fn(async () => undefined);
+  const renders = formatHonolulu as jest.Mock;
+  const withField = (referrer: string) => ({ ...item, referrer }) as VisitItem;
+  render(<VisitCard item={withField('search')} onRemove={onRemove} />);
+  renders.mockClear();
+  screen.rerender(<VisitCard item={withField('search')} onRemove={onRemove} />);
+  expect(renders).not.toHaveBeenCalled();
+  screen.rerender(<VisitCard item={withField('newsletter')} onRemove={onRemove} />);
+  expect(renders).toHaveBeenCalledTimes(1);
+  // A new removal action draws it again too.
+  screen.rerender(<VisitCard item={withField('newsletter')} onRemove={async () => undefined} />);
+  expect(renders).toHaveBeenCalledTimes(2);
 });

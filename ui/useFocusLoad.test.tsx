@@ -5,7 +5,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useFocusLoad } from './useFocusLoad';
 
-type Deferred = { resolve: (value: string) => void; reject: (reason: unknown) => void };
+type Deferred = {
+  resolve: (value: string) => void;
+  reject: (reason: unknown) => void;
+  /** What the load was handed. */
+  given?: string;
+};
 
 let loads: Deferred[] = [];
 
@@ -14,12 +19,12 @@ function Probe() {
   const [input, setInput] = useState(0);
   const [content, setContent] = useState('');
   const [note, setNote] = useState('untouched');
-  const { refresh, refreshing } = useFocusLoad({
+  const { refresh, refreshing } = useFocusLoad<string, string>({
     enabled,
     inputs: [input],
-    load: () =>
+    load: (given) =>
       new Promise<string>((resolve, reject) => {
-        loads.push({ resolve, reject });
+        loads.push({ resolve, reject, given });
       }),
     onResult: setContent,
     onError: setNote,
@@ -38,6 +43,9 @@ function Probe() {
       </Pressable>
       <Pressable onPress={() => void refresh()}>
         <Text>Refresh</Text>
+      </Pressable>
+      <Pressable onPress={() => void refresh('after removal')}>
+        <Text>Refresh handing a value</Text>
       </Pressable>
     </View>
   );
@@ -161,6 +169,19 @@ test.each([
     expect(shown('refreshing')).toBe('no');
   },
 );
+
+test('a refresh hands its load what it was given; focus loads and a plain refresh hand nothing', async () => {
+  renderProbe();
+  fireEvent.press(screen.getByText('Refresh handing a value'));
+  fireEvent.press(screen.getByText('Refresh'));
+  fireEvent.press(screen.getByText('Change input'));
+  expect(loads.map((load) => load.given)).toEqual([
+    undefined,
+    'after removal',
+    undefined,
+    undefined,
+  ]);
+});
 
 test('nothing loads until enabled; enabling loads at once', async () => {
   renderProbe();

@@ -3,12 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { failureMessage } from './messages';
 
-export type FocusLoadOptions<T> = {
+/** `A` is what a refresh may hand its load (nothing unless the screen says). */
+export type FocusLoadOptions<T, A = never> = {
   /** Nothing loads until this is true (registry ready, site known). */
   enabled: boolean;
   /** Values whose change reloads while the screen is in view. */
   inputs: readonly unknown[];
-  load: () => Promise<T>;
+  /** Focus loads hand it nothing; a refresh hands it what the refresh was given. */
+  load: (given?: A) => Promise<T>;
   /** Runs for every load that succeeds, also one that ended after the screen left view. */
   onResult: (result: T) => void;
   /** Runs with the failure's text; for focus loads only while they are still current. */
@@ -23,14 +25,15 @@ export type FocusLoadOptions<T> = {
   interval?: number;
 };
 
-export type FocusLoad = {
+export type FocusLoad<A = never> = {
   /** Whether a pull-to-refresh is running. */
   refreshing: boolean;
   /**
    * Pull-to-refresh: loads at once, also while not enabled, and reports its failure also after
-   * the screen left view (unless a newer load has started meanwhile).
+   * the screen left view (unless a newer load has started meanwhile). What it is given goes to
+   * the load.
    */
-  refresh: () => Promise<void>;
+  refresh: (given?: A) => Promise<void>;
 };
 
 /**
@@ -40,7 +43,7 @@ export type FocusLoad = {
  * overwrite fresher content. A load that ends after the screen left view still applies its
  * result; only a focus load's failure needs the screen to be in view as well.
  */
-export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
+export function useFocusLoad<T, A = never>(options: FocusLoadOptions<T, A>): FocusLoad<A> {
   const { enabled, inputs } = options;
   const focused = useIsFocused();
   const generation = useRef(0);
@@ -91,12 +94,12 @@ export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
     [focused, enabled, ...inputs],
   );
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (given?: A) => {
     const id = ++generation.current;
     running.current += 1;
     setRefreshing(true);
     try {
-      const result = await latest.current.load();
+      const result = await latest.current.load(given);
       if (generation.current === id) latest.current.onResult(result);
     } catch (error) {
       if (generation.current === id) report(latest.current, error);
@@ -109,6 +112,6 @@ export function useFocusLoad<T>(options: FocusLoadOptions<T>): FocusLoad {
   return { refreshing, refresh };
 }
 
-function report<T>(options: FocusLoadOptions<T>, error: unknown): void {
+function report<T, A>(options: FocusLoadOptions<T, A>, error: unknown): void {
   options.onError(failureMessage(error, options.fallback));
 }
