@@ -13,11 +13,14 @@ const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
 
 export type PageWithErrors = Page & { uncaughtErrors: Error[] };
 
+/** How a page's phone is set: its light or dark setting, "light" unless a test says otherwise. */
+export type OpenOptions = { colorScheme?: 'light' | 'dark' };
+
 /**
  * Starts Chromium before the file's tests and stops it after them. `open()` gives a page in a
  * fresh context (no storage shared with other tests), closed after the test.
  */
-export function browserPerFile(): { open: () => Promise<PageWithErrors> } {
+export function browserPerFile(): { open: (options?: OpenOptions) => Promise<PageWithErrors> } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
@@ -36,12 +39,13 @@ export function browserPerFile(): { open: () => Promise<PageWithErrors> } {
   });
 
   return {
-    open: async () => {
+    open: async ({ colorScheme = 'light' }: OpenOptions = {}) => {
       if (!browser) throw new Error('The browser is not running yet; call open() inside a test.');
       const context = await browser.newContext({
         viewport: VIEWPORT,
         hasTouch: true,
         isMobile: true,
+        colorScheme,
       });
       contexts.push(context);
       const page = (await context.newPage()) as PageWithErrors;
