@@ -184,3 +184,61 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await row.waitFor({ state: 'detached' });
   expect(page.uncaughtErrors).toEqual([]);
 });
+
+test('adds a quick reply in Settings and puts it into a chat with the keyboard alone; the focus comes back to the reply field', async () => {
+  const { appUrl, site } = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, appUrl);
+  await pairByHand(page, site, 'site');
+  await startVisitorChat(page, site, 'Kai Quick', 'Do you wrap presents?');
+  await openApp(page, appUrl);
+  await inboxRow(page, 'Kai Quick').waitFor();
+
+  // The tab bar ends the page: backwards, the Settings tab comes first.
+  await press(page, 'Shift+Tab', tab(page, 'Settings'), 'the Settings tab');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
+  const newReply = page.getByLabel('New quick reply', { exact: true });
+  await pressUntil(page, 'Shift+Tab', newReply, 12);
+  await expectFocus(newReply, 'the new quick reply field');
+  await page.keyboard.type('Yes, for free.');
+  await press(page, 'Tab', button(page, 'Add quick reply'), '"Add quick reply"');
+  await page.keyboard.press('Enter');
+  const remove = button(page, 'Remove Yes, for free.');
+  await remove.waitFor();
+  await shot(page, 'quick reply added from the keyboard');
+
+  // From a fresh load of the Inbox, with the newest chat at its top.
+  await openApp(page, appUrl);
+  await inboxRow(page, 'Kai Quick').waitFor();
+  await press(page, 'Tab', button(page, 'Sites, All sites'), 'the site picker button');
+  await press(page, 'Tab', button(page, /^Kai Quick /), 'the chat row');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Kai Quick', exact: true }).waitFor();
+
+  const reply = page.getByLabel('Reply', { exact: true });
+  await pressUntil(page, 'Tab', reply, 8);
+  await page.keyboard.type('Hello Kai.');
+  await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');
+  const quick = button(page, 'Quick replies');
+  await press(page, 'Tab', quick, '"Quick replies"');
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('dialog', { name: 'Quick replies' });
+  await list.waitFor();
+  await expectFocus(list.getByRole('button', { name: 'Yes, for free.' }), 'the first quick reply');
+  await shot(page, 'quick reply list from the keyboard');
+  // Escape closes the list without a change, back on its button.
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+  await expectFocus(quick, '"Quick replies" after Escape');
+
+  await page.keyboard.press('Enter');
+  await list.waitFor();
+  await expectFocus(list.getByRole('button', { name: 'Yes, for free.' }), 'the first quick reply');
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'detached' });
+  await expectFocus(reply, 'the reply field after a choice');
+  expect(await reply.inputValue()).toBe('Hello Kai. Yes, for free.');
+  await shot(page, 'reply field after a quick reply from the keyboard');
+  expect(page.uncaughtErrors).toEqual([]);
+});

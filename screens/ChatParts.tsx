@@ -1,8 +1,11 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Conversation, StaffMember, ThreadMessage } from '../api';
 import { Button, Field, useCommonStyles, useThemedStyles, type Palette } from '../ui';
+
+/** The most the reply field holds. */
+export const REPLY_LENGTH = 2000;
 
 export function HeaderCard({ conversation }: { conversation: Conversation }) {
   const common = useCommonStyles();
@@ -106,6 +109,8 @@ type ComposerProps = {
   reply: string;
   onChangeReply: (text: string) => void;
   onFocusReply: () => void;
+  replyRef: Ref<TextInput>;
+  onOpenQuickReplies: () => void;
   onTake: () => void;
   onOpenTransfer: () => void;
   onMark: () => void;
@@ -145,10 +150,23 @@ export function Composer(props: ComposerProps) {
         value={props.reply}
         onChangeText={props.onChangeReply}
         multiline
-        maxLength={2000}
+        maxLength={REPLY_LENGTH}
         onFocus={props.onFocusReply}
+        inputRef={props.replyRef}
       />
-      <Button label={busy ? 'Sending…' : 'Send reply'} disabled={busy} onPress={props.onSend} />
+      <View style={styles.actions}>
+        <View style={styles.send}>
+          <Button label={busy ? 'Sending…' : 'Send reply'} disabled={busy} onPress={props.onSend} />
+        </View>
+        <View style={styles.action}>
+          <Button
+            label="Quick replies"
+            tone="quiet"
+            disabled={busy}
+            onPress={props.onOpenQuickReplies}
+          />
+        </View>
+      </View>
     </View>
   );
 }
@@ -185,4 +203,6 @@ const makeStyles = (palette: Palette) =>
     composer: { marginTop: 8 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
     action: { flexGrow: 1, marginHorizontal: 4 },
+    // The send button takes the room the quick replies leave.
+    send: { flexGrow: 2, marginHorizontal: 4 },
   });

@@ -8,6 +8,7 @@ import {
   Platform,
   StyleSheet,
   Text,
+  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,9 +27,14 @@ import {
   type ThreadPage,
 } from '../api';
 import { useSites } from '../state';
+import { withQuickReply } from '../storage';
 import { Note, useFocusLoad, useThemedStyles, type Palette } from '../ui';
 import { sameHeader, withMessages } from './chatMessages';
-import { Composer, HeaderCard, MessageBubble, TransferPanel } from './ChatParts';
+import { Composer, HeaderCard, MessageBubble, REPLY_LENGTH, TransferPanel } from './ChatParts';
+import { conversationKey } from './inboxEntries';
+import { QuickReplyPicker } from './QuickReplyPicker';
+import { useDraft } from './useDraft';
+import { useQuickReplies } from './useQuickReplies';
 
 const POLL_MS = 4000;
 const SETTLE_MS = 50;
@@ -75,7 +81,7 @@ export function ChatScreen() {
   const cursor = useRef(0);
   // The field's text as typed, for a send that ends after more was typed.
   const replyRef = useRef('');
-  const changeReply = useCallback((text: string) => {
+  const setField = useCallback((text: string) => {
     replyRef.current = text;
     setReply(text);
   }, []);
@@ -86,6 +92,38 @@ export function ChatScreen() {
   const actionsEnded = useRef(0);
 
   const validId = Number.isInteger(conversationId) && conversationId >= 1;
+
+  // The field is kept as the chat's draft, and a draft kept earlier comes back into it.
+  const draft = useDraft(
+    session && validId ? conversationKey({ siteId, id: conversationId }) : null,
+    setField,
+  );
+  const { typed: keepTyped, settle: keepNow } = draft;
+  const changeReply = useCallback(
+    (text: string) => {
+      setField(text);
+      keepTyped(text);
+    },
+    [setField, keepTyped],
+  );
+
+  const quickReplies = useQuickReplies();
+  const [quickOpen, setQuickOpen] = useState(false);
+  const replyInput = useRef<TextInput>(null);
+  // Set by a choice from the list: once the list has gone, the focus goes to the field.
+  const focusReply = useRef(false);
+  const chooseQuickReply = (text: string) => {
+    const next = withQuickReply(replyRef.current, text, REPLY_LENGTH);
+    setField(next);
+    keepNow(next);
+    focusReply.current = true;
+    setQuickOpen(false);
+  };
+  const quickClosed = () => {
+    if (!focusReply.current) return;
+    focusReply.current = false;
+    replyInput.current?.focus();
+  };
 
   useFocusLoad<Fetched>({
     enabled: session !== undefined && validId,
@@ -199,7 +237,9 @@ export function ChatScreen() {
     setNote('');
     void runAction('Could not send that reply.', async () => {
       const result = await sendReply(session.baseUrl, session.token, conversationId, body);
-      changeReply(afterSend(replyRef.current, typed));
+      const rest = afterSend(replyRef.current, typed);
+      setField(rest);
+      keepNow(rest);
       remember(result.message, result.status);
     });
   };
@@ -306,6 +346,8 @@ export function ChatScreen() {
                 reply={reply}
                 onChangeReply={changeReply}
                 onFocusReply={scrollToEnd}
+                replyRef={replyInput}
+                onOpenQuickReplies={() => setQuickOpen(true)}
                 onTake={take}
                 onOpenTransfer={openTransfer}
                 onMark={() => mark(!handled)}
@@ -314,6 +356,14 @@ export function ChatScreen() {
             )}
           </View>
         }
+      />
+      <QuickReplyPicker
+        visible={quickOpen}
+        replies={quickReplies.replies}
+        loadError={quickReplies.loadError}
+        onChoose={chooseQuickReply}
+        onClose={() => setQuickOpen(false)}
+        onClosed={quickClosed}
       />
     </KeyboardAvoidingView>
   );

@@ -8,6 +8,8 @@ import type { InboxEntry } from './inboxEntries';
 type Props = {
   entry: InboxEntry;
   showSite: boolean;
+  /** The first line of the chat's draft, or "" when it has none. */
+  draft: string;
   onOpen: (entry: InboxEntry) => void;
   onRemove: (entry: InboxEntry) => void;
 };
@@ -16,6 +18,7 @@ type Props = {
 export const ConversationRow = memo(function ConversationRow({
   entry,
   showSite,
+  draft,
   onOpen,
   onRemove,
 }: Props) {
@@ -23,6 +26,7 @@ export const ConversationRow = memo(function ConversationRow({
   const styles = useThemedStyles(makeStyles);
   const handled = entry.status === 'handled';
   const owner = entry.ownerName || 'In the queue';
+  const preview = entry.preview || 'No message yet';
   return (
     <SwipeRow
       testID={`chat-${entry.siteId}-${entry.id}`}
@@ -44,12 +48,25 @@ export const ConversationRow = memo(function ConversationRow({
               {handled ? 'Handled' : 'Open'}
             </Text>
           </View>
-          <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
-            {entry.preview || 'No message yet'}
-          </Text>
+          {draft ? (
+            <Text style={[styles.preview, styles.draft]} numberOfLines={2}>
+              {`Draft: ${draft}`}
+            </Text>
+          ) : (
+            <Text style={[styles.preview, !entry.preview && styles.noPreview]} numberOfLines={2}>
+              {preview}
+            </Text>
+          )}
           <Text style={common.cardDetail} numberOfLines={1}>
             {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
           </Text>
+          {/* A draft takes the preview's place on the screen; a screen reader still hears the
+              preview, last, so that what the row shows stays the start of its name. */}
+          {draft ? (
+            <Text style={styles.unseen} numberOfLines={1}>
+              {preview}
+            </Text>
+          ) : null}
         </Pressable>
       )}
     </SwipeRow>
@@ -67,4 +84,8 @@ const makeStyles = (palette: Palette) =>
     handled: { color: palette.muted },
     preview: { fontSize: 15, color: palette.text, marginTop: 4 },
     noPreview: { color: palette.muted, fontStyle: 'italic' },
+    draft: { fontStyle: 'italic' },
+    // Too small to see, but read out with the row: opacity or display would hide it from
+    // screen readers too.
+    unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
   });

@@ -29,6 +29,7 @@ import {
   type InboxEntry,
 } from './inboxEntries';
 import { SitePicker } from './SitePicker';
+import { useDraftLines } from './useDraft';
 
 type InboxLoad = { entries: InboxEntry[]; errors: string[] };
 
@@ -59,6 +60,7 @@ export function InboxScreen() {
   const [entries, setEntries] = useState<InboxEntry[]>([]);
   const [note, setNote] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
+  const drafts = useDraftLines();
   // Added to every later load's note until a pull-to-refresh.
   const stickyError = useRef('');
 
@@ -142,9 +144,15 @@ export function InboxScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: InboxEntry }) => (
-      <ConversationRow entry={item} showSite={showAll} onOpen={openChat} onRemove={onRemove} />
+      <ConversationRow
+        entry={item}
+        showSite={showAll}
+        draft={drafts.get(conversationKey(item)) ?? ''}
+        onOpen={openChat}
+        onRemove={onRemove}
+      />
     ),
-    [showAll, openChat, onRemove],
+    [showAll, drafts, openChat, onRemove],
   );
 
   let empty: string | null = null;
@@ -175,6 +183,8 @@ export function InboxScreen() {
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderItem}
+        // Rows render again when a draft changes.
+        extraData={drafts}
         ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />

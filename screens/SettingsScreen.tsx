@@ -13,6 +13,7 @@ import {
   useThemedStyles,
   type Palette,
 } from '../ui';
+import { QuickRepliesCard } from './QuickRepliesCard';
 
 export function SettingsScreen() {
   const { sessions, pushNote, refreshPush, unpair } = useSites();
@@ -49,14 +50,21 @@ export function SettingsScreen() {
 
   return (
     <Screen title="Settings">
-      <View style={[common.card, styles.card]}>
-        <Text style={styles.cardHeading}>Alerts</Text>
-        <Text style={styles.pushNote}>{pushNote}</Text>
-        <Button tone="quiet" label="Register this phone" onPress={registerAgain} />
-      </View>
-      <Text style={styles.section}>Paired sites</Text>
+      {/* One scrolling page: the quick replies alone can be taller than the screen. */}
       <FlatList
         style={styles.list}
+        ListHeaderComponent={
+          <>
+            <View style={[common.card, styles.card]}>
+              <Text style={styles.cardHeading}>Alerts</Text>
+              <Text style={styles.pushNote}>{pushNote}</Text>
+              <Button tone="quiet" label="Register this phone" onPress={registerAgain} />
+            </View>
+            <QuickRepliesCard />
+            <Text style={styles.section}>Paired sites</Text>
+          </>
+        }
+        keyboardShouldPersistTaps="handled"
         data={sessions}
         keyExtractor={(session) => session.id}
         ListEmptyComponent={<Text style={common.empty}>No sites are paired on this phone.</Text>}

@@ -1,17 +1,9 @@
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type Role,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, type Role } from 'react-native';
 
 import { siteLabel } from '../api';
 import type { SiteSession } from '../storage';
 import { useThemedStyles, type Palette } from '../ui';
+import { ModalList, useListOptionStyles } from './ModalList';
 
 type Props = {
   visible: boolean;
@@ -31,42 +23,20 @@ const optionRole: Role = web ? 'option' : 'button';
 
 /** The inbox filter: a card on a dimmed backdrop, listing "All sites" and every paired site. */
 export function SitePicker({ visible, sessions, chosen, onChoose, onClose }: Props) {
-  const styles = useThemedStyles(makeStyles);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="Site list"
-    >
-      <View style={styles.centre}>
-        {/* The card comes first, so the focus lands on the first site rather than the backdrop. */}
-        <View style={styles.card}>
-          <ScrollView role={listRole} aria-label={web ? 'Sites' : undefined}>
-            <SiteOption
-              label="All sites"
-              selected={chosen === 'all'}
-              onPress={() => onChoose('all')}
-            />
-            {sessions.map((session) => (
-              <SiteOption
-                key={session.id}
-                label={siteLabel(session.baseUrl)}
-                selected={chosen === session.id}
-                onPress={() => onChoose(session.id)}
-              />
-            ))}
-          </ScrollView>
-        </View>
-        <Pressable
-          role="button"
-          aria-label="Close site list"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-        />
-      </View>
-    </Modal>
+    <ModalList visible={visible} label="Site list" closeLabel="Close site list" onClose={onClose}>
+      <ScrollView role={listRole} aria-label={web ? 'Sites' : undefined}>
+        <SiteOption label="All sites" selected={chosen === 'all'} onPress={() => onChoose('all')} />
+        {sessions.map((session) => (
+          <SiteOption
+            key={session.id}
+            label={siteLabel(session.baseUrl)}
+            selected={chosen === session.id}
+            onPress={() => onChoose(session.id)}
+          />
+        ))}
+      </ScrollView>
+    </ModalList>
   );
 }
 
@@ -80,18 +50,19 @@ function SiteOption({
   onPress: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const option = useListOptionStyles();
   return (
     <Pressable
       role={optionRole}
       aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.option,
+        option.option,
         selected && styles.selected,
-        pressed && (selected ? styles.selectedPressed : styles.pressed),
+        pressed && (selected ? styles.selectedPressed : option.pressed),
       ]}
     >
-      <Text numberOfLines={1} style={[styles.optionText, selected && styles.selectedText]}>
+      <Text numberOfLines={1} style={[option.text, selected && styles.selectedText]}>
         {label}
       </Text>
     </Pressable>
@@ -100,22 +71,7 @@ function SiteOption({
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    backdrop: { backgroundColor: palette.backdrop, zIndex: 0 },
-    card: {
-      zIndex: 1,
-      width: '100%',
-      maxWidth: 420,
-      maxHeight: '70%',
-      backgroundColor: palette.dialog,
-      borderRadius: 14,
-      paddingVertical: 8,
-      overflow: 'hidden',
-    },
-    option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 12 },
     selected: { backgroundColor: palette.chosen },
-    pressed: { backgroundColor: palette.pressed },
     selectedPressed: { backgroundColor: palette.chosenPressed },
-    optionText: { fontSize: 16, color: palette.text },
     selectedText: { color: palette.chosenText, fontWeight: '700' },
   });

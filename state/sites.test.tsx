@@ -2,7 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError, deleteDevice, getMe, pairSite, putPushToken } from '../api';
 import type { DeviceStatus, PairResult } from '../api';
-import { loadSessions, saveSession, type SiteSession } from '../storage';
+import { loadDrafts, loadSessions, saveDraft, saveSession, type SiteSession } from '../storage';
+import { fakeAppData } from '../test/fakes/appData';
 import { fakeDevice } from '../test/fakes/device';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeSecureStore } from '../test/fakes/secureStore';
@@ -81,6 +82,11 @@ async function failureOf(run: () => Promise<void>): Promise<unknown> {
 }
 
 const ids = (sessions: SiteSession[]) => sessions.map((s) => s.id);
+
+/** The keys of the stored drafts, once the store has done what was asked of it. */
+async function draftKeys(): Promise<string[]> {
+  return [...(await loadDrafts()).keys()].sort();
+}
 
 beforeEach(() => {
   for (const fn of [pair, me, forget, put]) fn.mockReset();
@@ -225,6 +231,15 @@ describe('addSite', () => {
     expect(fakeSecureStore.peek('lu.token.s-old')).toBeUndefined();
   });
 
+  test("pairing an address again drops the old id's drafts, which nothing could show again", async () => {
+    await seed(site('a', { id: 's-old' }), site('b'));
+    const { result } = await started();
+    await saveDraft('s-old:3', 'Old chat');
+    await saveDraft('s-b:3', 'Other site');
+    await act(() => result.current.addSite('https://a.example', 'CODE'));
+    expect(await draftKeys()).toEqual(['s-b:3']);
+  });
+
   test('a failure to remove the old device on the site is ignored', async () => {
     await seed(site('a'));
     const { result } = await started();
@@ -367,6 +382,20 @@ describe('unpair', () => {
     expect(result.current.pushNote).toBe(onSites(1));
   });
 
+  test("drops the site's drafts; a failure to drop them does not fail the unpair", async () => {
+    await seed(site('a'), site('b'), site('c'));
+    const { result } = await started();
+    for (const key of ['s-a:1', 's-a:2', 's-b:1', 's-c:1']) await saveDraft(key, key);
+    await act(() => result.current.unpair('s-a'));
+    expect(await draftKeys()).toEqual(['s-b:1', 's-c:1']);
+
+    fakeAppData.fail({ key: 'lu.drafts', times: 1 });
+    expect(await failureOf(() => result.current.unpair('s-b'))).toBeUndefined();
+    expect(ids(result.current.sessions)).toEqual(['s-c']);
+    // Left for the next start, which keeps only the drafts of the sites paired then.
+    expect(await draftKeys()).toEqual(['s-b:1', 's-c:1']);
+  });
+
   test.each([
     ['a 500', new ApiError(500, 'velquin_error', 'The site had a problem.')],
     ['a transport failure', new TypeError('Network request failed')],
@@ -374,12 +403,14 @@ describe('unpair', () => {
     await seed(site('a'), site('b'));
     const { result } = await started();
     const store = fakeSecureStore.dump();
+    await saveDraft('s-a:1', 'Kept with its site');
     put.mockClear();
     forget.mockRejectedValue(error);
     expect(await failureOf(() => result.current.unpair('s-a'))).toBe(error);
     expect(ids(result.current.sessions)).toEqual(['s-a', 's-b']);
     expect(fakeSecureStore.dump()).toEqual(store);
     expect(put).not.toHaveBeenCalled();
+    expect(await draftKeys()).toEqual(['s-a:1']);
   });
 
   test('unpairing the site the inbox is filtered to resets the filter; another keeps it', async () => {

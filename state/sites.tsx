@@ -12,7 +12,14 @@ import type { ReactNode } from 'react';
 import { ApiError, deleteDevice, getMe, pairSite, phonePlatform, type DeviceStatus } from '../api';
 import { modelName } from '../platform/device';
 import { setForegroundPresentation } from '../platform/notifications';
-import { loadSessions, removeSession, saveSession, type SiteSession } from '../storage';
+import {
+  dropSiteDrafts,
+  keepDraftsOf,
+  loadSessions,
+  removeSession,
+  saveSession,
+  type SiteSession,
+} from '../storage';
 import { pushSetupMessage, registerPush } from './push';
 import type { SitesRegistry } from './types';
 
@@ -36,6 +43,14 @@ export function newSiteId(): string {
 function deviceLabel(): string {
   const model = modelName();
   return (model ? model : 'Phone').slice(0, LABEL_LIMIT);
+}
+
+/**
+ * Drafts are app data of their own: a failure to drop them never fails the operation, and the
+ * next start drops what was left of sites no longer paired.
+ */
+function forgetDrafts(drop: Promise<void>): void {
+  drop.catch(() => undefined);
 }
 
 /** 401 and 404 mean the site has already forgotten this phone: nothing left to remove there. */
@@ -78,6 +93,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       if (!active) return;
       setSessions(loaded);
       setReady(true);
+      forgetDrafts(keepDraftsOf(loaded.map((session) => session.id)));
       try {
         setPushNote(pushSetupMessage(await registerPush(loaded)));
       } catch {
@@ -128,6 +144,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
           // The old registration may linger on the site; the new pairing stands regardless.
         }
         await removeSession(replaced.id);
+        // Its chats now live under the new id; the old id's drafts could never show again.
+        forgetDrafts(dropSiteDrafts(replaced.id));
       }
       if (profile) {
         added = {
@@ -165,6 +183,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       await removeSession(siteId);
       const remaining = latestSessions.current.filter((entry) => entry.id !== siteId);
       setSessions(remaining);
+      forgetDrafts(dropSiteDrafts(siteId));
       if (filteredTo === siteId) setInboxSiteId('all');
       setPushNote(pushSetupMessage(await registerPush(remaining)));
     },

@@ -10,6 +10,8 @@ type Props = {
   onPress: () => void;
   disabled?: boolean;
   tone?: ButtonTone;
+  /** The name a screen reader says, when the label alone would not tell buttons apart. */
+  accessibleName?: string;
 };
 
 /**
@@ -17,11 +19,13 @@ type Props = {
  * below the contrast a label needs. Disabled filled buttons turn grey; a disabled quiet button
  * keeps its outline with a muted label.
  */
-export function Button({ label, onPress, disabled = false, tone = 'primary' }: Props) {
+export function Button(props: Props) {
+  const { label, onPress, disabled = false, tone = 'primary', accessibleName } = props;
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="button"
+      aria-label={accessibleName}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { Palette } from './palette';
@@ -15,6 +16,8 @@ type Props = {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   onFocus?: () => void;
+  /** The text input itself, for a screen that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
 };
 
 export function Field({
@@ -29,6 +32,7 @@ export function Field({
   maxLength,
   keyboardType = 'default',
   onFocus,
+  inputRef,
 }: Props) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
@@ -37,6 +41,7 @@ export function Field({
       <Text style={styles.label}>{label}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <TextInput
+        ref={inputRef}
         aria-label={label}
         accessibilityHint={hint}
         value={value}

@@ -1,0 +1,106 @@
+import { fakeAppData } from '../test/fakes/appData';
+import {
+  addQuickReply,
+  loadQuickReplies,
+  QUICK_REPLY_LENGTH,
+  QUICK_REPLY_LIMIT,
+  removeQuickReply,
+  withQuickReply,
+} from '.';
+
+function stored(): unknown {
+  return JSON.parse(fakeAppData.peek('lu.quickreplies') ?? 'null');
+}
+
+describe('adding and removing', () => {
+  test('texts are trimmed and kept in order; blank, exact duplicates and the long are refused', async () => {
+    expect(await addQuickReply('  Delivery takes 3 to 5 days. \n')).toEqual({
+      outcome: 'added',
+      replies: ['Delivery takes 3 to 5 days.'],
+    });
+    await addQuickReply('I will check and come back to you.');
+    const cases: [string, string][] = [
+      [' \n\t ', 'blank'],
+      ['Delivery takes 3 to 5 days.', 'duplicate'],
+      ['   I will check and come back to you.   ', 'duplicate'],
+      ['x'.repeat(QUICK_REPLY_LENGTH + 1), 'long'],
+    ];
+    for (const [text, outcome] of cases) {
+      expect({ text, outcome: (await addQuickReply(text)).outcome }).toEqual({ text, outcome });
+    }
+    // Only an exact copy counts as one.
+    expect((await addQuickReply('delivery takes 3 to 5 days.')).outcome).toBe('added');
+    expect((await addQuickReply(` ${'y'.repeat(QUICK_REPLY_LENGTH)} `)).outcome).toBe('added');
+    expect(stored()).toEqual([
+      'Delivery takes 3 to 5 days.',
+      'I will check and come back to you.',
+      'delivery takes 3 to 5 days.',
+      'y'.repeat(QUICK_REPLY_LENGTH),
+    ]);
+
+    expect(await removeQuickReply('I will check and come back to you.')).toEqual([
+      'Delivery takes 3 to 5 days.',
+      'delivery takes 3 to 5 days.',
+      'y'.repeat(QUICK_REPLY_LENGTH),
+    ]);
+    expect(await loadQuickReplies()).toHaveLength(3);
+  });
+
+  test('the 50th reply is added, the 51st is not; removing one makes room', async () => {
+    for (let n = 1; n < QUICK_REPLY_LIMIT; n += 1) await addQuickReply(`Reply ${n}`);
+    expect((await addQuickReply('Reply 50')).outcome).toBe('added');
+    const full = await addQuickReply('Reply 51');
+    expect(full.outcome).toBe('full');
+    expect(full.replies).toHaveLength(QUICK_REPLY_LIMIT);
+    // A duplicate of a full list is told as a duplicate.
+    expect((await addQuickReply('Reply 7')).outcome).toBe('duplicate');
+    await removeQuickReply('Reply 7');
+    expect((await addQuickReply('Reply 51')).outcome).toBe('added');
+    expect((await loadQuickReplies()).slice(-2)).toEqual(['Reply 50', 'Reply 51']);
+  });
+
+  test('overlapping adds keep each other', async () => {
+    await Promise.all([addQuickReply('One'), addQuickReply('Two'), addQuickReply('One')]);
+    expect(await loadQuickReplies()).toEqual(['One', 'Two']);
+  });
+
+  test('a failing store reaches the caller and leaves the list as it was', async () => {
+    await addQuickReply('Kept');
+    fakeAppData.fail({ op: 'set', times: 1 });
+    await expect(addQuickReply('Lost')).rejects.toThrow('The app-data store failed.');
+    fakeAppData.fail({ op: 'get', times: 1 });
+    await expect(removeQuickReply('Kept')).rejects.toThrow('The app-data store failed.');
+    expect(await loadQuickReplies()).toEqual(['Kept']);
+  });
+
+  test('what was stored is read defensively', async () => {
+    fakeAppData.seed(
+      'lu.quickreplies',
+      JSON.stringify([
+        ' Hello ',
+        'Hello',
+        7,
+        null,
+        '',
+        'z'.repeat(QUICK_REPLY_LENGTH + 1),
+        ...Array.from({ length: 60 }, (_, n) => `R${n}`),
+      ]),
+    );
+    const replies = await loadQuickReplies();
+    expect(replies.slice(0, 3)).toEqual(['Hello', 'R0', 'R1']);
+    expect(replies).toHaveLength(QUICK_REPLY_LIMIT);
+    for (const text of ['{"a":', '{"0":"Hello"}']) {
+      fakeAppData.seed('lu.quickreplies', text);
+      expect(await loadQuickReplies()).toEqual([]);
+    }
+  });
+});
+
+test.each<[string, string, string, number, string]>([
+  ['an empty field takes the reply alone', '', 'Thanks!', 2000, 'Thanks!'],
+  ['a typed field gets a space and the reply', 'Hi Elena,', 'Thanks!', 2000, 'Hi Elena, Thanks!'],
+  ['the field is cut to what it holds', 'abc', 'defgh', 6, 'abc de'],
+  ['never inside a character', 'ab', '\u{1F600}x', 4, 'ab '],
+])('withQuickReply: %s', (_name, field, reply, limit, result) => {
+  expect(withQuickReply(field, reply, limit)).toBe(result);
+});
