@@ -25,6 +25,7 @@ test('the public surface leaves the transport and its readers private', () => {
       'setPresence',
       'siteLabel',
       'transferConversation',
+      'watchSiteCalls',
     ].sort(),
   );
 });

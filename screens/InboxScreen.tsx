@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { getInbox, setHandled, siteLabel } from '../api';
-import { useSites } from '../state';
+import { isSignedOut, useSignedOutSites, useSites } from '../state';
 import type { SiteSession } from '../storage';
 import {
   BrandFrame,
@@ -35,8 +35,11 @@ type InboxLoad = { entries: InboxEntry[]; errors: string[] };
 
 /** Asks every site at once; a failing site gives an error line instead of rows. */
 async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
-  const { answered, lines } = await askEverySite(sites, (session) =>
-    getInbox(session.baseUrl, session.token),
+  // A site that signed the phone out is told of in the warning block instead of a line.
+  const { answered, lines } = await askEverySite(
+    sites,
+    (session) => getInbox(session.baseUrl, session.token),
+    isSignedOut,
   );
   const entries = answered.flatMap(({ session, value: rows }) =>
     rows.map((row) => ({ ...row, siteId: session.id, siteUrl: session.baseUrl })),
@@ -69,6 +72,17 @@ export function InboxScreen() {
   useLayoutEffect(() => {
     latest.current = { sessions, inboxSiteId };
   });
+
+  const signedOut = useSignedOutSites(sessions);
+  const warning = signedOut
+    .map((id) => {
+      const session = sessions.find((s) => s.id === id);
+      return session
+        ? `${siteLabel(session.baseUrl)} signed this phone out. Pair it again from Sites.`
+        : '';
+    })
+    .filter((line) => line !== '')
+    .join('\n');
 
   const showAll = inboxSiteId === 'all';
   const chosen = showAll ? undefined : sessionById(inboxSiteId);
@@ -158,12 +172,13 @@ export function InboxScreen() {
   let empty: string | null = null;
   if (!ready) empty = 'Loading sites…';
   else if (sessions.length === 0) empty = 'Add a site to see its chats.';
-  else if (entries.length === 0 && note === '') empty = 'No chats in this inbox.';
+  else if (entries.length === 0 && note === '' && warning === '') empty = 'No chats in this inbox.';
 
   const pickerLabel = (chosen && siteLabel(chosen.baseUrl)) || 'All sites';
 
   return (
     <BrandFrame title="Inbox">
+      <Note text={warning} />
       {ready && sessions.length > 0 ? (
         <Pressable
           role="button"

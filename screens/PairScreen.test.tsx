@@ -255,7 +255,8 @@ describe('pairing', () => {
     await act(async () => answer(paired()));
     expect(await screen.findByText('https://shop.example')).toBeOnTheScreen();
     expect(screen).toHavePathname('/sites');
-    expect(site.calls.map((call) => call.path)).toEqual(['/pair', '/me', '/devices/me']);
+    // The Sites tab, in view, then reads the status of the site it newly lists.
+    expect(site.calls.map((call) => call.path)).toEqual(['/pair', '/me', '/devices/me', '/me']);
   });
 
   test('when push registration fails after pairing, the screen stays and the site is listed', async () => {

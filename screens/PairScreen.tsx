@@ -1,4 +1,4 @@
-import { router, useIsFocused } from 'expo-router';
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -19,8 +19,10 @@ export function PairScreen() {
   const styles = useThemedStyles(makeStyles);
   const { addSite } = useSites();
   const camera = useCameraPermission();
+  // "Pair again" on the Sites tab opens this screen with the site's address filled in.
+  const params = useLocalSearchParams();
   const [scanning, setScanning] = useState(false);
-  const [address, setAddress] = useState('');
+  const [address, setAddress] = useState(typeof params.address === 'string' ? params.address : '');
   const [code, setCode] = useState('');
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);

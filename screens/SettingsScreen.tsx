@@ -1,7 +1,15 @@
-import { useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { confirm } from '../platform/dialog';
+import { getPermission } from '../platform/notifications';
+import {
+  canOpenSettings,
+  limitsBackground,
+  openAppSettings,
+  openBatterySettings,
+} from '../platform/systemSettings';
 import { useSites } from '../state';
 import type { SiteSession } from '../storage';
 import {
@@ -9,11 +17,35 @@ import {
   failureMessage,
   Note,
   Screen,
+  useAppSeenChange,
   useCommonStyles,
   useThemedStyles,
   type Palette,
 } from '../ui';
 import { QuickRepliesCard } from './QuickRepliesCard';
+
+/**
+ * Whether notifications are allowed, read each time the tab comes into view and each time the
+ * app comes back (from the phone's settings, say) while it is in view; null until first read.
+ */
+function useNotificationsAllowed(): boolean | null {
+  const focused = useIsFocused();
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const read = useCallback(() => {
+    getPermission().then(
+      (permission) => setAllowed(permission.granted),
+      // Unknown: the card leaves the line out rather than guess.
+      () => setAllowed(null),
+    );
+  }, []);
+  useEffect(() => {
+    if (focused) read();
+  }, [focused, read]);
+  useAppSeenChange((seen) => {
+    if (seen && focused) read();
+  });
+  return allowed;
+}
 
 export function SettingsScreen() {
   const { sessions, pushNote, refreshPush, unpair } = useSites();
@@ -43,6 +75,13 @@ export function SettingsScreen() {
     }
   };
 
+  const allowed = useNotificationsAllowed();
+  const open = (page: () => Promise<void>) => {
+    page().catch((error: unknown) =>
+      setNote(failureMessage(error, 'Could not open the phone settings.')),
+    );
+  };
+
   const registerAgain = () => {
     // The new sentence arrives through pushNote; a failed registration leaves it as it was.
     refreshPush().catch(() => undefined);
@@ -59,6 +98,34 @@ export function SettingsScreen() {
               <Text style={styles.cardHeading}>Alerts</Text>
               <Text style={styles.pushNote}>{pushNote}</Text>
               <Button tone="quiet" label="Register this phone" onPress={registerAgain} />
+              {allowed === null ? null : (
+                <Text style={styles.alertsLine}>
+                  {allowed
+                    ? 'Notifications are allowed.'
+                    : 'Notifications are turned off for Lumaro.'}
+                </Text>
+              )}
+              {allowed === false && canOpenSettings() ? (
+                <Button
+                  tone="quiet"
+                  label="Open notification settings"
+                  onPress={() => open(openAppSettings)}
+                />
+              ) : null}
+              {limitsBackground() ? (
+                <>
+                  <Text style={styles.alertsLine}>
+                    If alerts arrive late, let Lumaro run without battery limits.
+                  </Text>
+                  {canOpenSettings() ? (
+                    <Button
+                      tone="quiet"
+                      label="Open battery settings"
+                      onPress={() => open(openBatterySettings)}
+                    />
+                  ) : null}
+                </>
+              ) : null}
             </View>
             <QuickRepliesCard />
             <Text style={styles.section}>Paired sites</Text>
@@ -94,6 +161,7 @@ const makeStyles = (palette: Palette) =>
     card: { marginBottom: 10 },
     cardHeading: { fontSize: 17, fontWeight: '700', color: palette.text },
     pushNote: { fontSize: 15, color: palette.muted, marginTop: 4 },
+    alertsLine: { fontSize: 15, color: palette.text, marginTop: 8 },
     section: {
       fontSize: 17,
       fontWeight: '700',

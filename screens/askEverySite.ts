@@ -12,16 +12,21 @@ export type SiteAnswers<T> = {
 
 type Settled<T> = { session: SiteSession; value: T } | { session: SiteSession; line: string };
 
-/** Asks every site at once and waits for all of them. */
+/**
+ * Asks every site at once and waits for all of them. A failure that `toldElsewhere` picks out
+ * gives no line (the screen tells of it another way).
+ */
 export async function askEverySite<T>(
   sessions: readonly SiteSession[],
   ask: (session: SiteSession) => Promise<T>,
+  toldElsewhere: (failure: unknown) => boolean = () => false,
 ): Promise<SiteAnswers<T>> {
   const settled = await Promise.all(
     sessions.map(async (session): Promise<Settled<T>> => {
       try {
         return { session, value: await ask(session) };
       } catch (error) {
+        if (toldElsewhere(error)) return { session, line: '' };
         const message = failureMessage(error, 'Could not reach a site.');
         return { session, line: `${session.baseUrl}: ${message}` };
       }
@@ -29,8 +34,8 @@ export async function askEverySite<T>(
   );
   const answers: SiteAnswers<T> = { answered: [], lines: [] };
   for (const answer of settled) {
-    if ('line' in answer) answers.lines.push(answer.line);
-    else answers.answered.push(answer);
+    if (!('line' in answer)) answers.answered.push(answer);
+    else if (answer.line !== '') answers.lines.push(answer.line);
   }
   return answers;
 }

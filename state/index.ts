@@ -1,4 +1,5 @@
-export { SitesProvider, newSiteId, useSites } from './sites';
+export { SitesProvider, newSiteId, useSignedOutSites, useSiteHealth, useSites } from './sites';
+export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';
 export type { PushFailureReason, PushResult, SitesRegistry } from './types';

@@ -6,10 +6,20 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiError, deleteDevice, getMe, pairSite, phonePlatform, type DeviceStatus } from '../api';
+import {
+  ApiError,
+  deleteDevice,
+  getMe,
+  pairSite,
+  phonePlatform,
+  setPresence,
+  watchSiteCalls,
+  type DeviceStatus,
+} from '../api';
 import { modelName } from '../platform/device';
 import { setForegroundPresentation } from '../platform/notifications';
 import {
@@ -20,10 +30,12 @@ import {
   saveSession,
   type SiteSession,
 } from '../storage';
+import { createHealthStore, type HealthStore, type SiteHealth } from './health';
 import { pushSetupMessage, registerPush } from './push';
 import type { SitesRegistry } from './types';
 
 const SitesContext = createContext<SitesRegistry | null>(null);
+const HealthContext = createContext<HealthStore | null>(null);
 
 const LABEL_LIMIT = 80;
 
@@ -68,11 +80,29 @@ export function SitesProvider({ children }: { children: ReactNode }) {
   // values captured when it began.
   const latestSessions = useRef<SiteSession[]>([]);
   const latestInboxSiteId = useRef('all');
+  const [health] = useState(createHealthStore);
 
-  const setSessions = useCallback((next: SiteSession[]) => {
-    latestSessions.current = next;
-    setSessionsState(next);
-  }, []);
+  const setSessions = useCallback(
+    (next: SiteSession[]) => {
+      latestSessions.current = next;
+      setSessionsState(next);
+      health.keepOnly(next.map((session) => session.id));
+    },
+    [health],
+  );
+
+  // Every call any screen makes to a listed site tells the site's record how it went. A call
+  // made with a token that is no longer listed (a site unpaired or paired again) tells nothing.
+  useEffect(
+    () =>
+      watchSiteCalls((report) => {
+        const session = latestSessions.current.find(
+          (entry) => entry.baseUrl === report.baseUrl && entry.token === report.token,
+        );
+        if (session) health.record(session.id, report);
+      }),
+    [health],
+  );
 
   const setInboxSiteId = useCallback((id: string) => {
     latestInboxSiteId.current = id;
@@ -137,6 +167,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       }
 
       const replaced = latestSessions.current.find((session) => session.baseUrl === baseUrl);
+      // The duty state the phone had there, which the new pairing (off duty) is to keep.
+      const carried = replaced ? health.get(replaced.id).duty : null;
       if (replaced) {
         try {
           await deleteDevice(replaced.baseUrl, replaced.token);
@@ -165,9 +197,20 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         added,
       ];
       setSessions(next);
+      if (carried) {
+        try {
+          await setPresence(added.baseUrl, added.token, carried);
+        } catch (error) {
+          // Kept for the site's card to tell, unless the site has gone meanwhile.
+          const message = error instanceof Error ? error.message : 'Could not update.';
+          if (latestSessions.current.some((session) => session.id === added.id)) {
+            health.setDutyNotKept(added.id, carried, message);
+          }
+        }
+      }
       setPushNote(pushSetupMessage(await registerPush(next)));
     },
-    [setSessions],
+    [setSessions, health],
   );
 
   const unpair = useCallback(
@@ -219,11 +262,41 @@ export function SitesProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <SitesContext.Provider value={value}>{children}</SitesContext.Provider>;
+  return (
+    <HealthContext.Provider value={health}>
+      <SitesContext.Provider value={value}>{children}</SitesContext.Provider>
+    </HealthContext.Provider>
+  );
 }
 
 export function useSites(): SitesRegistry {
   const registry = useContext(SitesContext);
   if (!registry) throw new Error('Sites are only available inside the app layout.');
   return registry;
+}
+
+function useHealthStore(): HealthStore {
+  const store = useContext(HealthContext);
+  if (!store) throw new Error('Sites are only available inside the app layout.');
+  return store;
+}
+
+/** What the app last learned of a site in this run; the view shows again when it changes. */
+export function useSiteHealth(siteId: string): SiteHealth {
+  const store = useHealthStore();
+  const read = () => store.get(siteId);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The ids of those of the sites that have signed this phone out, in the order given. */
+export function useSignedOutSites(sessions: readonly SiteSession[]): string[] {
+  const store = useHealthStore();
+  // Joined into one text, so that a call that changes nothing of the answer shows nothing anew.
+  const read = () =>
+    sessions
+      .filter((session) => store.get(session.id).outcome === 'signedOut')
+      .map((session) => session.id)
+      .join('\n');
+  const ids = useSyncExternalStore(store.subscribe, read, read);
+  return useMemo(() => (ids === '' ? [] : ids.split('\n')), [ids]);
 }

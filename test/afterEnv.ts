@@ -8,6 +8,7 @@ import { fakeDevice } from './fakes/device';
 import { fakeNotifications } from './fakes/notifications';
 import { fakeCamera } from './fakes/camera';
 import { fakeDialog } from './fakes/dialog';
+import { fakeSystemSettings } from './fakes/systemSettings';
 
 beforeEach(() => {
   fakeBuildConfig.reset();
@@ -19,6 +20,7 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeCamera.reset();
   fakeDialog.reset();
+  fakeSystemSettings.reset();
 });
 
 // Each test is a fresh run of the app: no site has answered on a route form yet.

@@ -1,0 +1,78 @@
+// Every call to a paired site ends in a report to whoever listens, so that what the app last
+// learned of a site can be kept in one place without each caller having to pass it on.
+import type { DeviceStatus } from './types';
+
+/** How one call to a paired site ended. */
+export type SiteCallReport = {
+  baseUrl: string;
+  token: string;
+  /** Rises with every call sent: a greater number was sent later. */
+  sent: number;
+  /** The failure, or undefined when the call succeeded. */
+  failure: unknown;
+  /** The duty state and push flag the site reported, for the calls whose reply carries them. */
+  status?: DeviceStatus;
+  /** True for the call that sets the duty state. */
+  setsStatus: boolean;
+};
+
+type Listener = (report: SiteCallReport) => void;
+
+const listeners = new Set<Listener>();
+let sentCount = 0;
+
+/** Hears of every call to a paired site as it ends; returns the way to stop. */
+export function watchSiteCalls(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function tell(report: SiteCallReport): void {
+  for (const listener of [...listeners]) listener(report);
+}
+
+type SiteOperation<A extends unknown[], R> = (
+  baseUrl: string,
+  token: string,
+  ...rest: A
+) => Promise<R>;
+
+function watch<A extends unknown[], R>(
+  operation: SiteOperation<A, R>,
+  statusOf: (result: R) => DeviceStatus | undefined,
+  setsStatus: boolean,
+): SiteOperation<A, R> {
+  return async (baseUrl, token, ...rest) => {
+    // Numbered before anything is sent, so the order is the order of sending.
+    const sent = ++sentCount;
+    let result: R;
+    try {
+      result = await operation(baseUrl, token, ...rest);
+    } catch (failure) {
+      tell({ baseUrl, token, sent, failure, setsStatus });
+      throw failure;
+    }
+    tell({ baseUrl, token, sent, failure: undefined, status: statusOf(result), setsStatus });
+    return result;
+  };
+}
+
+/** The operation, reporting how each of its calls ended. */
+export function watched<A extends unknown[], R>(
+  operation: SiteOperation<A, R>,
+): SiteOperation<A, R> {
+  return watch(operation, () => undefined, false);
+}
+
+/**
+ * As `watched`, for an operation whose result is the phone's status on the site; `sets` when
+ * the operation sets the duty state rather than reading it.
+ */
+export function watchedStatus<A extends unknown[]>(
+  operation: SiteOperation<A, DeviceStatus>,
+  sets = false,
+): SiteOperation<A, DeviceStatus> {
+  return watch(operation, (status) => status, sets);
+}
