@@ -65,6 +65,46 @@ test('the staff page shows the site, the code with its QR payload, devices and p
   expect(after).not.toContain('ExponentPushToken');
 });
 
+test('"Sign this phone out" on the staff page revokes that phone alone', async () => {
+  const first = await pairSite(s.url, CODE, 'Pixel 8', 'android');
+  const second = await pairSite(s.url, CODE, 'Pixel 9', 'android');
+  const html = await (await fetch(`${s.url}/`)).text();
+  const actions = [
+    ...html.matchAll(
+      /<form method="post" action="([^"]+)"><button type="submit">Sign this phone out<\/button><\/form>/g,
+    ),
+  ].map((m) => m[1]);
+  expect(actions).toEqual([
+    `/devices/${first.deviceId}/sign-out`,
+    `/devices/${second.deviceId}/sign-out`,
+  ]);
+  // The page lets its own form post there.
+  const policy = (await fetch(`${s.url}/`)).headers.get('content-security-policy') ?? '';
+  expect(policy).toContain("form-action 'self'");
+
+  const reply = await fetch(`${s.url}/devices/${first.deviceId}/sign-out`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  expect(reply.status).toBe(303);
+  expect(reply.headers.get('location')).toBe('/');
+  await expect(getInbox(s.url, first.token)).rejects.toMatchObject({
+    status: 401,
+    code: 'velquin_unauthorized',
+  });
+  await expect(getInbox(s.url, second.token)).resolves.toEqual(expect.any(Array));
+  const after = await (await fetch(`${s.url}/`)).text();
+  expect(after).not.toContain('Pixel 8');
+  expect(after).toContain('Pixel 9');
+  // Asking again for a phone that is gone changes nothing.
+  const again = await fetch(`${s.url}/devices/${first.deviceId}/sign-out`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  expect(again.status).toBe(303);
+  expect(s.snapshot().devices.map((d) => d.label)).toEqual(['Pixel 9']);
+});
+
 test('a visitor’s page views make visits, and the first of the day pings staff', async () => {
   const { token } = await pairSite(s.url, CODE, 'Pixel', 'android');
   await putPushToken(s.url, token, 'ExponentPushToken[xyz]');

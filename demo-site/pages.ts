@@ -53,6 +53,11 @@ ${body}
 `;
 }
 
+/** Where the staff page's "Sign this phone out" button posts to, for one device. */
+export function signOutPath(deviceId: number): string {
+  return `/devices/${deviceId}/sign-out`;
+}
+
 const DUTY_TEXT: Record<string, string> = { online: 'Online', away: 'Away', off_duty: 'Off duty' };
 
 export async function staffPage(site: Site, siteAddress: string): Promise<string> {
@@ -71,6 +76,7 @@ export async function staffPage(site: Site, siteAddress: string): Promise<string
   <td>${e(DUTY_TEXT[d.state] ?? d.state)}</td>
   <td>${d.pushToken !== '' ? 'Yes' : 'No'}</td>
   <td class="muted">${e(gmt(d.pairedAt))}<br>last seen ${e(gmt(d.lastSeenAt))}</td>
+  <td><form method="post" action="${signOutPath(d.id)}"><button type="submit">Sign this phone out</button></form></td>
 </tr>`,
     )
     .join('\n');
@@ -122,7 +128,7 @@ export async function staffPage(site: Site, siteAddress: string): Promise<string
 <div class="card">
 ${
   devices.length > 0
-    ? `<table><thead><tr><th>Device</th><th>Staff member</th><th>Duty</th><th>Push token</th><th>Paired (GMT)</th></tr></thead>
+    ? `<table><thead><tr><th>Device</th><th>Staff member</th><th>Duty</th><th>Push token</th><th>Paired (GMT)</th><th>Action</th></tr></thead>
 <tbody>
 ${deviceRows}
 </tbody></table>`

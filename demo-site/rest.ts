@@ -327,7 +327,7 @@ function authenticate(site: Site, req: RestRequest): Device {
   if (!device) {
     throw new SiteError(
       401,
-      'velquin_not_paired',
+      'velquin_unauthorized',
       'This phone is not paired with the site. Pair it again from the site’s staff page.',
     );
   }

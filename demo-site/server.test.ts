@@ -179,7 +179,7 @@ describe('pairing and the device', () => {
     if (token === 'Basic abc') headers.Authorization = token;
     const reply = await raw(api(s, '/inbox'), { headers });
     expect(reply.status).toBe(401);
-    expect(reply.json).toMatchObject({ code: 'velquin_not_paired', data: { status: 401 } });
+    expect(reply.json).toMatchObject({ code: 'velquin_unauthorized', data: { status: 401 } });
   });
 
   test('unpairing revokes the token', async () => {
@@ -187,7 +187,7 @@ describe('pairing and the device', () => {
     const token = await paired(s);
     await deleteDevice(s.url, token);
     const error = await apiError(getMe(s.url, token));
-    expect(error).toMatchObject({ status: 401, code: 'velquin_not_paired' });
+    expect(error).toMatchObject({ status: 401, code: 'velquin_unauthorized' });
     expect(s.snapshot().devices).toEqual([]);
   });
 });
@@ -316,7 +316,7 @@ describe('route forms', () => {
       const served = [`${s.url}/?rest_route=/velquin/v1/me`, ...(pretty ? [api(s, '/me')] : [])];
       for (const url of served) {
         const reply = await raw(url, { token });
-        expect(reply.json).toMatchObject({ code: 'velquin_not_paired', data: { status: 401 } });
+        expect(reply.json).toMatchObject({ code: 'velquin_unauthorized', data: { status: 401 } });
       }
       await expect(getMe(s.url, token)).rejects.toMatchObject({ status: 401 });
       await expect(deleteDevice(s.url, token)).rejects.toMatchObject({ status: 401 });

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { addBulk } from './bulk';
-import { currentPairing, escalateWaiting } from './model';
-import { staffPage, visitorPage } from './pages';
+import { currentPairing, escalateWaiting, removeDevice } from './model';
+import { signOutPath, staffPage, visitorPage } from './pages';
 import { handleRest, type RestSite } from './rest';
 import { seedState } from './seed';
 import { loadState, saveState, stateFile } from './store';
@@ -336,9 +336,20 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         await staffPage(site, options.publicUrl ?? site.url),
         {
           'Content-Security-Policy':
-            "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'",
+            "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
         },
       );
+      return;
+    }
+
+    // The staff page's "Sign this phone out": the device's token stops working at once, as when
+    // a site owner revokes a phone, and the page shows again without it.
+    if (method === 'POST' && /^\/devices\/\d+\/sign-out$/.test(pathname)) {
+      await readBody(req, res, maxBody);
+      const device = site.state.devices.find((d) => signOutPath(d.id) === pathname);
+      if (device) removeDevice(site, device);
+      res.writeHead(303, { Location: '/', 'Content-Length': '0', 'Cache-Control': 'no-store' });
+      res.end();
       return;
     }
 

@@ -11,7 +11,9 @@ import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
 import { useSites } from '../state';
 import { saveSession, type SiteSession } from '../storage';
 import { fakeDialog } from '../test/fakes/dialog';
+import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeNotifications } from '../test/fakes/notifications';
+import { fakeSystemSettings } from '../test/fakes/systemSettings';
 import { fakeSites, type SiteReply } from '../test/fakeSite';
 import { blog, shop } from '../test/sessions';
 
@@ -200,5 +202,64 @@ describe('Settings tab', () => {
       await screen.findByText('Add a site and this phone will register for rings and visit pings.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('No sites are paired on this phone.')).toBeOnTheScreen();
+  });
+});
+
+describe('the Alerts card', () => {
+  const ALLOWED = 'Notifications are allowed.';
+  const OFF = 'Notifications are turned off for Lumaro.';
+  const BATTERY = 'If alerts arrive late, let Lumaro run without battery limits.';
+  const openNotifications = () =>
+    screen.queryByRole('button', { name: 'Open notification settings' });
+  const openBattery = () => screen.queryByRole('button', { name: 'Open battery settings' });
+
+  test.each<[string, boolean, boolean, string, boolean, boolean]>([
+    // build, allowed, as on the web, the line, the notification button, the battery hint and button
+    ['the phone, allowed', true, false, ALLOWED, false, true],
+    ['the phone, turned off', false, false, OFF, true, true],
+    ['the web, turned off', false, true, OFF, false, false],
+  ])('%s', async (_build, allowed, web, line, notificationButton, battery) => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: allowed });
+    if (web) fakeSystemSettings.actAsWeb();
+    await renderTabs('/settings', [shop]);
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    // The Alerts card keeps what it always said.
+    expect(screen.getByRole('button', { name: 'Register this phone' })).toBeOnTheScreen();
+    expect(openNotifications() !== null).toBe(notificationButton);
+    expect(screen.queryByText(BATTERY) !== null).toBe(battery);
+    expect(openBattery() !== null).toBe(battery);
+  });
+
+  test('the buttons open the phone’s pages; coming back with alerts turned on shows it', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: false });
+    await renderTabs('/settings', [shop]);
+    await screen.findByText('Notifications are turned off for Lumaro.');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open battery settings' })),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open notification settings' })),
+    );
+    expect(fakeSystemSettings.opened).toEqual(['battery', 'app']);
+
+    // The user turns them on in the phone's settings and comes back to the app.
+    fakeNotifications.setPermission({ granted: true });
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(await screen.findByText(ALLOWED)).toBeOnTheScreen();
+    expect(openNotifications()).toBeNull();
+  });
+
+  test('a page that does not open says why in the note', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeSystemSettings.fail(new Error('No settings app on this phone.'));
+    await renderTabs('/settings', [shop]);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open battery settings' })),
+    );
+    expect(screen.getByText('No settings app on this phone.')).toBeOnTheScreen();
   });
 });
