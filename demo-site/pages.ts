@@ -18,7 +18,7 @@ const STYLE = `
   main { max-width: 860px; margin: 0 auto; padding: 24px 16px 48px; }
   h1 { font-size: 24px; margin: 0 0 4px; }
   h2 { font-size: 18px; margin: 28px 0 8px; }
-  .card { background: #fff; border-radius: 10px; padding: 16px; box-shadow: 0 1px 2px #0002; }
+  .card { background: #fff; border-radius: 10px; padding: 16px; box-shadow: 0 1px 2px #0002; overflow-x: auto; }
   .pair { display: flex; gap: 24px; flex-wrap: wrap; align-items: center; }
   .qr svg { width: 220px; height: 220px; display: block; }
   .code { font: 600 28px/1.2 ui-monospace, monospace; letter-spacing: 2px; }

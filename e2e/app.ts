@@ -115,3 +115,25 @@ export async function siteDevices(page: Page, site: E2eSite, label: string): Pro
     await staffPage.close();
   }
 }
+
+/** Presses "Sign this phone out" for the device on the site's staff page, as a site owner would. */
+export async function signPhoneOut(
+  page: Page,
+  site: E2eSite,
+  deviceId: number,
+  label: string,
+): Promise<void> {
+  const staffPage = await page.context().newPage();
+  try {
+    await staffPage.goto(`${site.url}/`);
+    const row = staffPage.locator('tbody tr').filter({
+      has: staffPage.getByText(new RegExp(`\\bdevice ${deviceId}\\s*$`)),
+    });
+    await row.getByRole('button', { name: 'Sign this phone out' }).click();
+    await staffPage.getByRole('heading', { name: 'Paired devices' }).waitFor();
+    await row.waitFor({ state: 'detached' });
+    await shot(staffPage, `${label} staff page after signing the phone out`);
+  } finally {
+    await staffPage.close();
+  }
+}
