@@ -116,6 +116,15 @@ export async function siteDevices(page: Page, site: E2eSite, label: string): Pro
   }
 }
 
+/** The row of the paired devices table that a site's staff page shows for the device. */
+export function staffPageRow(staffPage: Page, deviceId: number): Locator {
+  return staffPage
+    .locator('table')
+    .filter({ has: staffPage.getByRole('columnheader', { name: 'Duty' }) })
+    .locator('tbody tr')
+    .filter({ has: staffPage.getByText(new RegExp(`\\bdevice ${deviceId}\\s*$`)) });
+}
+
 /** Presses "Sign this phone out" for the device on the site's staff page, as a site owner would. */
 export async function signPhoneOut(
   page: Page,
@@ -126,9 +135,7 @@ export async function signPhoneOut(
   const staffPage = await page.context().newPage();
   try {
     await staffPage.goto(`${site.url}/`);
-    const row = staffPage.locator('tbody tr').filter({
-      has: staffPage.getByText(new RegExp(`\\bdevice ${deviceId}\\s*$`)),
-    });
+    const row = staffPageRow(staffPage, deviceId);
     await row.getByRole('button', { name: 'Sign this phone out' }).click();
     await staffPage.getByRole('heading', { name: 'Paired devices' }).waitFor();
     await row.waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site';
-import { tabScreen } from './app';
+import { staffPageRow, tabScreen } from './app';
 import { shot } from './browser';
 import type { E2eSite } from './env';
 
@@ -128,12 +128,7 @@ export async function siteDutyOf(
     await staffPage.goto(`${site.url}/`);
     await staffPage.getByRole('heading', { name: 'Paired devices' }).waitFor();
     await shot(staffPage, `${label} staff page`);
-    const table = staffPage
-      .locator('table')
-      .filter({ has: staffPage.getByRole('columnheader', { name: 'Duty' }) });
-    const row = table.locator('tbody tr').filter({
-      has: staffPage.getByText(new RegExp(`\\bdevice ${deviceId}\\s*$`)),
-    });
+    const row = staffPageRow(staffPage, deviceId);
     if ((await row.count()) !== 1) throw new Error(`${site.url} does not list device ${deviceId}.`);
     return (await row.locator('td').nth(2).innerText()).trim();
   } finally {
