@@ -149,6 +149,27 @@ describe('working a chat', () => {
     expect(fake.site.received[0]?.headers['content-type']).toBe('application/json');
   });
 
+  // PHP with debugging on prints a notice ahead of the JSON; a cache or a security plugin may
+  // answer with a page of its own. Either way the site stored the reply: it must not be sent again.
+  test.each<[string, string, { message: object; status: string }]>([
+    [
+      'a PHP notice before the JSON',
+      '<br />\n<b>Notice</b>:  Undefined index: ip in <b>/srv/chat.php</b><br />\n{"message":{"id":41,"sender":"webmaster","body":"On it."},"status":"open"}',
+      { message: { id: 41, sender: 'webmaster', body: 'On it.', createdAt: '' }, status: 'open' },
+    ],
+    [
+      'a page in place of the JSON',
+      '<!doctype html><p>Saved.</p>',
+      { message: { id: 0, sender: '', body: '', createdAt: '' }, status: '' },
+    ],
+  ])('sendReply answered by %s is sent, once', async (_, body, result) => {
+    fake.handler = () => ({ status: 201, body, contentType: 'text/html' });
+    await expect(sendReply(fake.site.baseUrl, TOKEN, 7, 'On it.')).resolves.toEqual(result);
+    expect(calls()).toEqual([
+      'POST /wp-json/velquin/v1/conversations/7/messages {"body":"On it."}',
+    ]);
+  });
+
   test('claimConversation posts no body and reads the new owner', async () => {
     fake.handler = () => json(200, { owner_user_id: '3', owner_name: 'Ana' });
     await expect(claimConversation(fake.site.baseUrl, TOKEN, 7)).resolves.toEqual({

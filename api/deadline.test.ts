@@ -84,6 +84,19 @@ describe('withDeadline', () => {
     );
   });
 
+  // A timer left behind would keep every finished call's deadline pending for 20 s.
+  test('its timer is cleared when the call ends, whether the work succeeds or fails', async () => {
+    jest.useFakeTimers();
+    try {
+      await expect(withDeadline(async () => 'done', 1000)).resolves.toBe('done');
+      expect(jest.getTimerCount()).toBe(0);
+      await expect(withDeadline(() => Promise.reject(new Error('own')), 1000)).rejects.toThrow();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('passes the work’s own outcome on when it ends first', async () => {
     await expect(withDeadline(async () => 'done', 1000)).resolves.toBe('done');
     const own = new Error('own');

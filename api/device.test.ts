@@ -106,6 +106,20 @@ describe('pairSite', () => {
     expect(req?.body).toBe('{"code":"ABCD-EFGH-JKLM","label":"Pixel 8","platform":"android"}');
   });
 
+  test('a PHP notice before the reply still pairs', async () => {
+    fake.handler = () => ({
+      status: 200,
+      body: `<br />\n<b>Deprecated</b>: z<br />\n${JSON.stringify(paired)}`,
+      contentType: 'text/html',
+    });
+    await expect(pairSite(fake.site.baseUrl, 'C', 'Phone', 'android')).resolves.toEqual({
+      token: TOKEN,
+      deviceId: 31,
+      userId: 4,
+      site: 'Shop',
+    });
+  });
+
   test('a reply without the other fields still pairs, with defaults', async () => {
     fake.handler = () => json(200, { token: TOKEN });
     await expect(pairSite(fake.site.baseUrl, 'C', 'Phone', 'android')).resolves.toEqual({
@@ -212,6 +226,18 @@ describe('device status', () => {
     ]);
   });
 
+  test.each<[string, string, string]>([
+    ['a PHP notice before the JSON', '<b>Notice</b>: x<br />\n{"state":"online"}', 'online'],
+    ['a page in place of the JSON', '<html><body>OK</body></html>', 'away'],
+  ])(
+    'setPresence answered by %s is taken: the state read, else the one asked for',
+    async (_, body, state) => {
+      fake.handler = () => ({ status: 200, body, contentType: 'text/html' });
+      await expect(setPresence(fake.site.baseUrl, TOKEN, 'away')).resolves.toMatchObject({ state });
+      expect(fake.site.received).toHaveLength(1);
+    },
+  );
+
   test.each([{ state: 'lunch' }, {}, []])(
     'setPresence with a reply state of %j gives the state asked for',
     async (body) => {
@@ -254,6 +280,15 @@ describe('push token and device removal', () => {
       '{"expo_push_token":"ExponentPushToken[abc]"}',
       'application/json',
     ]);
+  });
+
+  test.each([
+    ['a PHP notice before the JSON', '<b>Warning</b>: y<br />\n{"ok":true}'],
+    ['a page in place of the JSON', '<!doctype html><title>Saved</title>'],
+  ])('putPushToken and deleteDevice answered by %s succeed', async (_, body) => {
+    fake.handler = () => ({ status: 200, body, contentType: 'text/html' });
+    await expect(putPushToken(fake.site.baseUrl, TOKEN, 'x')).resolves.toBeUndefined();
+    await expect(deleteDevice(fake.site.baseUrl, TOKEN)).resolves.toBeUndefined();
   });
 
   test('deleteDevice deletes /devices/me without a body', async () => {

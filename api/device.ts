@@ -1,7 +1,7 @@
 // Calls about the phone itself: the site address, the pairing code, pairing, duty state, the
 // push token and forgetting the device.
 
-import { authed, ApiError, NOT_JSON_CODE, num, record, request, text } from './transport';
+import { authed, ApiError, num, record, request, text } from './transport';
 import type { DeviceStatus, DutyState, PairingPayload, PairResult } from './types';
 
 const PAIR_HEADER = 'velquin-pair';
@@ -61,16 +61,12 @@ export async function pairSite(
   label: string,
   platform: string,
 ): Promise<PairResult> {
-  const unfinished = () => new ApiError(500, 'velquin_pair', 'The site did not finish pairing.');
-  let reply: Record<string, unknown> | undefined;
-  try {
-    reply = record(await request(baseUrl, null, 'POST', '/pair', { code, label, platform }));
-  } catch (error) {
-    // A page in place of the pairing reply leaves pairing as unfinished as no token does.
-    throw error instanceof ApiError && error.code === NOT_JSON_CODE ? unfinished() : error;
-  }
+  // A page in place of the pairing reply reads as none, as unfinished as a reply without a token.
+  const reply = record(await request(baseUrl, null, 'POST', '/pair', { code, label, platform }));
   const token = text(reply?.token);
-  if (!reply || !usableToken(token)) throw unfinished();
+  if (!reply || !usableToken(token)) {
+    throw new ApiError(500, 'velquin_pair', 'The site did not finish pairing.');
+  }
   return {
     token,
     deviceId: num(reply.device_id),

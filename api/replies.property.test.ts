@@ -281,22 +281,31 @@ test('every operation reads any reply into records, a sentence, or a transport f
 
 test('request resolves only for a successful status, and raises with the status that decided', async () => {
   await fc.assert(
-    fc.asyncProperty(reply, reply, async (first, second) => {
-      forgetRouteForms();
-      fake.handler = (req) => (prettyRoute(req) ? first : second);
-      fake.site.received.length = 0;
-      const got = await outcome(request(fake.site.baseUrl, TOKEN, 'GET', '/inbox'));
-      // The route form asked last decided the outcome.
-      const last = fake.site.received[fake.site.received.length - 1];
-      const decided = last && !prettyRoute(last) ? second : first;
-      if (got.resolved) {
-        expect(decided.status).toBeGreaterThanOrEqual(200);
-        expect(decided.status).toBeLessThan(300);
-        return;
-      }
-      expectSafeFailure(got.error, mayDrop(decided));
-      if (got.error instanceof ApiError) expect(got.error.status).toBe(decided.status);
-    }),
+    fc.asyncProperty(
+      reply,
+      reply,
+      fc.constantFrom('GET', 'POST', 'PUT', 'DELETE' as const),
+      async (first, second, method) => {
+        forgetRouteForms();
+        fake.handler = (req) => (prettyRoute(req) ? first : second);
+        fake.site.received.length = 0;
+        const got = await outcome(request(fake.site.baseUrl, TOKEN, method, '/inbox'));
+        // The route form asked last decided the outcome.
+        const last = fake.site.received[fake.site.received.length - 1];
+        const decided = last && !prettyRoute(last) ? second : first;
+        const success = decided.status >= 200 && decided.status < 300;
+        if (got.resolved) {
+          expect(success).toBe(true);
+          return;
+        }
+        expectSafeFailure(got.error, mayDrop(decided));
+        if (got.error instanceof ApiError) {
+          expect(got.error.status).toBe(decided.status);
+          // A write the site took is never reported as failed, whatever its body.
+          if (method !== 'GET') expect(success).toBe(false);
+        }
+      },
+    ),
     { numRuns: 300 },
   );
 });

@@ -2,6 +2,8 @@
 // web server itself answers "/wp-json/…", preflights included, and sends no CORS headers, so the
 // browser hides its 404 and the fallback never runs. The query-string form always reaches
 // WordPress, which does answer CORS, so the browser build asks that form first.
-import type { RouteForm } from './transport';
+
+/** "/wp-json/…" (pretty permalinks) or "/?rest_route=…" (works on every WordPress). */
+export type RouteForm = 'pretty' | 'query';
 
 export const ROUTE_ORDER: readonly [RouteForm, RouteForm] = ['query', 'pretty'];

@@ -224,18 +224,67 @@ describe('replies', () => {
     await expect(authed(fake.site.baseUrl, TOKEN, 'DELETE', '/visits/3')).resolves.toBeUndefined();
   });
 
+  // PHP with debugging on prints its notices ahead of the plugin's JSON.
+  const notice =
+    '<br />\n<b>Notice</b>:  Undefined index: page in <b>/var/www/wp-content/plugins/chat.php</b> on line <b>{12}</b><br />\n';
+
+  test.each<[string, string, unknown]>([
+    ['a notice before an object', `${notice}{"id":9,"status":"open"}`, { id: 9, status: 'open' }],
+    ['a notice before an array', `${notice}[{"id":1},{"id":2}]\n`, [{ id: 1 }, { id: 2 }]],
+    [
+      'a notice before an object whose strings hold brackets and quotes',
+      `${notice}{"body":"a } ] { [ \\" quote","path":"C:\\\\","n":[1,{"x":"]"}]}`,
+      { body: 'a } ] { [ " quote', path: 'C:\\', n: [1, { x: ']' }] },
+    ],
+    [
+      'two notices and white space',
+      `Deprecated: x\r\nWarning: y\r\n\r\n  {"ok":true}  \r\n`,
+      { ok: true },
+    ],
+  ])('%s reads as that JSON, for a read and for a write', async (_, body, value) => {
+    fake.handler = () => ({ status: 200, body, contentType: 'text/html' });
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
+      await expect(authed(fake.site.baseUrl, TOKEN, method, '/x')).resolves.toEqual(value);
+    }
+  });
+
   test.each([
-    ['HTML 200', html(200)],
-    ['truncated JSON 201', { status: 201, body: '{"conversations": [' }],
-    ['PHP warning before the JSON', { status: 200, body: '<b>Warning</b>: x {"ok":true}' }],
-  ])('a %s reply is no success: it raises the unreadable-reply error', async (_, reply) => {
+    ['an HTML 200', html(200)],
+    ['a truncated JSON 201', { status: 201, body: '{"conversations": [' }],
+    [
+      'a cut-off JSON 200 that ends in a whole list',
+      { status: 200, body: '{"conversations":[{"id":1}]' },
+    ],
+    ['a JSON 200 with a comment after it', { status: 200, body: '{"ok":true}\n<!-- cached -->' }],
+    ['a notice before JSON that does not parse, 200', { status: 200, body: `${notice}{"ok":tru}` }],
+    ['a notice ending in an unmatched bracket, 200', { status: 200, body: `${notice}done ]` }],
+    ['a plain text 202', { status: 202, body: 'OK' }],
+  ])('%s: a read raises the unreadable-reply error', async (_, reply) => {
     fake.handler = () => reply;
-    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'DELETE', '/visits/3'));
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/visits'));
     expect([e.status, e.code, e.message]).toEqual([
       reply.status,
       'velquin_not_json',
       'The reply from the site could not be read.',
     ]);
+  });
+
+  // The site took the write; failing it would have the user send it again.
+  test.each([
+    ['an HTML 200', html(200)],
+    ['a truncated JSON 201', { status: 201, body: '{"conversations": [' }],
+    [
+      'a cut-off JSON 200 that ends in a whole object',
+      { status: 200, body: '{"message":{"id":4}' },
+    ],
+    ['a plain text 202', { status: 202, body: 'OK' }],
+  ])('%s: a write succeeds with none', async (_, reply) => {
+    fake.handler = () => reply;
+    for (const method of ['POST', 'PUT', 'DELETE'] as const) {
+      await expect(
+        authed(fake.site.baseUrl, TOKEN, method, '/conversations/3/messages', { body: 'Hi' }),
+      ).resolves.toBeUndefined();
+    }
   });
 
   test.each([

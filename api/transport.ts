@@ -1,15 +1,12 @@
 // Every exchange with a site goes through `request`: one place for the route fallback, the
 // headers and the error envelope. The readers below let a malformed reply degrade to defaults.
 import { TimeoutError, withDeadline } from './deadline';
-import { ROUTE_ORDER } from './routeOrder';
+import { ROUTE_ORDER, type RouteForm } from './routeOrder';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Query parameters, encoded in insertion order. */
 export type Query = Record<string, string>;
-
-/** "/wp-json/…" (pretty permalinks) or "/?rest_route=…" (works on every WordPress). */
-export type RouteForm = 'pretty' | 'query';
 
 const NAMESPACE = '/velquin/v1';
 const FALLBACK_MESSAGE = 'The site could not complete that.';
@@ -62,6 +59,48 @@ function parseJson(body: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Where the object or array that ends `body` begins, found by matching its last bracket
+ * backwards (quotes count only when no odd run of backslashes escapes them); -1 when the body
+ * does not end in one. Linear, so a large page costs one pass.
+ */
+function trailingJsonStart(body: string): number {
+  let end = body.length - 1;
+  while (end >= 0 && /\s/.test(body.charAt(end))) end -= 1;
+  if (body.charAt(end) !== '}' && body.charAt(end) !== ']') return -1;
+  let depth = 0;
+  let inString = false;
+  for (let i = end; i >= 0; i -= 1) {
+    const c = body.charAt(i);
+    if (c === '"') {
+      let slashes = 0;
+      while (i - slashes - 1 >= 0 && body.charAt(i - slashes - 1) === '\\') slashes += 1;
+      if (slashes % 2 === 0) inString = !inString;
+    } else if (!inString) {
+      if (c === '}' || c === ']') depth += 1;
+      else if (c === '{' || c === '[') {
+        depth -= 1;
+        if (depth === 0) return i;
+      }
+    }
+  }
+  return -1;
+}
+
+/**
+ * A successful reply's JSON. PHP with debugging on prints its notices before the plugin's JSON,
+ * so a body that does not parse is read as the object or array that ends it, when something
+ * other than JSON stands before it. A body that begins as JSON and does not parse is broken
+ * (cut off, say), not noisy: a complete list at its end is no reading of it.
+ */
+function parseReply(body: string): unknown {
+  const whole = parseJson(body);
+  if (whole !== undefined || body.trim() === '') return whole;
+  if (/^\s*[[{]/.test(body)) return undefined;
+  const start = trailingJsonStart(body);
+  return start > 0 ? parseJson(body.slice(start)) : undefined;
 }
 
 /** True when a reply body is the plugin's own error object (its code begins "velquin_"). */
@@ -140,19 +179,20 @@ async function exchange(
   }
   if (!routeMissing(response.status, replyText)) answeredForm.set(base, form);
 
-  const reply = parseJson(replyText);
   if (response.status >= 200 && response.status <= 299) {
-    // A page in place of data (a cache, a security plugin, a PHP warning) is no success.
-    if (reply === undefined && replyText.trim() !== '') {
+    const reply = parseReply(replyText);
+    // A page in place of data (a cache, a security plugin) is no answer to a read. A write it
+    // answers was still taken by the site: failing it would have the user send it again.
+    if (reply === undefined && replyText.trim() !== '' && method === 'GET') {
       throw new ApiError(response.status, NOT_JSON_CODE, UNREADABLE_MESSAGE);
     }
     return reply;
   }
-  throw errorFrom(response.status, reply);
+  throw errorFrom(response.status, parseJson(replyText));
 }
 
-/** The code of the ApiError for a successful status whose body is not JSON. */
-export const NOT_JSON_CODE = 'velquin_not_json';
+/** The code of the ApiError for a read whose successful reply is not JSON. */
+const NOT_JSON_CODE = 'velquin_not_json';
 
 // Errors from another realm (a platform's own) fail instanceof, so any object is looked into.
 function holds(value: unknown, secret: string, depth = 0): boolean {
@@ -188,7 +228,8 @@ function safeFailure(error: unknown, token: string): Error {
  * Sends one call to the plugin's namespace and returns the parsed JSON reply (undefined when
  * the body is empty). The route form this site last answered on is tried first (the platform's
  * order before its first answer), the other only when the first is missing. Raises ApiError
- * for a non-2xx reply or a successful one that is not JSON; any other failure (no network, a
+ * for a non-2xx reply or a read whose successful reply is not JSON (a write's reads as none,
+ * so its fields take their defaults); any other failure (no network, a
  * reset, no answer within the fixed time) is an Error with a sentence fit to show of its own.
  * No message ever holds the token.
  */
