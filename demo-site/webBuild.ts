@@ -52,10 +52,27 @@ export function webBuildIsStale(repoRoot: string): boolean {
   return sources > built;
 }
 
-/** Runs `npm run build:web`, its output going to this terminal; throws when it fails. */
-export function buildWeb(repoRoot: string): void {
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: repoRoot, stdio: 'inherit' });
+/**
+ * Runs a command to its end with its output held back, and returns that output. When it fails
+ * the output is what says why, so the error carries it after its own sentence.
+ */
+export function runQuietly(command: string, args: string[], cwd: string, what: string): string {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // An export prints a line per bundle and asset; leave it room to say everything.
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trimEnd();
   if (result.status !== 0) {
-    throw new Error(`The web build failed (exit status ${result.status ?? result.signal}).`);
+    const end = result.error?.message ?? `exit status ${result.status ?? result.signal}`;
+    throw new Error(`${what} failed (${end}).${output ? `\n${output}` : ''}`);
   }
+  return output;
+}
+
+/** Runs `npm run build:web`; its output is shown only when it fails (in the error thrown). */
+export function buildWeb(repoRoot: string): void {
+  runQuietly('npm', ['run', 'build:web'], repoRoot, 'The web build');
 }
