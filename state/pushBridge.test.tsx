@@ -14,6 +14,7 @@ import {
   type SavedVisit,
   type SiteSession,
 } from '../storage';
+import { appRoutes } from '../test/appRoutes';
 import { fakeNotifications, type AppNotification } from '../test/fakes/notifications';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
@@ -103,14 +104,14 @@ function InboxProbe() {
 async function renderApp(sessions: SiteSession[]) {
   for (const session of sessions) await saveSession(session);
   renderRouter(
-    {
+    appRoutes({
       _layout: RootLayoutRoute,
       '(tabs)/_layout': TabsLayoutRoute,
       '(tabs)/index': InboxProbe,
       '(tabs)/visits': VisitsRoute,
       'chat/[siteId]/[conversationId]': ChatRoute,
       pair: () => <Text>Pair</Text>,
-    },
+    }),
     { initialUrl: '/' },
   );
 }
