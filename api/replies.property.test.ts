@@ -262,30 +262,33 @@ function expectSafeFailure(error: unknown, mayFailTransport: boolean, tokenless 
   expect((error as Error).message).toBe('The site could not be reached.');
 }
 
-test('every operation reads any reply into records, a sentence, or a transport failure', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.constantFrom(...operations), reply, reply, async (op, first, second) => {
-      forgetRouteForms();
-      fake.handler = (req) => (prettyRoute(req) ? first : second);
-      const got = await outcome(op.call(fake.site.baseUrl));
-      if (got.resolved) {
-        expect(stray(got.value, op.shape)).toBe('');
-        op.check?.(got.value as never);
-      } else {
-        expectSafeFailure(got.error, mayDrop(first, second), op.tokenless);
-      }
-    }),
-    { numRuns: 400 },
-  );
-});
+// Each property runs as tests of their own, one per operation or method, so that no one test
+// holds hundreds of real exchanges: on a busy machine such a test outlasts any fixed limit.
+test.each(operations.map((op) => [op.name, op] as const))(
+  '%s reads any reply into records, a sentence, or a transport failure',
+  async (_, op) => {
+    await fc.assert(
+      fc.asyncProperty(reply, reply, async (first, second) => {
+        forgetRouteForms();
+        fake.handler = (req) => (prettyRoute(req) ? first : second);
+        const got = await outcome(op.call(fake.site.baseUrl));
+        if (got.resolved) {
+          expect(stray(got.value, op.shape)).toBe('');
+          op.check?.(got.value as never);
+        } else {
+          expectSafeFailure(got.error, mayDrop(first, second), op.tokenless);
+        }
+      }),
+      { numRuns: 40 },
+    );
+  },
+);
 
-test('request resolves only for a successful status, and raises with the status that decided', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      reply,
-      reply,
-      fc.constantFrom('GET', 'POST', 'PUT', 'DELETE' as const),
-      async (first, second, method) => {
+test.each(['GET', 'POST', 'PUT', 'DELETE'] as const)(
+  'a %s resolves only for a successful status, and raises with the status that decided',
+  async (method) => {
+    await fc.assert(
+      fc.asyncProperty(reply, reply, async (first, second) => {
         forgetRouteForms();
         fake.handler = (req) => (prettyRoute(req) ? first : second);
         fake.site.received.length = 0;
@@ -304,8 +307,8 @@ test('request resolves only for a successful status, and raises with the status 
           // A write the site took is never reported as failed, whatever its body.
           if (method !== 'GET') expect(success).toBe(false);
         }
-      },
-    ),
-    { numRuns: 300 },
-  );
-});
+      }),
+      { numRuns: 100 },
+    );
+  },
+);

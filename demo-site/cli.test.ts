@@ -40,6 +40,10 @@ async function site(options: Parameters<typeof startDemoSite>[0] = {}): Promise<
 
 type Run = { status: number | null; stdout: string; stderr: string };
 
+// A run starts a real node process that compiles the demo's sources as it starts: a second when
+// the machine is idle, several when it is busy. What the test checks does not depend on it.
+const PROCESS_START_MS = 60_000;
+
 function run(script: string, args: string[]): Promise<Run> {
   return new Promise((resolve) => {
     execFile(TSX, [join(REPO_ROOT, 'demo-site', script), ...args], (error, stdout, stderr) => {
@@ -125,27 +129,35 @@ describe('a port already taken', () => {
     await expect(listening(() => Promise.reject(fault), 'h', 1, '--port')).rejects.toBe(fault);
   });
 
-  test('npm run demo:site says so and exits with status 1', async () => {
-    const port = await busyPort();
-    const result = await run('cli.ts', ['--port', String(port), '--data', tempDir()]);
-    expect(result).toEqual({
-      status: 1,
-      stdout: '',
-      stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --port N.\n`,
-    });
-  });
+  test(
+    'npm run demo:site says so and exits with status 1',
+    async () => {
+      const port = await busyPort();
+      const result = await run('cli.ts', ['--port', String(port), '--data', tempDir()]);
+      expect(result).toEqual({
+        status: 1,
+        stdout: '',
+        stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --port N.\n`,
+      });
+    },
+    PROCESS_START_MS,
+  );
 
-  test('npm run demo names the flag of the site whose port is taken and exits with status 1', async () => {
-    const port = await busyPort();
-    // The site writes its data folder before it listens.
-    cleanups.push(() =>
-      rmSync(join(REPO_ROOT, '.demo-data', String(port)), { recursive: true, force: true }),
-    );
-    const result = await run('demo.ts', ['--no-build', '--site-port', String(port)]);
-    expect(result).toEqual({
-      status: 1,
-      stdout: '',
-      stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --site-port N.\n`,
-    });
-  });
+  test(
+    'npm run demo names the flag of the site whose port is taken and exits with status 1',
+    async () => {
+      const port = await busyPort();
+      // The site writes its data folder before it listens.
+      cleanups.push(() =>
+        rmSync(join(REPO_ROOT, '.demo-data', String(port)), { recursive: true, force: true }),
+      );
+      const result = await run('demo.ts', ['--no-build', '--site-port', String(port)]);
+      expect(result).toEqual({
+        status: 1,
+        stdout: '',
+        stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --site-port N.\n`,
+      });
+    },
+    PROCESS_START_MS,
+  );
 });

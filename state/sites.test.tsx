@@ -57,6 +57,14 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
+/**
+ * Lets the start-up run as far as it goes: the store and the fakes answer on promise turns
+ * alone, all of which run before the next macrotask, however busy the machine.
+ */
+async function settled() {
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 async function seed(...sessions: SiteSession[]) {
   for (const session of sessions) await saveSession(session);
 }
@@ -128,9 +136,7 @@ describe('start-up', () => {
     await seed(site('a'));
     fakeSecureStore.fail({ key: 'lu.sites', op: 'get' });
     const { result } = renderHook(() => useSites(), { wrapper: SitesProvider });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await settled();
     expect(result.current).toMatchObject({ ready: false, sessions: [], pushNote: CHECKING });
     expect(fakeNotifications.permissionReads).toBe(0);
     expect(put).not.toHaveBeenCalled();
@@ -154,9 +160,7 @@ describe('start-up', () => {
     await seed(site('a'));
     const view = renderHook(() => useSites(), { wrapper: SitesProvider });
     view.unmount();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await settled();
     expect(fakeNotifications.permissionReads).toBe(0);
     expect(put).not.toHaveBeenCalled();
   });

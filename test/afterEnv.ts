@@ -9,6 +9,7 @@ import { fakeNotifications } from './fakes/notifications';
 import { fakeCamera } from './fakes/camera';
 import { fakeDialog } from './fakes/dialog';
 import { fakeSystemSettings } from './fakes/systemSettings';
+import { loadWhatRenderingNeeds } from './warmUp';
 
 beforeEach(() => {
   fakeBuildConfig.reset();
@@ -27,3 +28,7 @@ beforeEach(() => {
 beforeEach(() => {
   (require('../api/transport') as typeof import('../api/transport')).forgetRouteForms();
 });
+
+// A file that renders loads what rendering needs before its first test, not within it.
+const testPath = expect.getState().testPath;
+if (testPath) loadWhatRenderingNeeds(testPath);
