@@ -1,7 +1,8 @@
 // One healthy demo site and one faulty site, both paired. For each fault the faulty site acts
 // out, every screen that asks it (the Inbox, the Visits tab, the Duty tab's read and a choice,
 // a chat on that site) shows the healthy site's data and the faulty site's failure as a
-// sentence, within the call's fixed time and a margin, and nothing reaches the console.
+// sentence (a choice the faulty site took all the same shows none), within the call's fixed
+// time and a margin, and nothing reaches the console.
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site';
@@ -24,6 +25,11 @@ type Case = {
   sentence: string;
   /** Whether that is a site's answer (an ApiError), which a failed duty choice names. */
   answered: boolean;
+  /**
+   * Whether the site took a write all the same: a successful status whose body does not read
+   * fails a read but not a write, which the site has stored.
+   */
+  writeTaken?: boolean;
 };
 
 const UNREACHABLE = 'The site could not be reached.';
@@ -39,8 +45,8 @@ const CASES: Case[] = [
   { fault: 'html500', sentence: INCOMPLETE, answered: true },
   { fault: 'html404', sentence: INCOMPLETE, answered: true },
   { fault: 'redirect', sentence: UNREACHABLE, answered: false },
-  { fault: 'notJson', sentence: UNREADABLE, answered: true },
-  { fault: 'huge', sentence: UNREADABLE, answered: true },
+  { fault: 'notJson', sentence: UNREADABLE, answered: true, writeTaken: true },
+  { fault: 'huge', sentence: UNREADABLE, answered: true, writeTaken: true },
   { fault: 'drip', sentence: NO_ANSWER, answered: false },
 ];
 
@@ -134,11 +140,21 @@ const screens: Record<string, Step> = {
   },
   'duty choice': async (c, faultyUrl, _, context) => {
     const page = await openTabAt(context, '/duty', 'Duty');
-    await dutyChoice(page, 'Away').click();
-    const reason = c.answered ? c.sentence : 'Could not update.';
-    await waitText(page, 'Duty', `Could not update ${faultyUrl} (${reason}).`);
-    // The healthy site took the choice.
-    await waitForChecked(page, 'Away');
+    const duty = tabScreen(page, 'Duty');
+    if (c.writeTaken) {
+      // The read fails, but both sites take the choice: no failure is left in the note.
+      await waitText(page, 'Duty', c.sentence);
+      await dutyChoice(page, 'Away').click();
+      await waitForChecked(page, 'Away');
+      await duty.getByText(c.sentence, { exact: true }).waitFor({ state: 'detached' });
+      expect(await duty.getByText(/^Could not update/).count()).toBe(0);
+    } else {
+      await dutyChoice(page, 'Away').click();
+      const reason = c.answered ? c.sentence : 'Could not update.';
+      await waitText(page, 'Duty', `Could not update ${faultyUrl} (${reason}).`);
+      // The healthy site took the choice.
+      await waitForChecked(page, 'Away');
+    }
     await shot(page, `${c.fault} duty choice`);
   },
   chat: async (c, _, faultyId, context) => {
