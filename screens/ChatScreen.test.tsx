@@ -7,6 +7,7 @@ import RootLayoutRoute from '../routes/_layout';
 import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
 import { useSites } from '../state';
 import { saveSession, type SiteSession } from '../storage';
+import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { afterSend } from './ChatScreen';
 import { shop } from '../test/sessions';
@@ -285,6 +286,61 @@ describe('polling', () => {
     await poll();
     expect(screen.getByText('This site is not paired on this phone.')).toBeOnTheScreen();
     expect(site.threadCalls()).toHaveLength(afterUnpair);
+  });
+});
+
+describe('while the app is not seen', () => {
+  test('the poll stops, a fetch on its way still applies, and on return one fetch goes at once', async () => {
+    const held: ((reply: SiteReply) => void)[] = [];
+    let holding = false;
+    const site = chatSite([visitor(1)], (call) =>
+      holding && isThreadCall(call)
+        ? new Promise<SiteReply>((resolve) => held.push(resolve))
+        : undefined,
+    );
+    await openChat();
+    await screen.findByText('Open · In the queue');
+    holding = true;
+    await poll();
+    expect(held).toHaveLength(1);
+    act(() => fakeAppVisibility.set(false));
+    const page = { json: { conversation: site.state.conversation, messages: [visitor(2)] } };
+    await act(async () => held[0]?.(page));
+    expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Elena: Visitor line 2']);
+    holding = false;
+    const hidden = site.threadCalls().length;
+    for (let i = 0; i < 15; i += 1) await poll();
+    expect(site.threadCalls()).toHaveLength(hidden);
+
+    act(() => fakeAppVisibility.set(true));
+    await act(async () => undefined);
+    expect(site.threadCalls()).toHaveLength(hidden + 1);
+    expect(site.threadCalls().at(-1)?.query.after).toBe('2');
+    await poll();
+    expect(site.threadCalls()).toHaveLength(hidden + 2);
+  });
+
+  test('a return while a fetch still waits fetches once that one has ended, not beside it', async () => {
+    const held: ((reply: SiteReply) => void)[] = [];
+    let holding = false;
+    const site = chatSite([visitor(1)], (call) =>
+      holding && isThreadCall(call)
+        ? new Promise<SiteReply>((resolve) => held.push(resolve))
+        : undefined,
+    );
+    await openChat();
+    await screen.findByText('Open · In the queue');
+    holding = true;
+    await poll();
+    act(() => fakeAppVisibility.set(false));
+    act(() => fakeAppVisibility.set(true));
+    await act(async () => undefined);
+    expect(held).toHaveLength(1);
+    holding = false;
+    await act(async () =>
+      held[0]?.({ json: { conversation: site.state.conversation, messages: [] } }),
+    );
+    expect(site.threadCalls()).toHaveLength(3);
   });
 });
 

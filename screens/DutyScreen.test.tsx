@@ -8,6 +8,7 @@ import DutyRoute from '../routes/(tabs)/duty';
 import SettingsRoute from '../routes/(tabs)/settings';
 import SitesRoute from '../routes/(tabs)/sites';
 import { saveSession, type SiteSession } from '../storage';
+import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { fakeColourScheme } from '../test/fakes/colourScheme';
 import { palettes } from '../ui';
@@ -338,4 +339,23 @@ test('a read that ends during a choice that fails everywhere is overwritten by t
   expect(
     screen.getByText('Could not update https://shop.example (The site is busy.).'),
   ).toBeOnTheScreen();
+});
+
+test('reads the status again at once when the app is seen again, and never by itself meanwhile', async () => {
+  let state = 'online';
+  const site = dutySites({ me: () => status(state) });
+  await renderDuty([shop]);
+  await waitFor(() => expect(highlighted()).toEqual(['Online']));
+  const reads = site.reads().length;
+  await act(async () => jest.advanceTimersByTime(120_000));
+  expect(site.reads()).toHaveLength(reads);
+
+  // Set elsewhere (the site's console, another phone) while the app was in the background.
+  act(() => fakeAppVisibility.set(false));
+  state = 'away';
+  await act(async () => jest.advanceTimersByTime(60_000));
+  expect(site.reads()).toHaveLength(reads);
+  act(() => fakeAppVisibility.set(true));
+  await waitFor(() => expect(highlighted()).toEqual(['Away']));
+  expect(site.reads()).toHaveLength(reads + 1);
 });

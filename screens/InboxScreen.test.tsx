@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Modal, Pressable, RefreshControl, Text } from 'react-native';
 
 import TabsLayoutRoute from '../routes/(tabs)/_layout';
@@ -8,7 +9,10 @@ import RootLayoutRoute from '../routes/_layout';
 import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
 import { useSites } from '../state';
 import { saveSession, type SiteSession } from '../storage';
+import { fakeAppVisibility } from '../test/fakes/appVisibility';
+import { fakeNotifications, type AppNotification } from '../test/fakes/notifications';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
+import { ConversationRow } from './ConversationRow';
 import { clearRemovedChats } from './inboxEntries';
 import { blog as otherSite, shop } from '../test/sessions';
 
@@ -435,5 +439,215 @@ describe('Removing a chat', () => {
     await waitFor(() => expect(shownNames()).toEqual(['Ana']));
     fireEvent.press(screen.getByText('Hello from Ana'));
     expect(screen).toHavePathname('/chat/shop/12');
+  });
+});
+
+describe('Following the sites', () => {
+  const ring: AppNotification = {
+    id: 'ring-1',
+    date: 0,
+    title: 'A visitor rings',
+    data: { type: 'ring', conversation_id: 3 },
+  };
+
+  function inboxCalls(site: { calls: SiteCall[] }): string[] {
+    return site.calls.filter((call) => call.path === '/inbox').map((call) => call.baseUrl);
+  }
+
+  /** Moves the clock on and lets the answers it set off arrive. */
+  async function wait(ms: number) {
+    await act(async () => jest.advanceTimersByTime(ms));
+  }
+
+  function rowEntries() {
+    // The rows as the list hands them out: a row given the same entry does not draw again.
+    const row = (ConversationRow as unknown as { type: ComponentType }).type;
+    return screen.UNSAFE_getAllByType(row).map((node) => node.props.entry as object);
+  }
+
+  function announced(): string[] {
+    return screen.queryAllByText(/^New chat from /).map((node) => node.props.children as string);
+  }
+
+  test('every 15 s in view it loads again: new chats show, unchanged rows keep their entries, no spinner', async () => {
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [chat(1, 'Ana', '2026-01-01 10:00:00'), chat(2, 'Bo', '2026-01-01 11:00:00')],
+    };
+    const site = sitesWith(inboxes);
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+    const calls = inboxCalls(site).length;
+    const before = rowEntries();
+
+    await wait(14_000);
+    expect(inboxCalls(site)).toHaveLength(calls);
+    await wait(1_000);
+    expect(inboxCalls(site)).toHaveLength(calls + 1);
+    // Nothing changed: every row keeps its entry, so none draws again.
+    expect(rowEntries()).toEqual(before);
+    rowEntries().forEach((entry, i) => expect(entry).toBe(before[i]));
+
+    inboxes[shop.baseUrl] = [
+      chat(3, 'Cy', '2026-01-01 12:00:00'),
+      chat(1, 'Ana', '2026-01-01 10:00:00'),
+      chat(2, 'Bo', '2026-01-01 11:00:00', {
+        preview: 'Still there?',
+        updated_at: '2026-01-01 11:30:00',
+      }),
+    ];
+    await wait(15_000);
+    expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']);
+    const [, bo, ana] = rowEntries();
+    expect(ana).toBe(before[1]);
+    expect(bo).not.toBe(before[0]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test('a refresh never starts while the previous load still waits', async () => {
+    let hold: Promise<void> | undefined;
+    let release: () => void = () => undefined;
+    const site = sitesWith({ [shop.baseUrl]: [chat(1, 'Ana', '1')] }, undefined, () => hold);
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    hold = new Promise<void>((resolve) => (release = resolve));
+    const calls = inboxCalls(site).length;
+
+    await wait(15_000);
+    expect(inboxCalls(site)).toHaveLength(calls + 1);
+    // The site is slow (within its deadline): the next round passes without a second request.
+    await wait(15_000);
+    expect(inboxCalls(site)).toHaveLength(calls + 1);
+    // A ring heard meanwhile is looked into once the waiting load has ended, not beside it.
+    act(() => fakeNotifications.emitReceived(ring));
+    await wait(0);
+    expect(inboxCalls(site)).toHaveLength(calls + 1);
+    hold = undefined;
+    await act(async () => release());
+    await waitFor(() => expect(inboxCalls(site)).toHaveLength(calls + 2));
+  });
+
+  test('no refresh out of view or while the app is not seen; back in sight it loads at once', async () => {
+    const site = sitesWith({ [shop.baseUrl]: [chat(1, 'Ana', '1')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+
+    act(() => router.navigate('/visits'));
+    let calls = inboxCalls(site).length;
+    await wait(60_000);
+    act(() => fakeNotifications.emitReceived(ring));
+    await wait(0);
+    expect(inboxCalls(site)).toHaveLength(calls);
+    await act(async () => router.navigate('/'));
+    expect(inboxCalls(site)).toHaveLength(calls + 1);
+
+    calls = inboxCalls(site).length;
+    act(() => fakeAppVisibility.set(false));
+    await wait(60_000);
+    act(() => fakeNotifications.emitReceived(ring));
+    await wait(0);
+    expect(inboxCalls(site)).toHaveLength(calls);
+    act(() => fakeAppVisibility.set(true));
+    await wait(0);
+    expect(inboxCalls(site)).toHaveLength(calls + 1);
+    // The rounds go on from there.
+    await wait(15_000);
+    expect(inboxCalls(site)).toHaveLength(calls + 2);
+  });
+
+  test('a change of sites while the app is not seen asks nobody until it is seen again', async () => {
+    const site = sitesWith({
+      [shop.baseUrl]: [chat(1, 'Ana', '1')],
+      [blog.baseUrl]: [chat(5, 'Cy', '2')],
+    });
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    act(() => fakeAppVisibility.set(false));
+    site.calls.length = 0;
+    act(() => router.navigate('/visits'));
+    await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
+    await act(async () => router.navigate('/'));
+    await wait(30_000);
+    expect(inboxCalls(site)).toEqual([]);
+    act(() => fakeAppVisibility.set(true));
+    await waitFor(() => expect(shownNames()).toEqual(['Cy']));
+    expect(inboxCalls(site)).toEqual([blog.baseUrl]);
+  });
+
+  test.each<[string, boolean, AppNotification]>([
+    ['a ring', true, ring],
+    ['an escalation', true, { ...ring, id: 'e', data: { type: 'escalate', conversation_id: 3 } }],
+    [
+      'a visit alert',
+      true,
+      { ...ring, id: 'v', data: { type: 'visitor_arrived', created_at: '2026-01-01 10:00:00' } },
+    ],
+    ['another notification', false, { ...ring, id: 'x', data: { type: 'news' } }],
+  ])('%s received in view (loads at once: %s)', async (_name, loads, received) => {
+    const site = sitesWith({ [shop.baseUrl]: [chat(1, 'Ana', '1')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    const calls = inboxCalls(site).length;
+    act(() => fakeNotifications.emitReceived(received));
+    await waitFor(() => expect(inboxCalls(site)).toHaveLength(calls + (loads ? 1 : 0)));
+    await wait(0);
+    expect(inboxCalls(site)).toHaveLength(calls + (loads ? 1 : 0));
+  });
+
+  test('a chat first shown by a refresh is announced once, in the polite region; a focus load announces nothing', async () => {
+    const inboxes: Record<string, WireChat[] | SiteReply> = {
+      [shop.baseUrl]: [chat(1, 'Ana', '2026-01-01 10:00:00')],
+      [blog.baseUrl]: [],
+    };
+    sitesWith(inboxes);
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    expect(announced()).toEqual([]);
+
+    inboxes[blog.baseUrl] = [chat(4, '', '2026-01-01 12:00:00')];
+    inboxes[shop.baseUrl] = [
+      chat(1, 'Ana', '2026-01-01 10:00:00', { preview: 'Changed, not new' }),
+      chat(2, 'Bo', '2026-01-01 11:00:00'),
+    ];
+    await wait(15_000);
+    expect(shownNames()).toEqual(['Visitor', 'Bo', 'Ana']);
+    expect(announced()).toEqual([
+      'New chat from Visitor on blog.example:8443. New chat from Bo on shop.example.',
+    ]);
+    const region = screen.getByText(/^New chat from /).parent?.parent;
+    expect(region?.props).toMatchObject({ role: 'status', 'aria-live': 'polite' });
+    // Heard once: the next round has nothing new to tell.
+    await wait(15_000);
+    expect(announced()).toEqual([]);
+
+    // A site that failed and answers again brings chats the inbox could not see, not new ones.
+    inboxes[blog.baseUrl] = { status: 500, json: { code: 'velquin_down', message: 'Down.' } };
+    await wait(15_000);
+    inboxes[blog.baseUrl] = [
+      chat(4, '', '2026-01-01 12:00:00'),
+      chat(6, 'Dee', '2026-01-01 13:00:00'),
+    ];
+    await wait(15_000);
+    expect(shownNames()).toEqual(['Dee', 'Visitor', 'Bo', 'Ana']);
+    expect(announced()).toEqual([]);
+
+    // Coming back into view shows what is there without telling it as news.
+    inboxes[shop.baseUrl] = [chat(7, 'Eve', '2026-01-01 14:00:00')];
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Eve', 'Dee', 'Visitor']));
+    expect(announced()).toEqual([]);
+  });
+
+  test('the same sentence a second time is announced again', async () => {
+    const inboxes: Record<string, WireChat[]> = { [shop.baseUrl]: [] };
+    sitesWith(inboxes);
+    await renderInbox([shop]);
+    await screen.findByText('No chats in this inbox.');
+    inboxes[shop.baseUrl] = [chat(1, '', '1')];
+    await wait(15_000);
+    const first = screen.getByText('New chat from Visitor on shop.example.');
+    inboxes[shop.baseUrl] = [chat(2, '', '2'), chat(1, '', '1')];
+    await wait(15_000);
+    // A new element, which the live region reads as new content.
+    expect(screen.getByText('New chat from Visitor on shop.example.')).not.toBe(first);
   });
 });

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { getInbox, setHandled, siteLabel } from '../api';
-import { isSignedOut, useSignedOutSites, useSites } from '../state';
+import { isSignedOut, useAlertReceived, useSignedOutSites, useSites } from '../state';
 import type { SiteSession } from '../storage';
 import {
   BrandFrame,
@@ -14,6 +14,7 @@ import {
   useFocusLoad,
   usePalette,
   useThemedStyles,
+  type Announcement,
   type Palette,
 } from '../ui';
 import { askEverySite } from './askEverySite';
@@ -31,7 +32,10 @@ import {
 import { SitePicker } from './SitePicker';
 import { useDraftLines } from './useDraft';
 
-type InboxLoad = { entries: InboxEntry[]; errors: string[] };
+type InboxLoad = { entries: InboxEntry[]; errors: string[]; answered: string[] };
+
+// While in view the inbox follows its sites by itself this often.
+const REFRESH_MS = 15_000;
 
 /** Asks every site at once; a failing site gives an error line instead of rows. */
 async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
@@ -44,7 +48,32 @@ async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
   const entries = answered.flatMap(({ session, value: rows }) =>
     rows.map((row) => ({ ...row, siteId: session.id, siteUrl: session.baseUrl })),
   );
-  return { entries: entries.sort(byUpdated), errors: lines };
+  return {
+    entries: entries.sort(byUpdated),
+    errors: lines,
+    answered: answered.map(({ session }) => session.id),
+  };
+}
+
+/** What a load found: every chat it listed, removed or not, and the sites that answered. */
+type Listing = { keys: Set<string>; sites: Set<string> };
+
+function listingOf({ entries, answered }: InboxLoad): Listing {
+  return { keys: new Set(entries.map(conversationKey)), sites: new Set(answered) };
+}
+
+/**
+ * The sentence for the chats a refresh shows for the first time: chats the previous load did
+ * not list, on sites that did answer it (a site answering again after a failure brings nothing
+ * new, only what could not be seen).
+ */
+export function newChatsSentence(shown: InboxEntry[], before: Listing): string {
+  return shown
+    .filter((entry) => before.sites.has(entry.siteId) && !before.keys.has(conversationKey(entry)))
+    .map(
+      (entry) => `New chat from ${entry.visitorName || 'Visitor'} on ${siteLabel(entry.siteUrl)}.`,
+    )
+    .join(' ');
 }
 
 function joinNote(parts: string[]): string {
@@ -64,8 +93,12 @@ export function InboxScreen() {
   const [note, setNote] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const drafts = useDraftLines();
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   // Added to every later load's note until a pull-to-refresh.
   const stickyError = useRef('');
+  // What the last load that applied found, to tell which chats a refresh brings new.
+  const listing = useRef<Listing | null>(null);
+  const announced = useRef(0);
 
   // Removals end after waits; they check what the list covers by then, not when they began.
   const latest = useRef({ sessions, inboxSiteId });
@@ -87,19 +120,28 @@ export function InboxScreen() {
   const showAll = inboxSiteId === 'all';
   const chosen = showAll ? undefined : sessionById(inboxSiteId);
 
-  const { refreshing, refresh } = useFocusLoad<InboxLoad>({
+  const { refreshing, refresh, refreshInView } = useFocusLoad<InboxLoad>({
     enabled: ready,
     inputs: [sessions, inboxSiteId],
+    interval: REFRESH_MS,
     load: () =>
       loadInbox(showAll ? sessions : sessions.filter((session) => session.id === inboxSiteId)),
-    onResult: ({ entries: loaded, errors }) => {
-      const shown = withoutRemoved(loaded);
+    onResult: (loaded, kind) => {
+      const shown = withoutRemoved(loaded.entries);
       setEntries((previous) => reuseUnchanged(previous, shown));
-      setNote(joinNote([stickyError.current, ...errors]));
+      setNote(joinNote([stickyError.current, ...loaded.errors]));
+      const before = listing.current;
+      listing.current = listingOf(loaded);
+      // Only a refresh tells news: the first load after coming into view shows what is there.
+      const sentence = kind === 'refresh' && before ? newChatsSentence(shown, before) : '';
+      setAnnouncement(sentence ? { id: ++announced.current, text: sentence } : null);
     },
     onError: setNote,
     fallback: 'Could not load the inbox.',
   });
+
+  // A ring or a visit alert says a site has news: look at once rather than at the next round.
+  useAlertReceived(refreshInView);
 
   const onRefresh = useCallback(() => {
     stickyError.current = '';
@@ -192,7 +234,7 @@ export function InboxScreen() {
           <Ionicons name="chevron-down" size={18} color={palette.text} />
         </Pressable>
       ) : null}
-      <Note text={note} />
+      <Note text={note} announcement={announcement} />
       <FlatList
         style={styles.list}
         data={entries}

@@ -8,7 +8,9 @@ import SettingsRoute from '../routes/(tabs)/settings';
 import SitesRoute from '../routes/(tabs)/sites';
 import VisitsRoute from '../routes/(tabs)/visits';
 import { saveSession, type SiteSession } from '../storage';
+import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeDialog } from '../test/fakes/dialog';
+import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { swipe } from '../test/swipe';
@@ -552,5 +554,59 @@ describe('"Remove all"', () => {
     ]);
     expect(stored('lu.visit.local')).toEqual([]);
     expect(shownKeys()).toEqual([]);
+  });
+});
+
+describe('following the sites', () => {
+  async function wait(ms: number) {
+    await act(async () => jest.advanceTimersByTime(ms));
+  }
+
+  test('every 15 s in view it loads again, never while the app is not seen, and at once on return', async () => {
+    const visits: Record<string, WireVisit[]> = { [shop.baseUrl]: [wire(1)] };
+    const site = visitSites(visits);
+    await renderVisits([shop]);
+    await waitFor(() => expect(shownKeys()).toHaveLength(1));
+    const loads = site.loads();
+    visits[shop.baseUrl] = [wire(2, { ip: '198.51.100.7' }), wire(1)];
+    await wait(15_000);
+    expect(site.loads()).toBe(loads + 1);
+    expect(shownKeys()).toHaveLength(2);
+
+    act(() => fakeAppVisibility.set(false));
+    await wait(60_000);
+    expect(site.loads()).toBe(loads + 1);
+    act(() => fakeAppVisibility.set(true));
+    await wait(0);
+    expect(site.loads()).toBe(loads + 2);
+  });
+
+  test('a visit alert received in view loads at once and lists the visit it brought', async () => {
+    // The site cannot be asked, so the list shows the visits its alerts brought.
+    const site = visitSites({ [shop.baseUrl]: BUSY });
+    await renderVisits([shop]);
+    await screen.findByText('https://shop.example: The site is busy.');
+    const loads = site.loads();
+    // A ring is no news for this list.
+    act(() =>
+      fakeNotifications.emitReceived({
+        id: 'r',
+        date: 0,
+        title: 'Rings',
+        data: { type: 'ring', conversation_id: 3 },
+      }),
+    );
+    await wait(0);
+    expect(site.loads()).toBe(loads);
+    act(() =>
+      fakeNotifications.emitReceived({
+        id: 'v',
+        date: 0,
+        title: 'Visitor on /pricing',
+        data: { type: 'visitor_arrived', event_id: 9, created_at: MORNING },
+      }),
+    );
+    await waitFor(() => expect(site.loads()).toBe(loads + 1));
+    await waitFor(() => expect(shownKeys()).toHaveLength(1));
   });
 });

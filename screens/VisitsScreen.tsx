@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getVisits, siteLabel } from '../api';
 import { confirm } from '../platform/dialog';
-import { useSites } from '../state';
+import { useAlertReceived, useSites } from '../state';
 import {
   dismissVisits,
   loadDismissedVisits,
@@ -18,6 +18,8 @@ import { VisitCard } from './VisitCard';
 import { clearGroups, clearItem, dismissalsOf, planRemoval } from './visitRemoval';
 
 const REMEMBER_FAILED = 'Could not remember that removal on this phone.';
+// While in view the list follows its sites by itself this often.
+const REFRESH_MS = 15_000;
 
 /** What one load brings. `problem` is the text of a "Remove all" that this load follows up. */
 type Loaded = { items: VisitItem[]; lines: string[]; problem: string | null };
@@ -60,9 +62,10 @@ export function VisitsScreen() {
   const sessionById = useCallback((siteId: string) => latest.current.sites.sessionById(siteId), []);
 
   // The reload after a "Remove all" is handed that removal's problem text.
-  const { refreshing, refresh } = useFocusLoad<Loaded, string>({
+  const { refreshing, refresh, refreshInView } = useFocusLoad<Loaded, string>({
     enabled: ready,
     inputs: [sessions],
+    interval: REFRESH_MS,
     load: async (problem) => {
       try {
         return { ...(await loadVisits(sessions)), problem: problem ?? null };
@@ -79,6 +82,11 @@ export function VisitsScreen() {
     },
     onError: setNote,
     fallback: 'Could not load visits.',
+  });
+
+  // A visit alert is already remembered when it is heard of, so the reload lists it.
+  useAlertReceived((kind) => {
+    if (kind === 'visit') refreshInView();
   });
 
   const removeOne = useCallback(

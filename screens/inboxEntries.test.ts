@@ -53,6 +53,18 @@ test('a reload notices a change in a field the entry type does not name yet', ()
   expect(changed[0]).not.toBe(before[0]);
 });
 
+test('a reload that changes nothing gives back the previous list itself; a new order does not', () => {
+  const before = [entry(1, '2026-01-01 10:00:00'), entry(2, '2026-01-01 09:00:00')];
+  const copy = () => [entry(1, '2026-01-01 10:00:00'), entry(2, '2026-01-01 09:00:00')];
+  expect(reuseUnchanged(before, copy())).toBe(before);
+  const reordered = reuseUnchanged(before, copy().reverse());
+  expect(reordered).not.toBe(before);
+  expect(reordered).toEqual([before[1], before[0]]);
+  // One chat fewer is a change, even though every object left is reused.
+  expect(reuseUnchanged(before, copy().slice(0, 1))).toEqual([before[0]]);
+  expect(reuseUnchanged(before, copy().slice(0, 1))).not.toBe(before);
+});
+
 test('byUpdated puts the greater time text first and keeps equal ones in order', () => {
   const list = [
     entry(1, '2026-01-01 09:00:00'),

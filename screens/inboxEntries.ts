@@ -71,13 +71,17 @@ export function withoutRemoved(entries: InboxEntry[]): InboxEntry[] {
 
 /**
  * The new list, reusing the previous list's objects for entries that did not change, so that
- * only the rows whose chats changed render again.
+ * only the rows whose chats changed render again; the previous list when nothing changed.
  */
 export function reuseUnchanged(previous: InboxEntry[], next: InboxEntry[]): InboxEntry[] {
   if (previous.length === 0) return next;
   const old = new Map(previous.map((entry) => [conversationKey(entry), entry]));
-  return next.map((entry) => {
+  const reused = next.map((entry) => {
     const before = old.get(conversationKey(entry));
     return before && sameRecord(before, entry) ? before : entry;
   });
+  // Nothing changed at all: the previous list itself, so that the list is not even asked.
+  const same =
+    reused.length === previous.length && reused.every((entry, i) => entry === previous[i]);
+  return same ? previous : reused;
 }

@@ -19,6 +19,7 @@ import { fakeNotifications, type AppNotification } from '../test/fakes/notificat
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { rememberNotification, useSites } from '.';
+import { onAlertReceived, type AlertKind } from './alerts';
 import { blog, shop } from '../test/sessions';
 import { swipe } from '../test/swipe';
 
@@ -134,7 +135,7 @@ describe('rememberNotification', () => {
 
   /** Remembers the notification, then waits for a marker queued behind it, and reads the list. */
   async function remembered(n: AppNotification, sessions: SiteSession[] = [shop]) {
-    rememberNotification(n, sessions);
+    void rememberNotification(n, sessions);
     await rememberArrivedPush(marker);
     return (await loadLocalVisits()).filter((entry) => entry.label !== 'marker');
   }
@@ -196,7 +197,9 @@ describe('rememberNotification', () => {
 
   test('a failing store is ignored', async () => {
     fakeSecureStore.fail({ key: 'lu.visit.local', times: 1 });
-    expect(() => rememberNotification(arrival(1, '2026-03-01 10:00:00'), [shop])).not.toThrow();
+    await expect(
+      rememberNotification(arrival(1, '2026-03-01 10:00:00'), [shop]),
+    ).resolves.toBeUndefined();
     await rememberArrivedPush(marker);
     expect(await loadLocalVisits()).toEqual([marker]);
   });
@@ -256,6 +259,32 @@ describe('PushBridge', () => {
         visit(8, '2026-03-01 10:00:00', 'shop', 'Visitor on /pricing'),
       ]),
     );
+  });
+
+  test.each<[string, AlertKind[], AppNotification]>([
+    ['a ring', ['chat'], ring('12')],
+    ['an escalation', ['chat'], notification({ type: 'escalate', conversation_id: 3 })],
+    ['a visit alert', ['visit'], arrival('7', '2026-03-01 10:00:00')],
+    ['a notification of another kind', [], notification({ type: 'digest' })],
+    ['a notification without data', [], notification(null)],
+  ])('%s received is passed on to the screens as %j', async (_name, kinds, received) => {
+    sitesWith();
+    await renderApp([shop]);
+    await loaded('shop');
+    const heard: { kind: AlertKind; stored: SavedVisit[] }[] = [];
+    const stop = onAlertReceived((kind) => {
+      void loadLocalVisits().then((stored) => heard.push({ kind, stored }));
+    });
+    act(() => fakeNotifications.emitReceived(received));
+    await drain();
+    stop();
+    expect(heard.map((h) => h.kind)).toEqual(kinds);
+    // A visit alert is passed on only once it is remembered, so a reload lists it.
+    if (kinds[0] === 'visit') expect(heard[0]?.stored).toHaveLength(1);
+    // Nothing is heard after unsubscribing.
+    act(() => fakeNotifications.emitReceived(received));
+    await drain();
+    expect(heard).toHaveLength(kinds.length);
   });
 
   test('a tapped ring opens its chat on the first site that answers, passing over a failing one', async () => {

@@ -10,6 +10,7 @@ import {
   type AppNotification,
 } from '../platform/notifications';
 import { normaliseGmt, rememberArrivedPush, type SiteSession } from '../storage';
+import { alertKind, announceAlert } from './alerts';
 import { useSites } from './sites';
 
 /** A positive integer from a number or a numeric string (Android delivers push data as text). */
@@ -39,12 +40,13 @@ function notificationKey(notification: AppNotification): string {
 
 /**
  * Remembers a "visitor_arrived" notification for the Visits tab; other notifications are
- * passed over. Nothing waits for the write, and its failure only loses this one visit.
+ * passed over. Resolves once the write has ended; it never fails, since a failed write only
+ * loses this one visit.
  */
-export function rememberNotification(
+export async function rememberNotification(
   notification: AppNotification,
   sessions: readonly SiteSession[],
-): void {
+): Promise<void> {
   const data = notification.data;
   if (!data || data.type !== 'visitor_arrived') return;
   const createdAt = normaliseGmt(
@@ -53,7 +55,7 @@ export function rememberNotification(
   );
   if (createdAt === '') return;
   const only = sessions.length === 1 ? sessions[0] : undefined;
-  rememberArrivedPush({
+  await rememberArrivedPush({
     eventId: positiveInteger(data.event_id),
     createdAt,
     // With several sites paired nothing in the push says which one sent it.
@@ -100,7 +102,7 @@ async function openChat(
  * site it has, or has none.
  */
 function rememberReadBack(notification: AppNotification): void {
-  rememberNotification(notification, []);
+  void rememberNotification(notification, []);
 }
 
 /**
@@ -122,9 +124,15 @@ export function PushBridge(): null {
       void openChat(notification, sessions, router);
     };
 
-    const stopReceived = onReceived((notification) => rememberNotification(notification, sessions));
+    const stopReceived = onReceived((notification) => {
+      const kind = alertKind(notification);
+      // The screens hear of it once the visit is remembered, so that a reload already lists it.
+      void rememberNotification(notification, sessions).then(() => {
+        if (kind) announceAlert(kind);
+      });
+    });
     const stopTapped = onTapped((notification) => {
-      rememberNotification(notification, sessions);
+      void rememberNotification(notification, sessions);
       if (isChatAlert(notification)) open(notification);
     });
 

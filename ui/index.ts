@@ -3,10 +3,10 @@ export { ThemeProvider, useColourScheme, usePalette, useThemedStyles } from './t
 export { Screen, ScreenTitle } from './Screen';
 export { Button, type ButtonTone } from './Button';
 export { Field } from './Field';
-export { Note } from './Note';
+export { Note, type Announcement } from './Note';
 export { BrandBar, BrandFrame, buildLine } from './BrandBar';
 export { SwipeRow, type RowDeleteAction } from './SwipeRow';
-export { useFocusLoad, type FocusLoad, type FocusLoadOptions } from './useFocusLoad';
+export { useFocusLoad, type FocusLoad, type FocusLoadOptions, type LoadKind } from './useFocusLoad';
 export { failureMessage } from './messages';
 export { makeCommonStyles, useCommonStyles } from './styles';
 export { DialogHost } from './DialogHost';

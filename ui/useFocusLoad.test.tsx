@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useFocusLoad } from './useFocusLoad';
+import { fakeAppVisibility } from '../test/fakes/appVisibility';
+import { useFocusLoad, type LoadKind } from './useFocusLoad';
 
 type Deferred = {
   resolve: (value: string) => void;
@@ -13,20 +14,25 @@ type Deferred = {
 };
 
 let loads: Deferred[] = [];
+// The kind of every load that applied its result, in order.
+let kinds: LoadKind[] = [];
 
 function Probe() {
   const [enabled, setEnabled] = useState(true);
   const [input, setInput] = useState(0);
   const [content, setContent] = useState('');
   const [note, setNote] = useState('untouched');
-  const { refresh, refreshing } = useFocusLoad<string, string>({
+  const { refresh, refreshing, refreshInView } = useFocusLoad<string, string>({
     enabled,
     inputs: [input],
     load: (given) =>
       new Promise<string>((resolve, reject) => {
         loads.push({ resolve, reject, given });
       }),
-    onResult: setContent,
+    onResult: (result, kind) => {
+      kinds.push(kind);
+      setContent(result);
+    },
     onError: setNote,
     fallback: 'Could not load.',
   });
@@ -46,6 +52,9 @@ function Probe() {
       </Pressable>
       <Pressable onPress={() => void refresh('after removal')}>
         <Text>Refresh handing a value</Text>
+      </Pressable>
+      <Pressable onPress={refreshInView}>
+        <Text>Nudge</Text>
       </Pressable>
     </View>
   );
@@ -75,6 +84,7 @@ function shown(testID: string) {
 
 beforeEach(() => {
   loads = [];
+  kinds = [];
 });
 
 test('loads on focus and shows a failure of the current load', async () => {
@@ -205,6 +215,76 @@ test('a refresh runs while disabled, shows its failure after leaving view, and e
   act(() => router.back());
   expect(shown('note')).toBe('Refresh failed.');
   expect(shown('refreshing')).toBe('no');
+});
+
+describe('while the app is not seen', () => {
+  test('nothing loads, a change of inputs waits, and being seen again loads at once', async () => {
+    renderProbe();
+    await settle(0, { value: 'first' });
+    act(() => fakeAppVisibility.set(false));
+    fireEvent.press(screen.getByText('Change input'));
+    fireEvent.press(screen.getByText('Nudge'));
+    expect(loads).toHaveLength(1);
+    act(() => fakeAppVisibility.set(true));
+    expect(loads).toHaveLength(2);
+    await settle(1, { value: 'second' });
+    // New inputs make it a focus load; nothing else changed makes it a refresh.
+    act(() => fakeAppVisibility.set(false));
+    act(() => fakeAppVisibility.set(true));
+    expect(loads).toHaveLength(3);
+    await settle(2, { value: 'third' });
+    expect(kinds).toEqual(['focus', 'focus', 'refresh']);
+  });
+
+  test('a load that fails while the app is not seen shows nothing; its success still applies', async () => {
+    renderProbe();
+    act(() => fakeAppVisibility.set(false));
+    await settle(0, { error: new Error('Offline in the pocket.') });
+    expect(shown('note')).toBe('untouched');
+    act(() => fakeAppVisibility.set(true));
+    await settle(1, { value: 'back' });
+    expect(shown('content')).toBe('back');
+    act(() => fakeAppVisibility.set(false));
+    act(() => fakeAppVisibility.set(true));
+    act(() => fakeAppVisibility.set(false));
+    await settle(2, { value: 'late' });
+    expect(shown('content')).toBe('late');
+  });
+});
+
+describe('a nudge', () => {
+  test('loads only in view, waits for a load still running, and runs once for many', async () => {
+    renderProbe();
+    // The focus load still waits: the nudges are kept for when it ends.
+    fireEvent.press(screen.getByText('Nudge'));
+    fireEvent.press(screen.getByText('Nudge'));
+    expect(loads).toHaveLength(1);
+    await settle(0, { value: 'first' });
+    expect(loads).toHaveLength(2);
+    await settle(1, { value: 'nudged' });
+    expect(loads).toHaveLength(2);
+    fireEvent.press(screen.getByText('Nudge'));
+    expect(loads).toHaveLength(3);
+    await settle(2, { error: new Error('Nudge failed.') });
+    expect(shown('note')).toBe('Nudge failed.');
+
+    // A pull still waiting holds a nudge back too, and its result tells it was a pull.
+    fireEvent.press(screen.getByText('Refresh'));
+    fireEvent.press(screen.getByText('Nudge'));
+    expect(loads).toHaveLength(4);
+    await settle(3, { value: 'pulled' });
+    expect(loads).toHaveLength(5);
+    await settle(4, { value: 'after the pull' });
+    expect(kinds).toEqual(['focus', 'refresh', 'pull', 'refresh']);
+
+    // Out of view it does nothing, and nothing is owed for later.
+    act(() => router.push('/other'));
+    fireEvent.press(screen.getByText('Nudge', { includeHiddenElements: true }));
+    act(() => router.back());
+    expect(loads).toHaveLength(6);
+    await settle(5, { value: 'focus again' });
+    expect(loads).toHaveLength(6);
+  });
 });
 
 describe('with an interval', () => {
