@@ -1,5 +1,5 @@
 // The demo site's programmatic surface, for tests and the browser-test harness.
-export { startDemoSite, type DemoSite, type DemoSiteOptions } from './server';
+export { startDemoSite, type ApiRequest, type DemoSite, type DemoSiteOptions } from './server';
 export { startStaticServer, type StaticServer } from './staticServer';
 export { buildWeb, webBuildIsStale, webDir } from './webBuild';
 export { pairingPayload } from './pages';

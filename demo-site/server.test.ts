@@ -325,6 +325,29 @@ describe('route forms', () => {
   );
 });
 
+describe('the request log', () => {
+  test('notes every call to the API in either form, preflights too, and serves the list', async () => {
+    let clock = 1_000;
+    const s = await site({ now: () => clock });
+    const token = await paired(s);
+    clock = 2_000;
+    await raw(`${s.url}/?rest_route=/velquin/v1/inbox`, { token });
+    await raw(`${s.url}/wp-json/velquin/v1/inbox`, { method: 'OPTIONS' });
+    // Pages are not API calls, and neither is reading the log.
+    await raw(`${s.url}/visitor`);
+    const served = await raw(`${s.url}/demo/requests`);
+    const expected = [
+      { at: 1_000, method: 'POST', route: '/velquin/v1/pair' },
+      { at: 2_000, method: 'GET', route: '/velquin/v1/inbox' },
+      { at: 2_000, method: 'OPTIONS', route: '/velquin/v1/inbox' },
+    ];
+    expect(s.requests()).toEqual(expected);
+    expect(served.json).toEqual({ requests: expected });
+    // The log holds no token, nor anything else of the request beyond its route.
+    expect(served.text).not.toContain(token);
+  });
+});
+
 describe('chats', () => {
   test('the inbox lists chats newest first with the reply keys the app reads', async () => {
     const s = await site();

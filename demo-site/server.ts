@@ -59,6 +59,9 @@ export type DemoSiteOptions = {
   log?: (line: string) => void;
 };
 
+/** One call that reached the site's REST API (either route form, preflights included). */
+export type ApiRequest = { at: number; method: string; route: string };
+
 export type DemoSite = {
   url: string;
   name: string;
@@ -68,10 +71,14 @@ export type DemoSite = {
   readonly pairingCode: string;
   /** A copy of the current state, for tests. */
   snapshot: () => SiteState;
+  /** The latest calls to the REST API, oldest first (also served at "/demo/requests"). */
+  requests: () => ApiRequest[];
   close: () => Promise<void>;
 };
 
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+// The request log keeps this many calls, so that a demo left running does not grow without end.
+const REQUEST_LOG_SIZE = 5000;
 const ESCALATE_CHECK_MS = 15_000;
 
 const CORS_HEADERS = {
@@ -276,12 +283,27 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   };
   site.save();
 
+  const requestLog: ApiRequest[] = [];
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://site.invalid');
     const pathname = url.pathname;
     const isWpJson = pathname === '/wp-json' || pathname.startsWith('/wp-json/');
     const restRoute = pathname === '/' ? url.searchParams.get('rest_route') : null;
+
+    if (isWpJson || restRoute !== null) {
+      const route = isWpJson ? pathname.slice('/wp-json'.length) || '/' : (restRoute ?? '/');
+      requestLog.push({ at: now(), method, route });
+      if (requestLog.length > REQUEST_LOG_SIZE)
+        requestLog.splice(0, requestLog.length - REQUEST_LOG_SIZE);
+    }
+
+    if (pathname === '/demo/requests' && method === 'GET') {
+      // For tests that watch what reaches the site from outside its process.
+      sendJson(res, 200, { requests: requestLog }, CORS_HEADERS);
+      return;
+    }
 
     if (isWpJson && !pretty) {
       // Without pretty permalinks no rewrite sends "/wp-json/…" to WordPress: Apache answers
@@ -449,6 +471,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       return currentPairing(site).code;
     },
     snapshot: () => structuredClone(site.state),
+    requests: () => requestLog.map((entry) => ({ ...entry })),
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         clearInterval(escalation);
