@@ -116,6 +116,19 @@ export async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/**
+ * Reads how many milliseconds the page's main thread has spent on tasks (Chromium's own count,
+ * kept from the moment this meter was made; one session, since each counts on its own).
+ */
+export async function mainThreadMeter(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+}
+
 export type Exchange = { method: string; url: string; preflight: boolean; bytes: number };
 
 type Pending = {

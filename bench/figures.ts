@@ -16,6 +16,7 @@ import {
 } from './browser';
 import { hermesBytes, webJs, type Exports } from './exports';
 import { bytes, kib, median, ms, percent, times, type Figure } from './report';
+import type { FollowSizes } from './following';
 import type { FrameReport, Sight } from './probe';
 import { closeSites, inboxOf, longChatId, pairedSite, rowSelector, type PairedSite } from './sites';
 
@@ -29,8 +30,11 @@ export type Sizes = {
   framePolls: number;
   /** Polls with nothing new whose size is measured. */
   idlePolls: number;
+  /** Chats opened and left in turn; the heap then is held against the heap after `memoryBase`. */
   memoryChats: number;
-};
+  memoryBase: number;
+  memoryRuns: number;
+} & FollowSizes;
 
 /** The chats a fresh demo site holds without the bulk flags. */
 const SEEDED_CHATS = seedState(0).chats.length;
@@ -414,7 +418,7 @@ async function openAndLeave(page: Page, site: PairedSite, chatId: number): Promi
 }
 
 export async function memory(bench: Bench): Promise<Figure> {
-  const n = bench.sizes.memoryChats;
+  const { memoryChats: n, memoryBase: base } = bench.sizes;
   const site = await pairedSite({ chats: Math.max(0, n - SEEDED_CHATS) });
   try {
     const order = (await inboxOf(site)).slice(0, n).map((row) => row.id);
@@ -423,27 +427,27 @@ export async function memory(bench: Bench): Promise<Figure> {
       try {
         await page.goto(bench.appUrl);
         await page.locator(rowSelector(site)).first().waitFor();
-        let afterFirst = 0;
+        let afterBase = 0;
         for (const [i, chatId] of order.entries()) {
           await openAndLeave(page, site, chatId);
-          if (i === 0) afterFirst = await heapAfterGc(page);
+          if (i === base - 1) afterBase = await heapAfterGc(page);
         }
-        return { afterFirst, afterAll: await heapAfterGc(page) };
+        return { afterBase, afterAll: await heapAfterGc(page) };
       } finally {
         await context.close();
       }
     };
     const runs = [];
-    for (let i = 0; i < bench.sizes.runs; i++) runs.push(await once());
-    const ratios = runs.map((r) => r.afterAll / r.afterFirst);
+    for (let i = 0; i < bench.sizes.memoryRuns; i++) runs.push(await once());
+    const ratios = runs.map((r) => r.afterAll / r.afterBase);
     const ratio = median(ratios);
     return {
       figure: 'memory',
       value: ratio,
-      goal: 1.5,
-      shown: `${times(ratio)} (${order.length} chats ${kib(median(runs.map((r) => r.afterAll)))} / first ${kib(median(runs.map((r) => r.afterFirst)))})`,
-      goalText: '≤ 1.5×',
-      data: { chats: order.length, runs },
+      goal: 1.1,
+      shown: `${times(ratio)} (${order.length} chats ${kib(median(runs.map((r) => r.afterAll)))} / ${base} chats ${kib(median(runs.map((r) => r.afterBase)))})`,
+      goalText: '≤ 1.1×',
+      data: { chats: order.length, base, runs },
     };
   } finally {
     await closeSites([site]);

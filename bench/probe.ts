@@ -14,6 +14,9 @@ export type Sight = {
 
 export type FrameReport = { longestFrameMs: number; longAnimationFrames: number };
 
+/** Timers and window or document listeners made while a phase was marked and still alive. */
+export type LeftBehind = { timeouts: number; intervals: number; listeners: string[] };
+
 export type Probe = {
   /** performance.now() of the first frame on which `sight` holds. */
   until: (sight: Sight) => Promise<number>;
@@ -28,6 +31,17 @@ export type Probe = {
   /** The longest frame since `watchFrames` (the gap between two frames), and how many frames took
    * over 50 ms by the browser's own long-animation-frame entries. */
   frames: () => FrameReport;
+  /**
+   * The inbox rows (by their test id) that rendered since counting began: React's commits are
+   * read through the developer-tools hook, as the React developer tools read them.
+   */
+  countRows: () => void;
+  /** The test id of each row drawn again since counting began, once for every commit. */
+  rowsRendered: () => string[];
+  /** Marks what is made from now on as made in `phase`, until the next mark. */
+  markPhase: (phase: string) => void;
+  /** What was made in `phase` and is still alive now. */
+  leftBehind: (phase: string) => LeftBehind;
 };
 
 declare global {
@@ -82,8 +96,152 @@ export function installProbe(watchFromStart: Sight | null): void {
       }
     },
     frames: () => ({ longestFrameMs: longest, longAnimationFrames: long }),
+    countRows: () => undefined,
+    rowsRendered: () => [],
+    markPhase: () => undefined,
+    leftBehind: () => ({ timeouts: 0, intervals: 0, listeners: [] }),
   };
   addEventListener('pointerdown', () => (probe.lastDown = performance.now()), true);
+
+  // Commits, for the rows that rendered again. A fiber rendered in a commit when React marked it
+  // as having done work (flag 1) and its props are not the ones already seen: a fiber that was
+  // not visited keeps both from an earlier commit.
+  let counting = false;
+  let rowRenders: string[] = [];
+  const seenProps = new WeakSet<object>();
+  type Fiber = {
+    tag: number;
+    flags: number;
+    memoizedProps: unknown;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  };
+  const HOST = new Set([5, 6, 26, 27]);
+  // A row is several components that carry its test id: it counts once a commit.
+  const walk = (root: Fiber | null) => {
+    const rendered = new Set<string>();
+    const stack: Fiber[] = root ? [root] : [];
+    while (stack.length > 0) {
+      const fiber = stack.pop() as Fiber;
+      const props = fiber.memoizedProps as { testID?: unknown } | null;
+      if (props && typeof props === 'object' && !HOST.has(fiber.tag)) {
+        const id = props.testID;
+        // A row drawn for the first time has no alternate: it is new, not drawn again.
+        const again = fiber.alternate !== null && (fiber.flags & 1) === 1;
+        if (typeof id === 'string' && id.startsWith('chat-') && again) {
+          if (!seenProps.has(props)) rendered.add(id);
+        }
+        seenProps.add(props);
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    if (counting) rowRenders.push(...rendered);
+  };
+  let renderers = 0;
+  let lastRoot: { current: Fiber | null } | null = null;
+  (
+    window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }
+  ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => (renderers += 1),
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber | null }) => {
+      lastRoot = root;
+      if (counting) walk(root.current);
+    },
+  };
+
+  // Timers and the listeners of the window and the document, each with the phase it was made in.
+  let phase = '';
+  const timeouts = new Map<unknown, string>();
+  const intervals = new Map<unknown, string>();
+  const listeners = new Map<string, Map<unknown, string>>();
+  const nativeSetTimeout = window.setTimeout.bind(window);
+  const nativeClearTimeout = window.clearTimeout.bind(window);
+  const nativeSetInterval = window.setInterval.bind(window);
+  const nativeClearInterval = window.clearInterval.bind(window);
+  const forget = (id: unknown) => {
+    timeouts.delete(id);
+    intervals.delete(id);
+  };
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    if (typeof handler !== 'function') return nativeSetTimeout(handler, ms, ...args);
+    const id = nativeSetTimeout(
+      (...given: unknown[]) => {
+        timeouts.delete(id);
+        (handler as (...a: unknown[]) => void)(...given);
+      },
+      ms,
+      ...args,
+    );
+    timeouts.set(id, phase);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = nativeSetInterval(handler, ms, ...args);
+    intervals.set(id, phase);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => {
+    forget(id);
+    nativeClearTimeout(id);
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
+    forget(id);
+    nativeClearInterval(id);
+  }) as typeof window.clearInterval;
+  const watched = (target: unknown) => target === window || target === document;
+  const nativeAdd = EventTarget.prototype.addEventListener;
+  const nativeRemove = EventTarget.prototype.removeEventListener;
+  const listenerKey = (target: unknown, type: string, options: unknown) => {
+    const capture =
+      typeof options === 'boolean'
+        ? options
+        : Boolean((options as { capture?: boolean } | undefined)?.capture);
+    return `${target === window ? 'window' : 'document'} ${type}${capture ? ' (capture)' : ''}`;
+  };
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (watched(this) && listener) {
+      const key = listenerKey(this, type, options);
+      const set = listeners.get(key) ?? new Map<unknown, string>();
+      if (!set.has(listener)) set.set(listener, phase);
+      listeners.set(key, set);
+    }
+    return nativeAdd.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (watched(this) && listener)
+      listeners.get(listenerKey(this, type, options))?.delete(listener);
+    return nativeRemove.call(this, type, listener, options);
+  };
+
+  probe.countRows = () => {
+    // What is on the screen now was drawn before counting began.
+    counting = false;
+    if (lastRoot) walk(lastRoot.current);
+    counting = true;
+    rowRenders = [];
+  };
+  probe.rowsRendered = () => [...rowRenders];
+  probe.markPhase = (next) => {
+    phase = next;
+  };
+  probe.leftBehind = (which) => {
+    const count = (map: Map<unknown, string>) =>
+      [...map.values()].filter((p) => p === which).length;
+    const left: string[] = [];
+    for (const [key, set] of listeners) {
+      for (const made of set.values()) if (made === which) left.push(key);
+    }
+    return { timeouts: count(timeouts), intervals: count(intervals), listeners: left };
+  };
   if (watchFromStart) probe.first = probe.until(watchFromStart);
   window.lumaroBench = probe;
 }

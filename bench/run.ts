@@ -9,6 +9,7 @@ import { startStaticServer, type StaticServer } from '../demo-site';
 import { launch } from './browser';
 import { buildExports } from './exports';
 import * as figures from './figures';
+import { following } from './following';
 import { table, writeJson, type Figure } from './report';
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -20,7 +21,15 @@ const FULL: figures.Sizes = {
   fanOutSites: 20,
   framePolls: 30,
   idlePolls: 5,
-  memoryChats: 50,
+  memoryChats: 200,
+  memoryBase: 20,
+  memoryRuns: 1,
+  followSites: 20,
+  followChats: 50,
+  idleWindowMs: 60_000,
+  hiddenMs: 60_000,
+  soakMs: 600_000,
+  soakFirstMs: 60_000,
 };
 
 const QUICK: figures.Sizes = {
@@ -30,7 +39,16 @@ const QUICK: figures.Sizes = {
   fanOutSites: 3,
   framePolls: 2,
   idlePolls: 1,
-  memoryChats: 3,
+  memoryChats: 6,
+  memoryBase: 3,
+  memoryRuns: 1,
+  followSites: 3,
+  followChats: 20,
+  idleWindowMs: 16_000,
+  hiddenMs: 10_000,
+  // A short soak, so that its steps are known to work.
+  soakMs: 20_000,
+  soakFirstMs: 5_000,
 };
 
 function step(text: string): void {
@@ -70,6 +88,8 @@ async function main(): Promise<void> {
     results.push(...(await figures.longChat(bench)));
     step('memory');
     results.push(await figures.memory(bench));
+    step('following the sites: idle, hidden and the soak');
+    results.push(...(await following(bench)));
 
     const broken = results.filter((f) => !Number.isFinite(f.value)).map((f) => f.figure);
     if (broken.length > 0) throw new Error(`No reading for: ${broken.join(', ')}.`);

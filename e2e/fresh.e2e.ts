@@ -1,36 +1,18 @@
 // The app follows its sites on its own while it is seen, and asks them nothing while it is not:
 // an open Inbox shows a new chat without any input, and a hidden page sends no request until it
 // is shown again. What reaches the sites is read from their own request logs.
-import type { Page } from 'playwright-core';
-
 import type { ApiRequest } from '../demo-site';
 import { openApp, openTab, pairByHand } from './app';
 import { browserPerFile, shot } from './browser';
 import { inboxRow, openChatOf, startVisitorChat } from './chats';
 import { e2eEnv, type E2eSite } from './env';
+import { setPageShown } from './visibility';
 
 const browser = browserPerFile();
 
 async function siteRequests(site: E2eSite): Promise<ApiRequest[]> {
   const reply = await fetch(`${site.url}/demo/requests`);
   return ((await reply.json()) as { requests: ApiRequest[] }).requests;
-}
-
-/**
- * Hides or shows the app's page as far as the page can tell. Headless Chromium keeps every page
- * visible whichever is in front (bringing another page to the front, or minimising the window,
- * changes nothing there), so the page's visibility is played: the value it reads and the event
- * it hears, as a browser sends them when its tab goes to the background.
- */
-async function setPageShown(page: Page, shown: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, shown);
 }
 
 /** Waits for a condition, checking every 200 ms, until the deadline. */
