@@ -242,6 +242,9 @@ export function InboxScreen() {
         renderItem={renderItem}
         // Rows render again when a draft changes.
         extraData={drafts}
+        // Rows more than two screens away are let go, so that a long inbox scrolled through
+        // keeps a few screens of rows, not every row it ever showed.
+        windowSize={5}
         ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
