@@ -397,13 +397,18 @@ export async function longChat(bench: Bench): Promise<Figure[]> {
   }
 }
 
-/** Brings a row of the inbox into the list (which draws only the rows near the screen). */
+/**
+ * Brings a row of the inbox into the list, which draws only the rows within a few screens: it
+ * scrolls down, and up again when the row was passed.
+ */
 async function scrollTo(page: Page, selector: string): Promise<void> {
   const row = page.locator(selector);
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+  for (const step of [600, -600]) {
+    for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(100);
+    }
   }
   await row.scrollIntoViewIfNeeded();
 }
