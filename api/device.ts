@@ -75,10 +75,19 @@ export async function pairSite(
   };
 }
 
+// Statuses read from a reply that was no record at all (an empty or unreadable reply to a write the
+// site took): every field of theirs is a default, not something the site said.
+const unread = new WeakSet<DeviceStatus>();
+
+/** False when the status came from a reply that said nothing, so its fields are only defaults. */
+export function readFromReply(status: DeviceStatus): boolean {
+  return !unread.has(status);
+}
+
 export function deviceStatus(value: unknown, fallbackState: DutyState): DeviceStatus {
   const r = record(value);
   const state = text(r?.state);
-  return {
+  const status: DeviceStatus = {
     deviceId: num(r?.device_id),
     userId: num(r?.user_id),
     userName: text(r?.user_name) || 'Staff',
@@ -86,6 +95,8 @@ export function deviceStatus(value: unknown, fallbackState: DutyState): DeviceSt
     // Read by truthiness: "0", "false" and [] still count as set, 0, "" and null do not.
     hasPush: Boolean(r?.has_push),
   };
+  if (!r) unread.add(status);
+  return status;
 }
 
 export async function getMe(baseUrl: string, token: string): Promise<DeviceStatus> {

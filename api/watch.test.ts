@@ -86,6 +86,24 @@ test('the duty state and push flag come with the replies that carry them, and on
   ).toEqual([['away', true], ['away', true], undefined]);
 });
 
+test('a reply that says nothing reports only what is known: the state a write set, nothing for a read', async () => {
+  // A PHP notice where the JSON should be: the write was taken, the read cannot be trusted.
+  fake.handler = () => ({
+    status: 200,
+    body: '<br /><b>Notice</b>: oops',
+    contentType: 'text/html',
+  });
+  await api.setPresence(fake.site.baseUrl, TOKEN, 'online');
+  fake.handler = () => ({ status: 200, body: '', contentType: 'application/json' });
+  await api.setPresence(fake.site.baseUrl, TOKEN, 'away');
+  await api.getMe(fake.site.baseUrl, TOKEN);
+  expect(reports.map((report) => report.status)).toEqual([
+    { state: 'online' },
+    { state: 'away' },
+    undefined,
+  ]);
+});
+
 test('calls are numbered in the order they were sent, not the order they end', async () => {
   let answer: (value: string) => void = () => undefined;
   const slow = watched((_baseUrl: string, _token: string) => {

@@ -1,6 +1,10 @@
 // Every call to a paired site ends in a report to whoever listens, so that what the app last
 // learned of a site can be kept in one place without each caller having to pass it on.
-import type { DeviceStatus } from './types';
+import { readFromReply } from './device';
+import type { DeviceStatus, DutyState } from './types';
+
+/** What a reply said of the phone's duty state and push flag; a part the reply did not say is left out. */
+export type ReportedStatus = { state: DutyState; hasPush?: boolean };
 
 /** How one call to a paired site ended. */
 export type SiteCallReport = {
@@ -11,7 +15,7 @@ export type SiteCallReport = {
   /** The failure, or undefined when the call succeeded. */
   failure: unknown;
   /** The duty state and push flag the site reported, for the calls whose reply carries them. */
-  status?: DeviceStatus;
+  status?: ReportedStatus;
   /** True for the call that sets the duty state. */
   setsStatus: boolean;
 };
@@ -41,7 +45,7 @@ type SiteOperation<A extends unknown[], R> = (
 
 function watch<A extends unknown[], R>(
   operation: SiteOperation<A, R>,
-  statusOf: (result: R) => DeviceStatus | undefined,
+  statusOf: (result: R) => ReportedStatus | undefined,
   setsStatus: boolean,
 ): SiteOperation<A, R> {
   return async (baseUrl, token, ...rest) => {
@@ -74,5 +78,12 @@ export function watchedStatus<A extends unknown[]>(
   operation: SiteOperation<A, DeviceStatus>,
   sets = false,
 ): SiteOperation<A, DeviceStatus> {
-  return watch(operation, (status) => status, sets);
+  return watch(operation, (status) => reported(status, sets), sets);
+}
+
+function reported(status: DeviceStatus, sets: boolean): ReportedStatus | undefined {
+  if (readFromReply(status)) return { state: status.state, hasPush: status.hasPush };
+  // A write the site took without a readable reply still set the state it was asked for; a read
+  // that said nothing tells nothing.
+  return sets ? { state: status.state } : undefined;
 }

@@ -132,6 +132,13 @@ describe('the order of sending decides', () => {
     });
   });
 
+  test('a duty state reported without a push flag keeps the push flag known', () => {
+    const { store } = storeAt(1000);
+    store.record('shop', report(1, { status: status('online', true) }));
+    store.record('shop', report(2, { status: { state: 'away' }, setsStatus: true }));
+    expect(store.get('shop')).toMatchObject({ duty: 'away', hasPush: true });
+  });
+
   test('a call that changes nothing keeps the same record and tells no listener', () => {
     const { store } = storeAt(1000);
     store.record('shop', report(2));

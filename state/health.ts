@@ -80,7 +80,11 @@ export function withReport(entry: Entry | undefined, report: SiteCallReport, now
   }
   if (report.status && report.sent > statusSent) {
     statusSent = report.sent;
-    health = { ...health, duty: report.status.state, hasPush: report.status.hasPush };
+    health = {
+      ...health,
+      duty: report.status.state,
+      hasPush: report.status.hasPush ?? health.hasPush,
+    };
   }
   return { health, sent, statusSent };
 }
