@@ -12,6 +12,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
     latencyMs: 0,
     chats: 0,
     messages: 0,
+    seed: undefined,
     dataDir: undefined,
   });
   expect(
@@ -32,6 +33,8 @@ test('site flags in both spellings, with defaults for the rest', () => {
       '--chats',
       '2000',
       '--messages=1000',
+      '--seed',
+      'garden',
       '--data',
       '/tmp/x',
     ]),
@@ -46,6 +49,7 @@ test('site flags in both spellings, with defaults for the rest', () => {
     latencyMs: 300,
     chats: 2000,
     messages: 1000,
+    seed: 'garden',
     dataDir: '/tmp/x',
   });
 });
@@ -58,6 +62,7 @@ test.each([
   [['--latency', '-5']],
   [['--chats', '-1']],
   [['--chats', '2.5']],
+  [['--seed', 'flowers']],
   [['--messages', '100001']],
   [['--colour', 'red']],
   [['--no-pretty-permalinks=yes']],

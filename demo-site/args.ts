@@ -1,4 +1,5 @@
 // Command-line flags of `npm run demo:site` and `npm run demo`.
+import { SEED_NAMES, type SeedName } from './seed';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -51,6 +52,7 @@ function count(value: string | undefined, flag: string): number {
 
 export type SiteFlags = {
   port: number;
+  seed?: SeedName;
   host: string;
   name?: string;
   pairingCode?: string;
@@ -77,8 +79,13 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     latency: 'number',
     chats: 'number',
     messages: 'number',
+    seed: 'text',
     data: 'text',
   });
+  const seed = flags.get('seed');
+  if (seed !== undefined && !SEED_NAMES.some((name) => name === seed)) {
+    throw new UsageError(`The flag "--seed" needs one of: ${SEED_NAMES.join(', ')}.`);
+  }
   const latency = flags.get('latency');
   if (latency !== undefined && !/^\d+$/.test(latency)) {
     throw new UsageError('The flag "--latency" needs a number of milliseconds.');
@@ -94,6 +101,7 @@ export function parseSiteArgs(argv: string[]): SiteFlags {
     latencyMs: latency === undefined ? 0 : Number(latency),
     chats: count(flags.get('chats'), 'chats'),
     messages: count(flags.get('messages'), 'messages'),
+    seed: seed as SeedName | undefined,
     dataDir: flags.get('data'),
   };
 }

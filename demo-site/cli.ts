@@ -68,6 +68,7 @@ async function main(): Promise<void> {
         latencyMs: flags.latencyMs,
         chats: flags.chats,
         messages: flags.messages,
+        seed: flags.seed,
         dataDir: flags.dataDir ?? defaultDataDir(flags.port, flags.name),
         log: (line) => console.log(line),
       }),

@@ -23,9 +23,9 @@ async function main(): Promise<void> {
 
   try {
     const sites: DemoSite[] = [];
-    for (const [port, flag, name, pretty] of [
-      [flags.sitePort, '--site-port', 'Harbour Books', true],
-      [flags.plainSitePort, '--plain-site-port', 'Fern & Field', false],
+    for (const [port, flag, name, pretty, seed] of [
+      [flags.sitePort, '--site-port', 'Harbour Books', true, 'books'],
+      [flags.plainSitePort, '--plain-site-port', 'Fern & Field', false, 'garden'],
     ] as const) {
       const site = await listening(
         () =>
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
             host: flags.host,
             name,
             prettyPermalinks: pretty,
+            seed,
             dataDir: defaultDataDir(port, name),
             log: (line) => console.log(line),
           }),

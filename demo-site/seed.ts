@@ -1,7 +1,13 @@
 // The data a fresh demo site starts with: a few colleagues, chats in every state and visits
-// over the last days, all dated relative to the moment the site is created.
+// over the last days, all dated relative to the moment the site is created. There are two sets,
+// a bookshop's and a garden shop's, so that two demo sites side by side hold different chats.
 import type { Chat, Message, SiteState, VisitEvent } from './types';
 import { newPairingCode, randomKey } from './util';
+
+/** Which set of chats and visitors a fresh site starts with. */
+export type SeedName = 'books' | 'garden';
+
+export const SEED_NAMES: readonly SeedName[] = ['books', 'garden'];
 
 const MIN = 60_000;
 
@@ -17,7 +23,7 @@ type SeedChat = {
   lines: [number, number, string][];
 };
 
-const CHATS: SeedChat[] = [
+const BOOK_CHATS: SeedChat[] = [
   {
     name: 'Elena Petrova',
     email: 'elena.petrova@example.com',
@@ -98,7 +104,7 @@ const CHATS: SeedChat[] = [
 
 // Older chats, a few days back, numbered after the ones above so that their ids, their messages'
 // ids and their places in the inbox stay as they were.
-const OLDER_CHATS: SeedChat[] = [
+const OLDER_BOOK_CHATS: SeedChat[] = [
   {
     name: 'Hannah Schmidt',
     email: 'hannah.schmidt@example.de',
@@ -153,10 +159,16 @@ const OLDER_CHATS: SeedChat[] = [
   },
 ];
 
-type SeedVisitor = { ip: string; place: string; visits: [number, string][] };
+type SeedVisitor = {
+  ip: string;
+  place: string;
+  visits: [number, string][];
+  /** The same visitor from a second address (a phone switching to mobile data). */
+  also?: { ip: string; visits: [number, string][] };
+};
 
 // Visitors as [minutes ago, page]; addresses from the documentation ranges.
-const VISITORS: SeedVisitor[] = [
+const BOOK_VISITORS: SeedVisitor[] = [
   {
     ip: '203.0.113.24',
     place: 'Porto, Portugal',
@@ -173,6 +185,7 @@ const VISITORS: SeedVisitor[] = [
       [48, '/courses/watercolour-basics'],
       [41, '/courses'],
     ],
+    also: { ip: '198.51.100.63', visits: [[39, '/contact']] },
   },
   // This visitor's pages were not recorded (an empty path), as with a privacy setting.
   { ip: '192.0.2.140', place: 'Austin, Texas, United States', visits: [[95, '']] },
@@ -190,7 +203,7 @@ const VISITORS: SeedVisitor[] = [
 ];
 
 // Visits of the last days, numbered after the ones above for the same reason as the older chats.
-const OLDER_VISITORS: SeedVisitor[] = [
+const OLDER_BOOK_VISITORS: SeedVisitor[] = [
   {
     ip: '198.51.100.201',
     place: 'Lyon, France',
@@ -208,6 +221,8 @@ const OLDER_VISITORS: SeedVisitor[] = [
       [3 * 24 * 60 + 300, '/blog/spring-workshops'],
       [3 * 24 * 60 + 296, '/shop'],
     ],
+    // On the same evening.
+    also: { ip: '203.0.113.151', visits: [[3 * 24 * 60 + 291, '/shop/orders']] },
   },
   { ip: '192.0.2.77', place: 'Cape Town, South Africa', visits: [[4 * 24 * 60 + 90, '/contact']] },
   {
@@ -220,6 +235,216 @@ const OLDER_VISITORS: SeedVisitor[] = [
     ],
   },
 ];
+
+// The garden shop's set: as many chats in the same states, and other visitors from other places.
+const GARDEN_CHATS: SeedChat[] = [
+  {
+    name: 'Oliver Grant',
+    email: 'oliver.grant@example.com',
+    phone: '',
+    page: '/shop/seeds',
+    status: 'open',
+    owner: 0,
+    ringStage: 1,
+    lines: [
+      [7, 0, 'Hi! Will the cherry tomato seeds grow on a balcony?'],
+      [6, 0, 'It only gets sun in the afternoon.'],
+    ],
+  },
+  {
+    name: 'Lucía Fernández',
+    email: 'lucia.fernandez@example.es',
+    phone: '',
+    page: '/shop/orders',
+    status: 'open',
+    owner: 0,
+    ringStage: 2,
+    lines: [[20, 0, 'My order came with a cracked terracotta pot. Can you send another one?']],
+  },
+  {
+    name: 'Ravi Menon',
+    email: 'ravi.menon@example.in',
+    phone: '+91 22 5550 1234',
+    page: '/shop/tools',
+    status: 'open',
+    owner: 1,
+    ringStage: 0,
+    lines: [
+      [95, 0, 'Is the pruning saw in stock again?'],
+      [90, 1, 'It is: we restocked this morning.'],
+      [86, 0, 'Then I will order two.'],
+    ],
+  },
+  {
+    name: 'Grace O’Neill',
+    email: 'grace.oneill@example.ie',
+    phone: '',
+    page: '/workshops/composting',
+    status: 'open',
+    owner: 2,
+    ringStage: 0,
+    lines: [
+      [40, 0, 'Is there still room in Saturday’s composting workshop?'],
+      [36, 2, 'Yes, three places left. Shall I book one for you?'],
+      [33, 0, 'Two, please: my son is coming too.'],
+    ],
+  },
+  {
+    name: 'Henrik Larsen',
+    email: 'henrik.larsen@example.dk',
+    phone: '+45 32 12 34 56',
+    page: '/',
+    status: 'handled',
+    owner: 3,
+    ringStage: 0,
+    lines: [
+      [30 * 60, 0, 'Do you deliver bulbs to Denmark?'],
+      [30 * 60 - 6, 3, 'We do: 4 to 6 working days.'],
+      [30 * 60 - 9, 0, 'Perfect, thank you!'],
+    ],
+  },
+  {
+    name: '',
+    email: '',
+    phone: '',
+    page: '/blog/winter-pruning',
+    status: 'handled',
+    owner: 0,
+    ringStage: 0,
+    lines: [[2 * 24 * 60, 0, 'Thanks for the winter pruning guide, very clear.']],
+  },
+];
+
+const OLDER_GARDEN_CHATS: SeedChat[] = [
+  {
+    name: 'Amara Okoye',
+    email: 'amara.okoye@example.ng',
+    phone: '',
+    page: '/shop/orders',
+    status: 'handled',
+    owner: 1,
+    ringStage: 0,
+    lines: [
+      [4 * 24 * 60 + 120, 0, 'Could my delivery come on Friday instead of Thursday?'],
+      [4 * 24 * 60 + 110, 1, 'Done: it now arrives on Friday morning.'],
+    ],
+  },
+  {
+    name: 'Mei Chen',
+    email: 'mei.chen@example.com',
+    phone: '+65 6555 0199',
+    page: '/contact',
+    status: 'open',
+    owner: 3,
+    ringStage: 0,
+    lines: [
+      [
+        5 * 24 * 60 + 60,
+        0,
+        'We would like forty potted herbs for an office opening. Can you do that?',
+      ],
+      [5 * 24 * 60 + 40, 3, 'We can. I am putting a quote together for you.'],
+    ],
+  },
+  {
+    name: 'Luca Romano',
+    email: '',
+    phone: '+39 02 5550 7788',
+    page: '/shop/seeds',
+    status: 'handled',
+    owner: 2,
+    ringStage: 0,
+    lines: [
+      [6 * 24 * 60 + 90, 0, 'Are your seeds organic?'],
+      [6 * 24 * 60 + 80, 2, 'Most are: look for the green leaf on the packet.'],
+    ],
+  },
+];
+
+const GARDEN_VISITORS: SeedVisitor[] = [
+  {
+    ip: '198.51.100.34',
+    place: 'Ghent, Belgium',
+    visits: [
+      [9, '/'],
+      [8, '/shop/seeds'],
+      [7, '/shop/seeds/tomatoes'],
+    ],
+  },
+  {
+    ip: '203.0.113.61',
+    place: 'Bristol, United Kingdom',
+    visits: [
+      [55, '/workshops'],
+      [50, '/workshops/composting'],
+    ],
+    also: { ip: '203.0.113.62', visits: [[46, '/contact']] },
+  },
+  { ip: '192.0.2.18', place: 'Denver, Colorado, United States', visits: [[130, '']] },
+  {
+    ip: '198.51.100.90',
+    place: 'Kyoto, Japan',
+    visits: [
+      [29 * 60, '/'],
+      [29 * 60 - 3, '/shop'],
+      [29 * 60 - 5, '/shop/tools'],
+      [29 * 60 - 8, '/about'],
+    ],
+  },
+];
+
+const OLDER_GARDEN_VISITORS: SeedVisitor[] = [
+  {
+    ip: '203.0.113.200',
+    place: 'Bergen, Norway',
+    visits: [
+      [2 * 24 * 60 + 200, '/'],
+      [2 * 24 * 60 + 195, '/blog/winter-pruning'],
+      [2 * 24 * 60 + 190, '/shop/tools'],
+    ],
+  },
+  {
+    ip: '192.0.2.99',
+    place: 'Santiago, Chile',
+    visits: [
+      [3 * 24 * 60 + 100, '/shop/seeds'],
+      [3 * 24 * 60 + 96, '/shop/orders'],
+    ],
+    also: { ip: '192.0.2.100', visits: [[3 * 24 * 60 + 90, '/contact']] },
+  },
+  { ip: '198.51.100.150', place: 'Nairobi, Kenya', visits: [[4 * 24 * 60 + 300, '/workshops']] },
+  {
+    ip: '203.0.113.9',
+    place: 'Auckland, New Zealand',
+    visits: [
+      [5 * 24 * 60 + 500, '/'],
+      [5 * 24 * 60 + 497, '/shop'],
+      [5 * 24 * 60 + 494, '/shop/seeds'],
+    ],
+  },
+];
+
+type SeedSet = {
+  chats: SeedChat[];
+  olderChats: SeedChat[];
+  visitors: SeedVisitor[];
+  olderVisitors: SeedVisitor[];
+};
+
+const SEEDS: Record<SeedName, SeedSet> = {
+  books: {
+    chats: BOOK_CHATS,
+    olderChats: OLDER_BOOK_CHATS,
+    visitors: BOOK_VISITORS,
+    olderVisitors: OLDER_BOOK_VISITORS,
+  },
+  garden: {
+    chats: GARDEN_CHATS,
+    olderChats: OLDER_GARDEN_CHATS,
+    visitors: GARDEN_VISITORS,
+    olderVisitors: OLDER_GARDEN_VISITORS,
+  },
+};
 
 /**
  * One set of seeded chats, numbered from `firstId` oldest first so that ids grow with age as on
@@ -272,15 +497,18 @@ function seedChats(
 type SeedEvent = Omit<VisitEvent, 'id'>;
 
 function visitorEvents(visitors: SeedVisitor[], firstVisitor: number, now: number): SeedEvent[] {
-  return visitors.flatMap((v, i) =>
-    v.visits.map(([ago, path]) => ({
-      visitor: `seed-${firstVisitor + i}`,
-      ip: v.ip,
-      place: v.place,
-      path,
-      createdAt: now - ago * MIN,
-    })),
-  );
+  return visitors.flatMap((v, i) => {
+    const visitor = `seed-${firstVisitor + i}`;
+    const from = (ip: string, visits: [number, string][]) =>
+      visits.map(([ago, path]) => ({
+        visitor,
+        ip,
+        place: v.place,
+        path,
+        createdAt: now - ago * MIN,
+      }));
+    return [...from(v.ip, v.visits), ...(v.also ? from(v.also.ip, v.also.visits) : [])];
+  });
 }
 
 /** Page views numbered from `firstId` in time order. */
@@ -290,35 +518,20 @@ function numbered(events: SeedEvent[], firstId: number): VisitEvent[] {
     .map((e, i) => ({ ...e, id: firstId + i }));
 }
 
-export function seedState(now: number, pairingCode?: string): SiteState {
+export function seedState(now: number, pairingCode?: string, seed: SeedName = 'books'): SiteState {
+  const set = SEEDS[seed];
   const staff = [
     { id: 1, name: 'Maya Okafor' },
     { id: 2, name: 'Tomás Rivera' },
     { id: 3, name: 'Priya Nair' },
   ];
-  const recent = seedChats(CHATS, now, 1, 1);
-  const older = seedChats(OLDER_CHATS, now, recent.chats.length + 1, recent.messages.length + 1);
+  const recent = seedChats(set.chats, now, 1, 1);
+  const older = seedChats(set.olderChats, now, recent.chats.length + 1, recent.messages.length + 1);
   const chats = [...recent.chats, ...older.chats];
   const messages = [...recent.messages, ...older.messages];
 
-  const recentEvents = visitorEvents(VISITORS, 1, now);
-  // The Leeds visitor also came by from a second address (a phone on mobile data).
-  recentEvents.push({
-    visitor: 'seed-2',
-    ip: '198.51.100.63',
-    place: 'Leeds, United Kingdom',
-    path: '/contact',
-    createdAt: now - 39 * MIN,
-  });
-  const olderEvents = visitorEvents(OLDER_VISITORS, VISITORS.length + 1, now);
-  // So did the Toronto visitor, on the same evening.
-  olderEvents.push({
-    visitor: `seed-${VISITORS.length + 2}`,
-    ip: '203.0.113.151',
-    place: 'Toronto, Canada',
-    path: '/shop/orders',
-    createdAt: now - (3 * 24 * 60 + 291) * MIN,
-  });
+  const recentEvents = visitorEvents(set.visitors, 1, now);
+  const olderEvents = visitorEvents(set.olderVisitors, set.visitors.length + 1, now);
   const firstVisits = numbered(recentEvents, 1);
   const visits = [...firstVisits, ...numbered(olderEvents, firstVisits.length + 1)];
 

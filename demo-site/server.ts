@@ -9,7 +9,7 @@ import { addBulk } from './bulk';
 import { currentPairing, escalateWaiting, removeDevice } from './model';
 import { signOutPath, staffPage, visitorPage } from './pages';
 import { handleRest, type RestSite } from './rest';
-import { seedState } from './seed';
+import { seedState, type SeedName } from './seed';
 import { loadState, saveState, stateFile } from './store';
 import type { SiteState } from './types';
 import { PAIRING_CODE_FORM, randomKey } from './util';
@@ -44,6 +44,8 @@ export type DemoSiteOptions = {
   issueToken?: string;
   /** Extra delay before each REST reply, to watch loading states. */
   latencyMs?: number;
+  /** The set of chats and visitors a site without a state file starts with: "books" unless given. */
+  seed?: SeedName;
   /** Extra chats seeded below the usual ones (only when the site starts without a state file). */
   chats?: number;
   /** When above 0, one more chat seeded with this many messages (as `chats`). */
@@ -260,7 +262,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
   }
   if (!state) {
-    state = seedState(now(), options.pairingCode);
+    state = seedState(now(), options.pairingCode, options.seed);
     addBulk(state, now(), { chats: options.chats ?? 0, messages: options.messages ?? 0 });
   }
   if (options.pairingCode !== undefined && state.pairing.code !== options.pairingCode) {

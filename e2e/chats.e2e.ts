@@ -5,11 +5,13 @@ import { openApp, openTab, pairByHand } from './app';
 import { browserPerFile, shot, type PageWithErrors } from './browser';
 import {
   chatBubble,
+  chatBubbleTimes,
   chatBubbles,
   chatStateLine,
   chooseSite,
   inboxRow,
   inboxRowTexts,
+  type InboxRowText,
   inboxRows,
   openChatOf,
   openInboxWith,
@@ -37,10 +39,6 @@ async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise
   }
 }
 
-function hostOf(url: string): string {
-  return new URL(url).host;
-}
-
 async function pairBoth(page: PageWithErrors) {
   const { appUrl, site, plainSite } = e2eEnv();
   await openApp(page, appUrl);
@@ -49,7 +47,7 @@ async function pairBoth(page: PageWithErrors) {
   return { site, plainSite };
 }
 
-test('the inbox merges both sites newest first with site labels, and the picker filters', async () => {
+test('the inbox merges both sites newest first with site names and times, and the picker filters', async () => {
   const page = await browser.open();
   const { site, plainSite } = await pairBoth(page);
   // The newest chat of all: a visitor writes on the plain site just now.
@@ -61,33 +59,36 @@ test('the inbox merges both sites newest first with site labels, and the picker 
   expect(rows[0]).toEqual({
     name: 'Nadia Inbox',
     status: 'Open',
+    time: 'now',
     preview: 'Do you ship to Norway?',
-    detail: `${hostOf(plainSite.url)} · In the queue`,
+    detail: `${plainSite.name} · In the queue`,
+    // A new chat rings at once.
+    badge: 'Waiting · rung 1×',
   });
+  // Every row says how long ago its chat changed; the seeded chats are minutes to days old.
+  for (const row of rows) expect(row.time).toMatch(/^(now|\d+ (min|h|d))$/);
   // Each site's chats keep the site's own order (both list newest first) within the merge.
   const siteNames = (await siteChats(page, site, 'site')).map((chat) => chat.visitor);
   const plainNames = (await siteChats(page, plainSite, 'plain site')).map((c) => c.visitor);
-  const labelled = (host: string) =>
-    rows.filter((row) => row.detail.startsWith(`${host} · `)).map((row) => row.name || 'Visitor');
+  const labelled = (name: string) =>
+    rows.filter((row) => row.detail.startsWith(`${name} · `)).map((row) => row.name || 'Visitor');
   // The list draws the rows near the screen first; what it drew is each site's first chats.
-  const siteShown = labelled(hostOf(site.url));
-  const plainShown = labelled(hostOf(plainSite.url));
+  const siteShown = labelled(site.name);
+  const plainShown = labelled(plainSite.name);
   expect(siteShown.length).toBeGreaterThan(1);
   expect(plainShown.length).toBeGreaterThan(1);
   expect(siteShown).toEqual(siteNames.slice(0, siteShown.length));
   expect(plainShown).toEqual(plainNames.slice(0, plainShown.length));
   expect(siteShown.length + plainShown.length).toBe(rows.length);
 
-  expect(await chooseSite(page, hostOf(plainSite.url))).toEqual(['All sites']);
-  await pickerButton(page)
-    .filter({ hasText: hostOf(plainSite.url) })
-    .waitFor();
+  expect(await chooseSite(page, plainSite.name)).toEqual(['All sites']);
+  await pickerButton(page).filter({ hasText: plainSite.name }).waitFor();
   await page.waitForFunction(
-    (host) =>
+    (name) =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="chat-"]')).every(
-        (row) => !row.innerText.includes(host),
+        (row) => !row.innerText.includes(name),
       ),
-    hostOf(site.url),
+    site.name,
   );
   const filtered = await inboxRowTexts(page);
   await shot(page, 'inbox filtered to the plain site');
@@ -96,13 +97,12 @@ test('the inbox merges both sites newest first with site labels, and the picker 
   // No site labels under one site.
   expect(filtered.every((row) => !row.detail.includes(' · '))).toBe(true);
 
-  expect(await chooseSite(page, 'All sites')).toEqual([hostOf(plainSite.url)]);
+  expect(await chooseSite(page, 'All sites')).toEqual([plainSite.name]);
   await pickerButton(page).filter({ hasText: 'All sites' }).waitFor();
-  await inboxRows(page)
-    .filter({ hasText: hostOf(site.url) })
-    .first()
-    .waitFor();
-  expect((await inboxRowTexts(page)).slice(0, rows.length)).toEqual(rows);
+  await inboxRows(page).filter({ hasText: site.name }).first().waitFor();
+  // The same rows as before; only their times may have moved on meanwhile.
+  const withoutTime = (list: InboxRowText[]) => list.map(({ time: _time, ...rest }) => rest);
+  expect(withoutTime((await inboxRowTexts(page)).slice(0, rows.length))).toEqual(withoutTime(rows));
   expect(page.uncaughtErrors).toEqual([]);
 });
 
@@ -113,6 +113,10 @@ test('a chat shows its header and messages, a reply reaches the site, and the vi
   await openChatOf(page, 'Sam Reply');
   await chatStateLine(page).filter({ hasText: 'Open · In the queue' }).waitFor();
   expect(await chatBubbles(page)).toEqual(['Sam Reply: Is the shop open on Sunday?']);
+  // Written just now: today's clock time, in the browser's zone.
+  expect(await chatBubbleTimes(page)).toEqual([
+    expect.stringMatching(/^(Yesterday )?\d{2}:\d{2}$/),
+  ]);
   await shot(page, 'chat opened');
 
   await page.getByLabel('Reply').fill('Yes, from ten to four.');

@@ -6,7 +6,16 @@ import { openTab, tabScreen } from './app';
 import { shot } from './browser';
 import type { E2eSite } from './env';
 
-export type InboxRowText = { name: string; status: string; preview: string; detail: string };
+export type InboxRowText = {
+  name: string;
+  status: string;
+  /** How long ago the chat changed ("now", "3 min", …). */
+  time: string;
+  preview: string;
+  detail: string;
+  /** "Waiting" or "Waiting · rung {n}×" for a chat in the queue, else "". */
+  badge: string;
+};
 
 /** Every inbox row, top to bottom. */
 export function inboxRows(page: Page): Locator {
@@ -28,12 +37,16 @@ export async function inboxRowTexts(page: Page): Promise<InboxRowText[]> {
         .filter((line) => line !== '' && line !== 'Delete'),
     ),
   );
-  return texts.map(([name = '', status = '', preview = '', detail = '']) => ({
-    name,
-    status,
-    preview,
-    detail,
-  }));
+  return texts.map(
+    ([name = '', status = '', time = '', preview = '', detail = '', badge = '']) => ({
+      name,
+      status,
+      time,
+      preview,
+      detail,
+      badge,
+    }),
+  );
 }
 
 /** The picker button: its accessible name is "Sites, {label}". */
@@ -74,13 +87,23 @@ export function chatStateLine(page: Page): Locator {
   return page.getByText(/^(Open|Handled) · /);
 }
 
-/** The bubbles of the open chat, as "label: body", top to bottom. */
-export async function chatBubbles(page: Page): Promise<string[]> {
+/** The lines of each bubble of the open chat (label, body, time), top to bottom. */
+async function bubbleLines(page: Page): Promise<string[][]> {
   return page
     .locator('[data-testid^="message-"]')
     .evaluateAll((bubbles) =>
-      bubbles.map((bubble) => (bubble as HTMLElement).innerText.split('\n').join(': ')),
+      bubbles.map((bubble) => (bubble as HTMLElement).innerText.split('\n')),
     );
+}
+
+/** The bubbles of the open chat, as "label: body", top to bottom. */
+export async function chatBubbles(page: Page): Promise<string[]> {
+  return (await bubbleLines(page)).map((lines) => lines.slice(0, 2).join(': '));
+}
+
+/** The time under each bubble of the open chat, top to bottom ("" for none). */
+export async function chatBubbleTimes(page: Page): Promise<string[]> {
+  return (await bubbleLines(page)).map((lines) => lines[2] ?? '');
 }
 
 /** The bubble holding this text, in the open chat. */

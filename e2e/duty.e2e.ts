@@ -61,7 +61,8 @@ test('with one demo site stopped, the read shows its failure and a choice lists 
   await shot(page, 'read failed');
 
   await dutyChoice(page, 'Online').click();
-  await duty.getByText(`Could not update ${plainSite.url} (Could not update.).`).waitFor();
+  // The site is named as it gave its name at pairing.
+  await duty.getByText(`Could not update ${plainSite.name} (Could not update.).`).waitFor();
   // The other site took the choice, so it is highlighted.
   await waitForChecked(page, 'Online');
   await shot(page, 'choice with one site stopped');

@@ -15,18 +15,27 @@ function need(name: string, value: string | undefined): string {
 
 export type E2eSite = { url: string; pairingCode: string };
 
+/** The names the two shared demo sites give at pairing, which the app then names them by. */
+export const SITE_NAMES = { site: 'Harbour Books', plainSite: 'Fern & Field' } as const;
+
 /** The web app's address and the two demo sites (the second without pretty permalinks). */
-export function e2eEnv(): { appUrl: string; site: E2eSite; plainSite: E2eSite } {
+export function e2eEnv(): {
+  appUrl: string;
+  site: E2eSite & { name: string };
+  plainSite: E2eSite & { name: string };
+} {
   const env = process.env;
   return {
     appUrl: need(ENV.appUrl, env.LUMARO_E2E_APP_URL),
     site: {
       url: need(ENV.siteUrl, env.LUMARO_E2E_SITE_URL),
       pairingCode: need(ENV.siteCode, env.LUMARO_E2E_SITE_CODE),
+      name: SITE_NAMES.site,
     },
     plainSite: {
       url: need(ENV.plainSiteUrl, env.LUMARO_E2E_PLAIN_SITE_URL),
       pairingCode: need(ENV.plainSiteCode, env.LUMARO_E2E_PLAIN_SITE_CODE),
+      name: SITE_NAMES.plainSite,
     },
   };
 }

@@ -10,7 +10,7 @@ import { openApp, pairByHand, tabScreen, type TabName } from './app';
 import { browserPerFile, shot } from './browser';
 import { inboxRow, inboxRows } from './chats';
 import { e2eEnv } from './env';
-import { startFaultySite, type Fault, type FaultySite } from './faultySite';
+import { FAULTY_SITE_NAME, startFaultySite, type Fault, type FaultySite } from './faultySite';
 import { dutyChoice, visitCards, waitForChecked } from './visitsDuty';
 
 const browser = browserPerFile();
@@ -138,7 +138,7 @@ const screens: Record<string, Step> = {
     await waitForChecked(page, null);
     await shot(page, `${c.fault} duty read`);
   },
-  'duty choice': async (c, faultyUrl, _, context) => {
+  'duty choice': async (c, _, __, context) => {
     const page = await openTabAt(context, '/duty', 'Duty');
     const duty = tabScreen(page, 'Duty');
     if (c.writeTaken) {
@@ -151,7 +151,7 @@ const screens: Record<string, Step> = {
     } else {
       await dutyChoice(page, 'Away').click();
       const reason = c.answered ? c.sentence : 'Could not update.';
-      await waitText(page, 'Duty', `Could not update ${faultyUrl} (${reason}).`);
+      await waitText(page, 'Duty', `Could not update ${FAULTY_SITE_NAME} (${reason}).`);
       // The healthy site took the choice.
       await waitForChecked(page, 'Away');
     }

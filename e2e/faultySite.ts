@@ -5,6 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/** The name the faulty site gives at pairing, which the app then names it by. */
+export const FAULTY_SITE_NAME = 'Faulty Site';
+
 export type Fault =
   'refuse' | 'silent' | 'html500' | 'html404' | 'redirect' | 'notJson' | 'huge' | 'drip';
 
@@ -65,7 +68,7 @@ function healthy(route: string, token: string): unknown {
     status: 'open',
     updated_at: '2000-01-01 00:00:00',
   };
-  if (route === '/pair') return { token, device_id: 5, user_id: 2, site: 'Faulty Site' };
+  if (route === '/pair') return { token, device_id: 5, user_id: 2, site: FAULTY_SITE_NAME };
   if (route === '/me' || route === '/presence') {
     return { device_id: 5, user_id: 2, user_name: 'Fay', state: 'off_duty', has_push: false };
   }

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { buildWeb, startDemoSite, startStaticServer, webDir } from '../demo-site';
 import { findChromium } from './chromium';
-import { ENV } from './env';
+import { ENV, SITE_NAMES } from './env';
 
 export type E2eServers = { close: () => Promise<void> };
 
@@ -35,10 +35,12 @@ export default async function globalSetup(): Promise<void> {
 
   let app, site, plainSite;
   try {
-    site = await startDemoSite({ name: 'Harbour Books', dataDir: dataDirs[0] });
+    site = await startDemoSite({ name: SITE_NAMES.site, dataDir: dataDirs[0] });
     closers.push(site.close);
     plainSite = await startDemoSite({
-      name: 'Fern & Field',
+      name: SITE_NAMES.plainSite,
+      // Its own chats and visitors, so that the merged lists tell the sites apart.
+      seed: 'garden',
       prettyPermalinks: false,
       dataDir: dataDirs[1],
     });

@@ -34,22 +34,25 @@ async function staffNameFor(page: PageWithErrors, site: E2eSite, deviceId: numbe
   return device.staffMember;
 }
 
-/** Waits until both tabs list exactly these sites, in this order, each with its staff name. */
-async function expectListed(
-  page: PageWithErrors,
-  listed: { site: E2eSite; staffName: string }[],
-  moment: string,
-) {
+type Listed = { site: E2eSite & { name: string }; staffName: string };
+
+/**
+ * Waits until both tabs list exactly these sites, in this order, each headed by the name the
+ * site gave, with its address and staff name under it.
+ */
+async function expectListed(page: PageWithErrors, listed: Listed[], moment: string) {
   await openTab(page, 'Sites');
   for (const { site, staffName } of listed) {
     await sitesCard(page, site.url).filter({ hasText: staffName }).waitFor();
     expect(await sitesCard(page, site.url).innerText()).toContain('Open inbox');
   }
-  const titles = await tabScreen(page, 'Sites')
+  const heads = await tabScreen(page, 'Sites')
     .getByRole('button')
     .filter({ hasText: 'Open inbox' })
-    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.split('\n')[0]));
-  expect(titles).toEqual(listed.map(({ site }) => site.url));
+    .evaluateAll((cards) =>
+      cards.map((card) => (card as HTMLElement).innerText.split('\n').slice(0, 3)),
+    );
+  expect(heads).toEqual(listed.map(({ site, staffName }) => [site.name, site.url, staffName]));
   await shot(page, `sites tab ${moment}`);
 
   await openTab(page, 'Settings');
@@ -57,6 +60,11 @@ async function expectListed(
   for (const { site, staffName } of listed) {
     const card = settingsCard(page, site.url);
     await card.filter({ hasText: staffName }).waitFor();
+    expect((await card.innerText()).split('\n').slice(0, 3)).toEqual([
+      site.name,
+      site.url,
+      staffName,
+    ]);
     await card.getByRole('button', { name: 'Unpair', exact: true }).waitFor();
   }
   expect(await page.getByRole('button', { name: 'Unpair', exact: true }).count()).toBe(

@@ -8,7 +8,6 @@ import { e2eEnv } from './env';
 import {
   demoSitesPerTest,
   eventually,
-  hostOf,
   readVisitCards,
   swipeLeft,
   visitCards,
@@ -53,89 +52,120 @@ function countClears(page: PageWithErrors): { count: () => number } {
 test('lists the visits of both demo sites, newest first, in Honolulu time, with their card lines', async () => {
   const page = await browser.open();
   const { site, plainSite } = await visitsOfBoth(page);
-  const a = hostOf(site);
-  const b = hostOf(plainSite);
-  const porto = (time: string, host: string) => [
-    '203.0.113.24',
-    'Porto, Portugal',
-    time,
-    '3 visits · 2 pages',
-    '/   /pricing',
-    host,
-  ];
-  const leeds = (time: string, host: string) => [
+  const a = site.name;
+  const b = plainSite.name;
+  // Each card: the address, the place, the time, the activity, the pages and the site's name.
+  const card =
+    (address: string, place: string, activity: string, paths: string) =>
+    (time: string, name: string) => [
+      address,
+      place,
+      time,
+      activity,
+      ...(paths ? [paths] : []),
+      name,
+    ];
+  // The bookshop's visitors.
+  const porto = card('203.0.113.24', 'Porto, Portugal', '3 visits · 2 pages', '/   /pricing');
+  const leeds = card(
     '198.51.100.63 · 2 addresses',
     'Leeds, United Kingdom',
-    time,
     '3 visits · 3 pages',
     '/courses/watercolour-basics   /courses   /contact',
-    host,
-  ];
-  const austin = (time: string, host: string) => [
+  );
+  const austin = card(
     '192.0.2.140',
     'Austin, Texas, United States',
-    time,
     '1 visit · pages not recorded',
-    host,
-  ];
-  const osaka = (time: string, host: string) => [
+    '',
+  );
+  const osaka = card(
     '203.0.113.88',
     'Osaka, Japan',
-    time,
     '5 visits · 5 pages',
     '/   /shop   /shop/orders   /contact',
-    host,
-  ];
-  const lyon = (time: string, host: string) => [
+  );
+  const lyon = card(
     '198.51.100.201',
     'Lyon, France',
-    time,
     '4 visits · 4 pages',
     '/   /courses   /courses/watercolour-basics   /pricing',
-    host,
-  ];
-  const toronto = (time: string, host: string) => [
+  );
+  const toronto = card(
     '203.0.113.151 · 2 addresses',
     'Toronto, Canada',
-    time,
     '3 visits · 3 pages',
     '/blog/spring-workshops   /shop   /shop/orders',
-    host,
-  ];
-  const capeTown = (time: string, host: string) => [
-    '192.0.2.77',
-    'Cape Town, South Africa',
-    time,
-    '1 visit · 1 page',
-    '/contact',
-    host,
-  ];
-  const melbourne = (time: string, host: string) => [
+  );
+  const capeTown = card('192.0.2.77', 'Cape Town, South Africa', '1 visit · 1 page', '/contact');
+  const melbourne = card(
     '198.51.100.120',
     'Melbourne, Australia',
-    time,
     '3 visits · 3 pages',
     '/   /about   /courses',
-    host,
-  ];
-  // The plain site's clock runs 30 minutes ahead: its visits come first at each step.
+  );
+  // The garden shop's visitors.
+  const ghent = card(
+    '198.51.100.34',
+    'Ghent, Belgium',
+    '3 visits · 3 pages',
+    '/   /shop/seeds   /shop/seeds/tomatoes',
+  );
+  const bristol = card(
+    '203.0.113.62 · 2 addresses',
+    'Bristol, United Kingdom',
+    '3 visits · 3 pages',
+    '/workshops   /workshops/composting   /contact',
+  );
+  const denver = card(
+    '192.0.2.18',
+    'Denver, Colorado, United States',
+    '1 visit · pages not recorded',
+    '',
+  );
+  const kyoto = card(
+    '198.51.100.90',
+    'Kyoto, Japan',
+    '4 visits · 4 pages',
+    '/   /shop   /shop/tools   /about',
+  );
+  const bergen = card(
+    '203.0.113.200',
+    'Bergen, Norway',
+    '3 visits · 3 pages',
+    '/   /blog/winter-pruning   /shop/tools',
+  );
+  const santiago = card(
+    '192.0.2.100 · 2 addresses',
+    'Santiago, Chile',
+    '3 visits · 3 pages',
+    '/shop/seeds   /shop/orders   /contact',
+  );
+  const nairobi = card('198.51.100.150', 'Nairobi, Kenya', '1 visit · 1 page', '/workshops');
+  const auckland = card(
+    '203.0.113.9',
+    'Auckland, New Zealand',
+    '3 visits · 3 pages',
+    '/   /shop   /shop/seeds',
+  );
+  // The plain site's clock runs 30 minutes ahead; the two sites' visits interleave by time.
   expect(await readVisitCards(page)).toEqual([
-    porto('5 Mar 2025, 2:24 am', b),
+    ghent('5 Mar 2025, 2:21 am', b),
     porto('5 Mar 2025, 1:54 am', a),
-    leeds('5 Mar 2025, 1:42 am', b),
+    bristol('5 Mar 2025, 1:35 am', b),
     leeds('5 Mar 2025, 1:12 am', a),
-    austin('5 Mar 2025, 12:55 am', b),
     austin('5 Mar 2025, 12:25 am', a),
-    osaka('3 Mar 2025, 11:30 pm', b),
+    denver('5 Mar 2025, 12:20 am', b),
     osaka('3 Mar 2025, 11:00 pm', a),
-    lyon('3 Mar 2025, 12:20 am', b),
+    kyoto('3 Mar 2025, 9:30 pm', b),
     lyon('2 Mar 2025, 11:50 pm', a),
-    toronto('1 Mar 2025, 9:30 pm', b),
+    bergen('2 Mar 2025, 11:10 pm', b),
+    santiago('2 Mar 2025, 12:50 am', b),
     toronto('1 Mar 2025, 9:00 pm', a),
-    capeTown('1 Mar 2025, 1:00 am', b),
     capeTown('1 Mar 2025, 12:30 am', a),
-    melbourne('27 Feb 2025, 7:50 pm', b),
+    nairobi('28 Feb 2025, 9:30 pm', b),
     melbourne('27 Feb 2025, 7:20 pm', a),
+    auckland('27 Feb 2025, 6:10 pm', b),
   ]);
   await shot(page, 'visits of both sites');
   await tabScreen(page, 'Visits').getByRole('button', { name: 'Remove all' }).waitFor();
@@ -148,9 +178,7 @@ test('a visit swiped away is gone from its demo site too, and stays gone after a
   const { site, plainSite } = await visitsOfBoth(page);
   const leedsIds = eventIdsOf(site, 'seed-2');
   expect(leedsIds).toHaveLength(3);
-  const leeds = visitCards(page)
-    .filter({ hasText: 'Leeds' })
-    .filter({ hasText: hostOf(site) });
+  const leeds = visitCards(page).filter({ hasText: 'Leeds' });
   await leeds.waitFor();
 
   await swipeLeft(page, leeds);
@@ -163,7 +191,7 @@ test('a visit swiped away is gone from its demo site too, and stays gone after a
   );
   // Only that visit went: the site keeps its other visits, the other site all of its own.
   expect(site.snapshot().visits).toHaveLength(20);
-  expect(eventIdsOf(plainSite, 'seed-2')).toHaveLength(3);
+  expect(plainSite.snapshot().visits).toHaveLength(21);
   expect(
     await tabScreen(page, 'Visits')
       .getByText(/Could not/)
@@ -174,12 +202,7 @@ test('a visit swiped away is gone from its demo site too, and stays gone after a
   await openTab(page, 'Visits');
   await waitForCount(visitCards(page), 15);
   expect(await leeds.count()).toBe(0);
-  expect(
-    await visitCards(page)
-      .filter({ hasText: 'Leeds' })
-      .filter({ hasText: hostOf(plainSite) })
-      .count(),
-  ).toBe(1);
+  expect(await visitCards(page).filter({ hasText: plainSite.name }).count()).toBe(8);
   await shot(page, 'after the reload');
   expect(page.uncaughtErrors).toEqual([]);
 });
@@ -200,7 +223,7 @@ test('"Remove all" asks first: Cancel keeps every visit, "Remove all" clears bot
   expect(await visitCards(page).count()).toBe(16);
   expect(clears.count()).toBe(0);
   expect(site.snapshot().visits).toHaveLength(23);
-  expect(plainSite.snapshot().visits).toHaveLength(23);
+  expect(plainSite.snapshot().visits).toHaveLength(21);
   await shot(page, 'after cancelling');
 
   await removeAll.click();

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startDemoSite, type DemoSite } from '../demo-site';
 import { staffPageRow, tabScreen } from './app';
 import { shot } from './browser';
-import type { E2eSite } from './env';
+import { SITE_NAMES, type E2eSite } from './env';
 
 const MINUTE = 60_000;
 
@@ -21,7 +21,8 @@ export type OwnSites = { site: DemoSite; plainSite: DemoSite };
 
 /**
  * Fresh demo sites for one test, kept in memory and stopped after it: "Harbour Books" and
- * "Fern & Field" without pretty permalinks, each seeded on its own fixed clock.
+ * "Fern & Field" without pretty permalinks, each with its own chats and visitors, seeded on its
+ * own fixed clock.
  */
 export function demoSitesPerTest(): { start: () => Promise<OwnSites> } {
   const started: DemoSite[] = [];
@@ -30,10 +31,11 @@ export function demoSitesPerTest(): { start: () => Promise<OwnSites> } {
   });
   return {
     start: async () => {
-      const site = await startDemoSite({ name: 'Harbour Books', now: () => SITE_CLOCK });
+      const site = await startDemoSite({ name: SITE_NAMES.site, now: () => SITE_CLOCK });
       started.push(site);
       const plainSite = await startDemoSite({
-        name: 'Fern & Field',
+        name: SITE_NAMES.plainSite,
+        seed: 'garden',
         prettyPermalinks: false,
         now: () => PLAIN_SITE_CLOCK,
       });
@@ -41,11 +43,6 @@ export function demoSitesPerTest(): { start: () => Promise<OwnSites> } {
       return { site, plainSite };
     },
   };
-}
-
-/** The host (with port) that the visit cards name a site by. */
-export function hostOf(site: E2eSite): string {
-  return new URL(site.url).host;
 }
 
 /** The visit cards on the Visits tab, top to bottom. */

@@ -31,10 +31,19 @@ export function HeaderCard({ conversation }: { conversation: Conversation }) {
   );
 }
 
-type BubbleProps = { message: ThreadMessage; visitorName: string };
+type BubbleProps = {
+  message: ThreadMessage;
+  visitorName: string;
+  /** When the message was written, as the phone tells time; "" shows nothing. */
+  time: string;
+};
 
 /** One message; memoised so that a poll adding a message renders only the new bubble. */
-export const MessageBubble = memo(function MessageBubble({ message, visitorName }: BubbleProps) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  visitorName,
+  time,
+}: BubbleProps) {
   const styles = useThemedStyles(makeStyles);
   const staff = message.sender === 'webmaster';
   return (
@@ -48,6 +57,7 @@ export const MessageBubble = memo(function MessageBubble({ message, visitorName 
       <Text style={[styles.body, staff && styles.staffBody]} selectable>
         {message.body}
       </Text>
+      {time ? <Text style={[styles.time, staff && styles.staffLabel]}>{time}</Text> : null}
     </View>
   );
 });
@@ -187,6 +197,7 @@ const makeStyles = (palette: Palette) =>
     label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
     staffLabel: { color: palette.staffBubbleMuted },
     body: { fontSize: 16, color: palette.text },
+    time: { fontSize: 12, color: palette.muted, marginTop: 4, alignSelf: 'flex-end' },
     staffBody: { color: palette.staffBubbleText },
     panel: { marginTop: 8 },
     panelTitle: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 4 },

@@ -10,6 +10,7 @@ import { saveSession, type SiteSession } from '../storage';
 import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { afterSend } from './ChatScreen';
+import * as times from './times';
 import { shop } from '../test/sessions';
 
 type WireMessage = { id: number; sender: string; body: string };
@@ -514,5 +515,39 @@ describe('taking and handing on', () => {
     expect(screen.getByRole('heading', { name: 'Transfer' })).toBeOnTheScreen();
     press('Cancel');
     expect(screen.getByText('Could not transfer this chat.')).toBeOnTheScreen();
+  });
+});
+
+describe('message times', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('each bubble shows its time in the phone’s zone, and "Yesterday" moves on with the date', async () => {
+    // Auckland is 13 hours ahead of UTC in December: 12:00 UTC on the 24th is 01:00 on the 25th.
+    jest.spyOn(times, 'phoneTimeZone').mockReturnValue('Pacific/Auckland');
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-12-24T12:00:00Z'));
+    const at = (m: WireMessage, createdAt: string) => ({ ...m, created_at: createdAt });
+    chatSite([
+      at(visitor(1, 'Last year'), '2025-06-01 00:00:00'),
+      at(visitor(2, 'Late on the 24th'), '2026-12-24 10:00:00'),
+      at({ id: 3, sender: 'webmaster', body: 'Just after midnight' }, '2026-12-24 11:30:00'),
+      at(visitor(4, 'No time'), 'soon'),
+    ]);
+    await openChat();
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    expect(bubbles()).toEqual([
+      'Elena: Last year: 1 Jun 2025 12:00',
+      'Elena: Late on the 24th: Yesterday 23:00',
+      'Staff: Just after midnight: 00:30',
+      'Elena: No time',
+    ]);
+
+    // A day on, the next poll redraws the times against the new date.
+    act(() => jest.setSystemTime(new Date('2026-12-25T12:00:00Z')));
+    await poll();
+    expect(bubbles().slice(1, 3)).toEqual([
+      'Elena: Late on the 24th: 24 Dec 23:00',
+      'Staff: Just after midnight: Yesterday 00:30',
+    ]);
   });
 });

@@ -35,6 +35,8 @@ import { conversationKey } from './inboxEntries';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
+import { bubbleTime, dayOf, phoneTimeZone } from './times';
+import { useChatSeen } from './useChatSeen';
 
 const POLL_MS = 4000;
 const SETTLE_MS = 50;
@@ -76,9 +78,14 @@ export function ChatScreen() {
   const [busy, setBusy] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
+  // Bubble times read "today" and "Yesterday" against this, which each fetch moves on only when
+  // the date has changed, so that an idle poll draws no bubble again.
+  const [zone] = useState(phoneTimeZone);
+  const [now, setNow] = useState(() => new Date());
   // The newest fetched message id; only fetched messages move it, so a reply that overtakes a
   // visitor's message can never hide that message from the next poll.
   const cursor = useRef(0);
+  const seen = useChatSeen({ session, siteId, conversationId, cursor });
   // The field's text as typed, for a send that ends after more was typed.
   const replyRef = useRef('');
   const setField = useCallback((text: string) => {
@@ -137,9 +144,12 @@ export function ChatScreen() {
     },
     onResult: ({ actions, page }) => {
       const overtaken = actions !== actionsEnded.current;
+      seen.fetched(page.conversation, page.messages, !overtaken);
       // With no header held there is no action's change to undo: any header beats none.
       setConversation((held) => (held && overtaken ? held : sameHeader(held, page.conversation)));
       setMessages((held) => withMessages(held, page.messages));
+      const fetchedAt = new Date();
+      setNow((held) => (dayOf(held, zone) === dayOf(fetchedAt, zone) ? held : fetchedAt));
       const last = page.messages[page.messages.length - 1];
       if (last && last.id > cursor.current) cursor.current = last.id;
     },
@@ -222,7 +232,10 @@ export function ChatScreen() {
   };
 
   const remember = (message: ThreadMessage, status: string) => {
-    if (message.id > 0) setMessages((held) => withMessages(held, [message]));
+    if (message.id > 0) {
+      setMessages((held) => withMessages(held, [message]));
+      seen.replied(message);
+    }
     if (status) setConversation((c) => c && { ...c, status });
   };
 
@@ -249,6 +262,7 @@ export function ChatScreen() {
     setNote('');
     void runAction('Could not take this chat.', async () => {
       const owner = await claimConversation(session.baseUrl, session.token, conversationId);
+      seen.acted();
       setConversation((c) => c && { ...c, ...owner });
     });
   };
@@ -271,6 +285,7 @@ export function ChatScreen() {
         conversationId,
         userId,
       );
+      seen.acted();
       setConversation((c) => c && { ...c, ...owner });
       setTransferOpen(false);
       setNote('');
@@ -282,6 +297,7 @@ export function ChatScreen() {
     setNote('');
     void runAction('Could not update this chat.', async () => {
       const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
+      seen.acted();
       setConversation((c) => c && { ...c, status });
     });
   };
@@ -291,9 +307,13 @@ export function ChatScreen() {
   const visitorName = conversation?.visitorName ?? '';
   const renderItem = useCallback(
     ({ item }: { item: ThreadMessage }) => (
-      <MessageBubble message={item} visitorName={visitorName} />
+      <MessageBubble
+        message={item}
+        visitorName={visitorName}
+        time={bubbleTime(item.createdAt, now, zone)}
+      />
     ),
-    [visitorName],
+    [visitorName, now, zone],
   );
 
   if (!session) {

@@ -1,24 +1,33 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { siteLabel } from '../api';
 import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../ui';
-import type { InboxEntry } from './inboxEntries';
+import { isWaiting, waitingBadge, type InboxEntry } from './inboxEntries';
 
 type Props = {
   entry: InboxEntry;
   showSite: boolean;
   /** The first line of the chat's draft, or "" when it has none. */
   draft: string;
+  /** How long ago the chat changed, as of the latest load; "" shows nothing. */
+  time: string;
+  /** Changed since the staff member last saw it. */
+  fresh: boolean;
   onOpen: (entry: InboxEntry) => void;
   onRemove: (entry: InboxEntry) => void;
 };
 
-/** One chat of the inbox; it renders again only when its own entry or the site flag changes. */
+/**
+ * One chat of the inbox; it renders again only when its entry, its draft, its time, whether it
+ * is new or the site flag changes. Its name is what it shows, in order, so that it matches what
+ * a person sees: the dot before a new chat says "New", the badge of a waiting one "Waiting".
+ */
 export const ConversationRow = memo(function ConversationRow({
   entry,
   showSite,
   draft,
+  time,
+  fresh,
   onOpen,
   onRemove,
 }: Props) {
@@ -40,13 +49,17 @@ export const ConversationRow = memo(function ConversationRow({
           onPress={() => onOpen(entry)}
           style={({ pressed }) => [common.card, pressed && styles.pressed]}
         >
-          <View style={styles.top}>
-            <Text style={[common.cardTitle, styles.name]} numberOfLines={1}>
+          <View style={styles.line}>
+            {fresh ? (
+              <View testID="new-dot" role="img" aria-label="New" style={styles.dot} />
+            ) : null}
+            <Text style={[common.cardTitle, styles.name, !fresh && styles.seen]} numberOfLines={1}>
               {entry.visitorName || 'Visitor'}
             </Text>
             <Text style={[styles.status, handled ? styles.handled : styles.open]}>
               {handled ? 'Handled' : 'Open'}
             </Text>
+            {time ? <Text style={styles.time}>{time}</Text> : null}
           </View>
           {draft ? (
             <Text style={[styles.preview, styles.draft]} numberOfLines={2}>
@@ -57,9 +70,12 @@ export const ConversationRow = memo(function ConversationRow({
               {preview}
             </Text>
           )}
-          <Text style={common.cardDetail} numberOfLines={1}>
-            {showSite ? `${siteLabel(entry.siteUrl)} · ${owner}` : owner}
-          </Text>
+          <View style={styles.line}>
+            <Text style={[common.cardDetail, styles.detail]} numberOfLines={1}>
+              {showSite ? `${entry.siteName} · ${owner}` : owner}
+            </Text>
+            {isWaiting(entry) ? <Text style={styles.badge}>{waitingBadge(entry)}</Text> : null}
+          </View>
           {/* A draft takes the preview's place on the screen; a screen reader still hears the
               preview, last, so that what the row shows stays the start of its name. */}
           {draft ? (
@@ -77,14 +93,31 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     clip: { borderRadius: 12, marginBottom: 10 },
     pressed: { backgroundColor: palette.pressed },
-    top: { flexDirection: 'row', alignItems: 'center' },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.badge, marginRight: 8 },
     name: { flex: 1, marginRight: 8 },
+    // A chat seen as it is now: its name drops the bold that marks a new one.
+    seen: { fontWeight: '400' },
     status: { fontSize: 13, fontWeight: '700' },
     open: { color: palette.accentText },
     handled: { color: palette.muted },
+    time: { fontSize: 13, color: palette.muted, marginLeft: 8 },
     preview: { fontSize: 15, color: palette.text, marginTop: 4 },
     noPreview: { color: palette.muted, fontStyle: 'italic' },
     draft: { fontStyle: 'italic' },
+    detail: { flexShrink: 1, marginRight: 8 },
+    badge: {
+      marginLeft: 'auto',
+      marginTop: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: palette.badge,
+      color: palette.onBadge,
+      fontSize: 13,
+      fontWeight: '700',
+    },
     // Too small to see, but read out with the row: opacity or display would hide it from
     // screen readers too.
     unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },

@@ -174,19 +174,20 @@ test('choosing "away" when one of two sites fails highlights "away" and lists th
   ]);
 });
 
-test('when every site fails, the previous highlight stays and every failure is listed', async () => {
+test('when every site fails, the previous highlight stays and every failure is listed by site name or address', async () => {
   dutySites({
     me: () => status('online'),
     presence: (call) =>
       call.baseUrl === shop.baseUrl ? BUSY : new Error('Network request failed'),
   });
-  await renderDuty([shop, blog]);
+  // The shop gave its name at pairing; the blog gave none and is named by its address.
+  await renderDuty([{ ...shop, name: 'Shop & Co' }, blog]);
   await waitFor(() => expect(highlighted()).toEqual(['Online']));
   await press('off_duty');
   expect(highlighted()).toEqual(['Online']);
   expect(
     screen.getByText(
-      'Could not update https://shop.example (The site is busy.); https://blog.example (Could not update.).',
+      'Could not update Shop & Co (The site is busy.); https://blog.example (Could not update.).',
     ),
   ).toBeOnTheScreen();
 });

@@ -74,7 +74,8 @@ export function DutyScreen() {
         await setPresence(session.baseUrl, session.token, state);
       } catch (error) {
         const reason = error instanceof ApiError ? error.message : 'Could not update.';
-        failures.push(`${session.baseUrl} (${reason})`);
+        // A site that gave no name is named by its address, which says which one to check.
+        failures.push(`${session.name || session.baseUrl} (${reason})`);
       }
     }
     setCurrent(failures.length === targets.length ? before : state);

@@ -177,6 +177,63 @@ describe('Inbox', () => {
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
   });
 
+  test('a site that gave its name is labelled by it on rows and in the picker, the other by its host', async () => {
+    const named: SiteSession = { ...shop, name: 'Shop & Co' };
+    sitesWith({
+      [shop.baseUrl]: [chat(1, 'Ana Lima', '2026-01-01 10:00:00')],
+      [blog.baseUrl]: [chat(5, 'Cy', '2026-01-02 12:00:00')],
+    });
+    await renderInbox([named, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+    expect(within(rowOf('shop', 1)).getByText('Shop & Co · In the queue')).toBeOnTheScreen();
+    expect(
+      within(rowOf('blog', 5)).getByText('blog.example:8443 · In the queue'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    expect(pickerOptions()).toEqual([
+      ['All sites', true],
+      ['Shop & Co', false],
+      ['blog.example:8443', false],
+    ]);
+    await pick('Shop & Co');
+    expect(await screen.findByRole('button', { name: 'Sites, Shop & Co' })).toBeOnTheScreen();
+  });
+
+  test('each row says how long ago its chat changed, as of the latest load', async () => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-01-03T12:00:00Z'));
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [
+        chat(1, 'Ana', '2026-01-03 11:59:30'),
+        chat(2, 'Bo', '2026-01-03 11:35:00', { status: 'handled' }),
+        chat(3, 'Cy', '2026-01-03 09:00:00'),
+        chat(4, 'Di', '2026-01-01 12:00:00'),
+        chat(5, 'Ed', 'not a time'),
+      ],
+    };
+    sitesWith(inboxes);
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ed', 'Ana', 'Bo', 'Cy', 'Di']));
+    const topLine = (id: number) =>
+      within(rowOf('shop', id))
+        .getAllByText(/./)
+        .slice(0, 3)
+        .map((node) => String(node.props.children));
+    expect(topLine(1)).toEqual(['Ana', 'Open', 'now']);
+    expect(topLine(2)).toEqual(['Bo', 'Handled', '25 min']);
+    expect(topLine(3)).toEqual(['Cy', 'Open', '3 h']);
+    expect(topLine(4)).toEqual(['Di', 'Open', '2 d']);
+    // A time that does not read gives no text: the preview follows the status.
+    expect(topLine(5)).toEqual(['Ed', 'Open', 'Hello from Ed']);
+
+    // The times hold still between loads, and move on with the next one.
+    act(() => jest.setSystemTime(new Date('2026-01-03T14:00:00Z')));
+    expect(topLine(1)[2]).toBe('now');
+    await refocus();
+    await waitFor(() => expect(topLine(1)[2]).toBe('2 h'));
+    expect(topLine(2)[2]).toBe('2 h');
+  });
+
   test('the empty texts: loading, no site, and an empty inbox', async () => {
     sitesWith({ [shop.baseUrl]: [] });
     await renderInbox([]);

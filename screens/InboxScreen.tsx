@@ -1,11 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { getInbox, setHandled, siteLabel } from '../api';
-import { isSignedOut, useAlertReceived, useSignedOutSites, useSites } from '../state';
-import type { SiteSession } from '../storage';
+import { getInbox, setHandled } from '../api';
+import {
+  isSignedOut,
+  siteName,
+  useAlertReceived,
+  useSeen,
+  useSignedOutSites,
+  useSites,
+} from '../state';
+import { isNewChat, type SiteListing, type SiteSession } from '../storage';
 import {
   BrandFrame,
   failureMessage,
@@ -23,6 +30,7 @@ import {
   byUpdated,
   conversationKey,
   forgetRemoval,
+  isWaiting,
   markRemoved,
   removalDone,
   reuseUnchanged,
@@ -30,9 +38,17 @@ import {
   type InboxEntry,
 } from './inboxEntries';
 import { SitePicker } from './SitePicker';
+import { rowTime } from './times';
 import { useDraftLines } from './useDraft';
+import { useReportWaiting } from './waitingCount';
 
-type InboxLoad = { entries: InboxEntry[]; errors: string[]; answered: string[] };
+/** A load's rows, its error lines, the sites that answered and what each of them listed. */
+type InboxLoad = {
+  entries: InboxEntry[];
+  errors: string[];
+  answered: string[];
+  listed: SiteListing[];
+};
 
 // While in view the inbox follows its sites by itself this often.
 const REFRESH_MS = 15_000;
@@ -46,12 +62,21 @@ async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
     isSignedOut,
   );
   const entries = answered.flatMap(({ session, value: rows }) =>
-    rows.map((row) => ({ ...row, siteId: session.id, siteUrl: session.baseUrl })),
+    rows.map((row) => ({
+      ...row,
+      siteId: session.id,
+      siteUrl: session.baseUrl,
+      siteName: siteName(session),
+    })),
   );
   return {
     entries: entries.sort(byUpdated),
     errors: lines,
     answered: answered.map(({ session }) => session.id),
+    listed: answered.map(({ session, value: rows }) => ({
+      siteId: session.id,
+      updatedAts: rows.map((row) => row.updatedAt),
+    })),
   };
 }
 
@@ -70,9 +95,7 @@ function listingOf({ entries, answered }: InboxLoad): Listing {
 export function newChatsSentence(shown: InboxEntry[], before: Listing): string {
   return shown
     .filter((entry) => before.sites.has(entry.siteId) && !before.keys.has(conversationKey(entry)))
-    .map(
-      (entry) => `New chat from ${entry.visitorName || 'Visitor'} on ${siteLabel(entry.siteUrl)}.`,
-    )
+    .map((entry) => `New chat from ${entry.visitorName || 'Visitor'} on ${entry.siteName}.`)
     .join(' ');
 }
 
@@ -89,8 +112,12 @@ export function InboxScreen() {
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const { ready, sessions, inboxSiteId, setInboxSiteId, sessionById } = useSites();
+  const { seen, noteListed } = useSeen();
+  const reportWaiting = useReportWaiting();
   const [entries, setEntries] = useState<InboxEntry[]>([]);
   const [note, setNote] = useState('');
+  // The moment of the latest load: the rows' times are as of then, with no timer of their own.
+  const [loadedAt, setLoadedAt] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const drafts = useDraftLines();
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
@@ -110,9 +137,7 @@ export function InboxScreen() {
   const warning = signedOut
     .map((id) => {
       const session = sessions.find((s) => s.id === id);
-      return session
-        ? `${siteLabel(session.baseUrl)} signed this phone out. Pair it again from Sites.`
-        : '';
+      return session ? `${siteName(session)} signed this phone out. Pair it again from Sites.` : '';
     })
     .filter((line) => line !== '')
     .join('\n');
@@ -127,8 +152,11 @@ export function InboxScreen() {
     load: () =>
       loadInbox(showAll ? sessions : sessions.filter((session) => session.id === inboxSiteId)),
     onResult: (loaded, kind) => {
+      // A site's first listing since it was paired is taken as seen.
+      noteListed(loaded.listed);
       const shown = withoutRemoved(loaded.entries);
       setEntries((previous) => reuseUnchanged(previous, shown));
+      setLoadedAt(new Date());
       setNote(joinNote([stickyError.current, ...loaded.errors]));
       const before = listing.current;
       listing.current = listingOf(loaded);
@@ -142,6 +170,11 @@ export function InboxScreen() {
 
   // A ring or a visit alert says a site has news: look at once rather than at the next round.
   useAlertReceived(refreshInView);
+
+  // The tab's badge counts the waiting chats of the list as shown.
+  useEffect(() => {
+    reportWaiting(entries.filter(isWaiting).length);
+  }, [entries, reportWaiting]);
 
   const onRefresh = useCallback(() => {
     stickyError.current = '';
@@ -204,11 +237,13 @@ export function InboxScreen() {
         entry={item}
         showSite={showAll}
         draft={drafts.get(conversationKey(item)) ?? ''}
+        time={rowTime(item.updatedAt, loadedAt)}
+        fresh={isNewChat(seen, item)}
         onOpen={openChat}
         onRemove={onRemove}
       />
     ),
-    [showAll, drafts, openChat, onRemove],
+    [showAll, drafts, loadedAt, seen, openChat, onRemove],
   );
 
   let empty: string | null = null;
@@ -216,7 +251,7 @@ export function InboxScreen() {
   else if (sessions.length === 0) empty = 'Add a site to see its chats.';
   else if (entries.length === 0 && note === '' && warning === '') empty = 'No chats in this inbox.';
 
-  const pickerLabel = (chosen && siteLabel(chosen.baseUrl)) || 'All sites';
+  const pickerLabel = (chosen && siteName(chosen)) || 'All sites';
 
   return (
     <BrandFrame title="Inbox">

@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { PushBridge, SitesProvider } from '../state';
+import { PushBridge, SeenProvider, SitesProvider } from '../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../ui';
 
 /**
  * The theme and the registry wrap everything, so every screen can reach its colours and the
- * paired sites. The router's root
+ * paired sites (and what was seen of their chats). The router's root
  * already provides the safe-area insets, with their first values at once; a provider of our own
  * would hold the first frame back until it had measured them again.
  */
@@ -16,7 +16,9 @@ export function RootLayout() {
   return (
     <ThemeProvider>
       <SitesProvider>
-        <RootStack />
+        <SeenProvider>
+          <RootStack />
+        </SeenProvider>
       </SitesProvider>
     </ThemeProvider>
   );

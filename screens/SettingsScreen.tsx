@@ -10,7 +10,7 @@ import {
   openAppSettings,
   openBatterySettings,
 } from '../platform/systemSettings';
-import { useSites } from '../state';
+import { siteName, useSites } from '../state';
 import type { SiteSession } from '../storage';
 import {
   Button,
@@ -139,7 +139,8 @@ export function SettingsScreen() {
           const busy = item.id === unpairingId;
           return (
             <View style={[common.card, styles.card]}>
-              <Text style={common.cardTitle}>{item.baseUrl}</Text>
+              <Text style={common.cardTitle}>{siteName(item)}</Text>
+              <Text style={common.cardDetail}>{item.baseUrl}</Text>
               <Text style={common.cardDetail}>{item.userName}</Text>
               <Button
                 tone="danger"

@@ -1,7 +1,6 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, type Role } from 'react-native';
 
-import { siteLabel } from '../api';
-import type { SiteSession } from '../storage';
+import { siteName, type SiteSession } from '../storage';
 import { useThemedStyles, type Palette } from '../ui';
 import { ModalList, useListOptionStyles } from './ModalList';
 
@@ -30,7 +29,7 @@ export function SitePicker({ visible, sessions, chosen, onChoose, onClose }: Pro
         {sessions.map((session) => (
           <SiteOption
             key={session.id}
-            label={siteLabel(session.baseUrl)}
+            label={siteName(session)}
             selected={chosen === session.id}
             onPress={() => onChoose(session.id)}
           />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getMe } from '../api';
-import { useSiteHealth, useSites } from '../state';
+import { siteName, useSiteHealth, useSites } from '../state';
 import { normaliseGmt, type SiteSession } from '../storage';
 import { Button, Screen, useAppSeen, useCommonStyles, useThemedStyles, type Palette } from '../ui';
 import { dutyNotKeptText, statusLine } from './siteStatus';
@@ -99,7 +99,8 @@ function SiteCard({ session, now, onOpen }: CardProps) {
         onPress={() => onOpen(session)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <Text style={common.cardTitle}>{session.baseUrl}</Text>
+        <Text style={common.cardTitle}>{siteName(session)}</Text>
+        <Text style={common.cardDetail}>{session.baseUrl}</Text>
         <Text style={common.cardDetail}>{session.userName}</Text>
         <Text style={health.outcome === 'working' ? styles.status : styles.trouble}>{line}</Text>
         {kept ? (

@@ -60,6 +60,23 @@ function unpairButtonOf(baseUrl: string) {
   return within(cardOf(baseUrl)).getByRole('button', { name: /^Unpair/ });
 }
 
+/** The texts of a site's card, top to bottom. */
+function cardTexts(baseUrl: string): string[] {
+  return within(cardOf(baseUrl))
+    .getAllByText(/./)
+    .map((node) => String(node.props.children));
+}
+
+test.each([['/sites'], ['/settings']])(
+  'on %s each card is headed by the site’s name, or its host when it gave none, with the address under it',
+  async (url) => {
+    fakeSites(() => ({ json: {} }));
+    await renderTabs(url, [{ ...shop, name: 'Shop & Co' }, blog]);
+    expect(cardTexts(shop.baseUrl).slice(0, 3)).toEqual(['Shop & Co', shop.baseUrl, 'Ana']);
+    expect(cardTexts(blog.baseUrl).slice(0, 3)).toEqual(['blog.example', blog.baseUrl, 'Ben']);
+  },
+);
+
 describe('Sites tab', () => {
   test('lists the sites and a card opens the inbox filtered to that site', async () => {
     fakeSites(() => ({ json: {} }));

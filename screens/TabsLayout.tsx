@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { Label } from 'expo-router/react-navigation';
+import { useState, type ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { usePalette } from '../ui';
+import { usePalette, useThemedStyles, type Palette } from '../ui';
+import { WaitingCountContext } from './waitingCount';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -27,35 +29,94 @@ function isShownTab(state: { index: number; routes: { key: string }[] }, key: st
   return state.routes[state.index]?.key === key;
 }
 
-export function TabsLayout() {
-  const palette = usePalette();
+type LabelProps = { color: ColorValue; position: string; children: string; count: number };
+
+/**
+ * The Inbox tab's label, with its count of waiting chats after it. The count follows the title,
+ * as the tab's name says them ("Inbox, 2 waiting"), so that the name holds what the tab shows in
+ * the order shown. Drawn as the bar draws its own labels otherwise.
+ */
+function InboxLabel({ color, position, children, count }: LabelProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
-    <Tabs
-      screenOptions={({ navigation, route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: palette.accentText,
-        tabBarInactiveTintColor: palette.muted,
-        tabBarStyle: {
-          backgroundColor: palette.card,
-          borderTopColor: palette.border,
-          // The bar grows with large text instead of cutting its labels at a fixed height.
-          height: 'auto',
-        },
-        sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
-      })}
-    >
-      {tabs.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarIcon: ({ color, size }) => (
-              <Ionicons name={tab.glyph} color={color} size={size} />
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
+    <View style={styles.labelLine}>
+      <Label
+        tintColor={color}
+        style={[position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath]}
+      >
+        {/* The space keeps the title and the count two words for whatever reads the tab. */}
+        {count > 0 ? `${children} ` : children}
+      </Label>
+      {count > 0 ? (
+        <Text testID="tab-badge" style={styles.badge} numberOfLines={1}>
+          {count}
+        </Text>
+      ) : null}
+    </View>
   );
 }
+
+export function TabsLayout() {
+  const palette = usePalette();
+  const [waiting, setWaiting] = useState(0);
+  return (
+    <WaitingCountContext.Provider value={setWaiting}>
+      <Tabs
+        screenOptions={({ navigation, route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: palette.accentText,
+          tabBarInactiveTintColor: palette.muted,
+          tabBarStyle: {
+            backgroundColor: palette.card,
+            borderTopColor: palette.border,
+            // The bar grows with large text instead of cutting its labels at a fixed height.
+            height: 'auto',
+          },
+          sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
+        })}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarIcon: ({ color, size }) => (
+                <Ionicons name={tab.glyph} color={color} size={size} />
+              ),
+              ...(tab.name === 'index'
+                ? {
+                    tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
+                      <InboxLabel {...props} count={waiting} />
+                    ),
+                    tabBarAccessibilityLabel: waiting > 0 ? `Inbox, ${waiting} waiting` : undefined,
+                  }
+                : {}),
+            }}
+          />
+        ))}
+      </Tabs>
+    </WaitingCountContext.Provider>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    // The sizes of the bar's own labels, below and beside the glyph.
+    labelBeneath: { fontSize: 10, fontWeight: '500' },
+    labelBeside: { fontSize: 13, fontWeight: '500', marginStart: 5 },
+    badge: {
+      marginStart: 4,
+      minWidth: 18,
+      paddingHorizontal: 4,
+      borderRadius: 9,
+      overflow: 'hidden',
+      backgroundColor: palette.badge,
+      color: palette.onBadge,
+      fontSize: 11,
+      fontWeight: '700',
+      lineHeight: 18,
+      textAlign: 'center',
+    },
+  });

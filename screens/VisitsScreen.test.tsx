@@ -134,7 +134,7 @@ function stored(key: string): unknown {
 }
 
 describe('the list', () => {
-  test('shows the visits of every site, newest first, with their card lines', async () => {
+  test('shows the visits of every site, newest first, with their card lines and site names', async () => {
     visitSites({
       [shop.baseUrl]: [
         wire(5, {
@@ -157,7 +157,8 @@ describe('the list', () => {
         wire(2, { created_at: '2026-03-05 10:00:00', hits: 2, pages: 1, place: 'Leeds' }),
       ],
     });
-    await renderVisits([shop, blog]);
+    // The blog gave its name at pairing, the shop none: its cards show its host.
+    await renderVisits([shop, { ...blog, name: 'Blog & Notes' }]);
     await waitForKeys([`blog|8|${DAY}`, `blog|2|${DAY}`, `shop|5|${DAY}`]);
 
     const busiest = card(`blog|8|${DAY}`);
@@ -166,7 +167,7 @@ describe('the list', () => {
     expect(busiest.getByText('5 Mar 2026, 10:07 am')).toBeOnTheScreen();
     expect(busiest.getByText('4 visits · 2 pages')).toBeOnTheScreen();
     expect(busiest.getByText('/   /pricing')).toBeOnTheScreen();
-    expect(busiest.getByText('blog.example')).toBeOnTheScreen();
+    expect(busiest.getByText('Blog & Notes')).toBeOnTheScreen();
 
     expect(card(`blog|2|${DAY}`).getByText('203.0.113.24')).toBeOnTheScreen();
     expect(card(`blog|2|${DAY}`).getByText('2 visits · 1 page')).toBeOnTheScreen();

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { getVisits, siteLabel } from '../api';
+import { getVisits } from '../api';
 import { confirm } from '../platform/dialog';
-import { useAlertReceived, useSites } from '../state';
+import { siteName, useAlertReceived, useSites } from '../state';
 import {
   dismissVisits,
   loadDismissedVisits,
@@ -31,7 +31,7 @@ async function loadVisits(sessions: readonly SiteSession[]) {
     getVisits(session.baseUrl, session.token),
   );
   const rows = answered.flatMap(({ session, value: visits }) => {
-    const label = siteLabel(session.baseUrl);
+    const label = siteName(session);
     return visits.map((v) => ({ ...v, siteId: session.id, siteLabel: label }));
   });
   const reached = new Set(answered.map(({ session }) => session.id));

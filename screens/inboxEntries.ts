@@ -2,11 +2,22 @@
 import type { InboxRow } from '../api';
 import { sameRecord } from './sameRecord';
 
-/** An inbox row together with the paired site it came from. */
-export type InboxEntry = InboxRow & { siteId: string; siteUrl: string };
+/** An inbox row together with the paired site it came from, and that site's name as shown. */
+export type InboxEntry = InboxRow & { siteId: string; siteUrl: string; siteName: string };
 
 export function conversationKey(entry: { siteId: string; id: number }): string {
   return `${entry.siteId}:${entry.id}`;
+}
+
+/** A chat waiting for an answer: open, and no staff member has it. */
+export function isWaiting(row: Pick<InboxRow, 'status' | 'ownerUserId'>): boolean {
+  return row.status !== 'handled' && !(row.ownerUserId > 0);
+}
+
+/** The badge of a waiting chat: "Waiting", or "Waiting · rung {n}×" once the site has rung for it. */
+export function waitingBadge(row: Pick<InboxRow, 'status' | 'ownerUserId' | 'ringStage'>): string {
+  if (!isWaiting(row)) return '';
+  return row.ringStage > 0 ? `Waiting · rung ${row.ringStage}×` : 'Waiting';
 }
 
 /** Newest first: a greater `updatedAt` text comes first. Equal texts keep their order. */

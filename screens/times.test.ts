@@ -1,24 +1,94 @@
-import { rowTime } from './times';
+import { bubbleTime, dayOf, rowTime } from './times';
 
-const now = new Date(Date.UTC(2026, 2, 5, 12, 0, 0));
+const NOW = new Date(Date.UTC(2026, 11, 24, 12, 0, 0)); // 24 Dec 2026, 12:00 UTC
 
-test.each<[string, string]>([
-  ['2026-03-05 12:00:00', 'now'],
-  ['2026-03-05 11:59:01', 'now'],
-  // Ahead of the phone's clock: a site whose clock runs fast.
-  ['2026-03-05 12:05:00', 'now'],
-  ['2026-03-05 11:59:00', '1 min'],
-  ['2026-03-05 11:00:01', '59 min'],
-  ['2026-03-05 11:00:00', '1 h'],
-  ['2026-03-04 12:00:01', '23 h'],
-  ['2026-03-04 12:00:00', '1 d'],
-  ['2026-02-26 12:00:01', '6 d'],
-  // A week or more: the date in Honolulu, which is still the day before at 06:00 GMT.
-  ['2026-02-26 12:00:00', '26 Feb'],
-  ['2026-02-20 06:00:00', '19 Feb'],
-  ['2025-12-03 19:30:00', '3 Dec 2025'],
-  ['', ''],
-  ['yesterday', ''],
-])('%j gives %j', (gmt, shown) => {
-  expect(rowTime(gmt, now)).toBe(shown);
+describe('rowTime', () => {
+  test.each([
+    ['the same second', '2026-12-24 12:00:00', 'UTC', 'now'],
+    ['59 seconds ago', '2026-12-24 11:59:01', 'UTC', 'now'],
+    ['one minute ago', '2026-12-24 11:59:00', 'UTC', '1 min'],
+    ['59 minutes 59 seconds ago', '2026-12-24 11:00:01', 'UTC', '59 min'],
+    ['one hour ago', '2026-12-24 11:00:00', 'UTC', '1 h'],
+    ['23 h 59 min ago', '2026-12-23 12:01:00', 'UTC', '23 h'],
+    ['one day ago', '2026-12-23 12:00:00', 'UTC', '1 d'],
+    ['six days and 23 hours ago', '2026-12-17 13:00:00', 'UTC', '6 d'],
+    ['a week ago', '2026-12-17 12:00:00', 'UTC', '17 Dec'],
+    ['this year, months ago', '2026-03-05 08:00:00', 'UTC', '5 Mar'],
+    ['last year', '2025-12-03 14:05:00', 'UTC', '3 Dec 2025'],
+    // The date is the phone's: late on 9 Dec in UTC is already 10 Dec in Auckland.
+    ['late in the UTC day, in Auckland', '2026-12-09 22:00:00', 'Pacific/Auckland', '10 Dec'],
+    ['early in the UTC day, in Los Angeles', '2026-12-10 03:00:00', 'America/Los_Angeles', '9 Dec'],
+    // New Year's Eve in UTC is already the new year in Auckland, the year of "now".
+    [
+      'the last hour of 2025 in UTC, in Auckland',
+      '2025-12-31 23:30:00',
+      'Pacific/Auckland',
+      '1 Jan',
+    ],
+    ['the last hour of 2025 in UTC', '2025-12-31 23:30:00', 'UTC', '31 Dec 2025'],
+    ['a site clock five minutes ahead', '2026-12-24 12:05:00', 'UTC', 'now'],
+    ['a time more than a day ahead', '2027-02-01 09:00:00', 'UTC', '1 Feb 2027'],
+    ['an ISO time with its zone', '2026-12-24T13:30:00+02:00', 'UTC', '30 min'],
+    ['an empty text', '', 'UTC', ''],
+    ['a text that is not a time', 'yesterday', 'UTC', ''],
+    ['a date that does not exist', '2026-02-30 10:00:00', 'UTC', ''],
+  ])('%s: %s in %s reads %p', (_case, gmt, zone, text) => {
+    expect(rowTime(gmt, NOW, zone)).toBe(text);
+  });
+
+  test('an invalid "now" gives no text rather than a wrong one', () => {
+    expect(rowTime('2026-12-24 12:00:00', new Date(NaN), 'UTC')).toBe('');
+  });
+
+  test('a zone the platform does not know falls back to UTC', () => {
+    expect(rowTime('2026-12-09 22:00:00', NOW, 'Nowhere/Atlantis')).toBe('9 Dec');
+  });
+});
+
+describe('bubbleTime', () => {
+  test.each([
+    ['today', '2026-12-24 09:05:00', 'UTC', '09:05'],
+    ['just after midnight today', '2026-12-24 00:00:00', 'UTC', '00:00'],
+    ['yesterday', '2026-12-23 14:05:00', 'UTC', 'Yesterday 14:05'],
+    ['yesterday just before midnight', '2026-12-23 23:59:00', 'UTC', 'Yesterday 23:59'],
+    ['two days ago', '2026-12-22 23:59:00', 'UTC', '22 Dec 23:59'],
+    ['earlier this year', '2026-03-05 08:00:00', 'UTC', '5 Mar 08:00'],
+    ['last year', '2025-12-03 14:05:00', 'UTC', '3 Dec 2025 14:05'],
+    // In London summer time the clock is an hour ahead of UTC.
+    ['a summer time in London', '2026-07-01 13:05:00', 'Europe/London', '1 Jul 14:05'],
+    // 12:00 UTC is 01:00 on 25 Dec in Auckland: 22:00 UTC on the 23rd is the 24th there.
+    ['the day before in Auckland', '2026-12-23 22:00:00', 'Pacific/Auckland', 'Yesterday 11:00'],
+    [
+      'today in Auckland, still the 24th in UTC',
+      '2026-12-24 11:30:00',
+      'Pacific/Auckland',
+      '00:30',
+    ],
+    // 12:00 UTC is 04:00 on the 24th in Los Angeles; 07:00 UTC is 23:00 on the 23rd there.
+    [
+      'yesterday in Los Angeles, today in UTC',
+      '2026-12-24 07:00:00',
+      'America/Los_Angeles',
+      'Yesterday 23:00',
+    ],
+    ['tomorrow (a clock ahead)', '2026-12-25 09:00:00', 'UTC', '25 Dec 09:00'],
+    ['an empty text', '', 'UTC', ''],
+    ['a text that is not a time', 'soon', 'UTC', ''],
+  ])('%s: %s in %s reads %p', (_case, gmt, zone, text) => {
+    expect(bubbleTime(gmt, NOW, zone)).toBe(text);
+  });
+
+  test('yesterday reaches back across the turn of a month and a year', () => {
+    const newYear = new Date(Date.UTC(2027, 0, 1, 10, 0, 0));
+    expect(bubbleTime('2026-12-31 18:00:00', newYear, 'UTC')).toBe('Yesterday 18:00');
+    const march = new Date(Date.UTC(2026, 2, 1, 10, 0, 0));
+    expect(bubbleTime('2026-02-28 18:00:00', march, 'UTC')).toBe('Yesterday 18:00');
+  });
+
+  test('dayOf changes exactly at the zone’s midnight', () => {
+    const before = new Date(Date.UTC(2026, 11, 24, 10, 59, 59));
+    const after = new Date(Date.UTC(2026, 11, 24, 11, 0, 0));
+    expect(dayOf(before, 'Pacific/Auckland')).not.toBe(dayOf(after, 'Pacific/Auckland'));
+    expect(dayOf(before, 'UTC')).toBe(dayOf(after, 'UTC'));
+  });
 });

@@ -2,6 +2,9 @@ export { SitesProvider, newSiteId, useSignedOutSites, useSiteHealth, useSites } 
 export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';
+export { SeenProvider, useSeen, type SeenState } from './seen';
 export type { PushFailureReason, PushResult, SitesRegistry } from './types';
 export { onAlertReceived, useAlertReceived } from './alerts';
 export type { AlertKind } from './alerts';
+// Screens label a site by the registry's sessions; the naming rule lives with the stored session.
+export { siteName } from '../storage';

@@ -17,6 +17,7 @@ function site(n: number): SiteSession {
     userId: n,
     userName: 'Staff',
     deviceId: 10 + n,
+    name: '',
     token: String(n).repeat(64),
   };
 }

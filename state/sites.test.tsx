@@ -34,6 +34,7 @@ function site(name: string, overrides: Partial<SiteSession> = {}): SiteSession {
     userId: 3,
     userName: 'Ana',
     deviceId: 30,
+    name: '',
     token: name.charAt(0).repeat(64),
     ...overrides,
   };
@@ -201,6 +202,7 @@ describe('addSite', () => {
       userId: 8,
       userName: 'Bea',
       deviceId: 42,
+      name: 'Site',
       token: 'n'.repeat(64),
     });
     expect(await loadSessions()).toEqual(result.current.sessions);
@@ -242,6 +244,27 @@ describe('addSite', () => {
     await saveDraft('s-b:3', 'Other site');
     await act(() => result.current.addSite('https://a.example', 'CODE'));
     expect(await draftKeys()).toEqual(['s-b:3']);
+  });
+
+  test.each([
+    ['trimmed', '  Harbour Books \n', 'Harbour Books'],
+    ['empty when the site gave none', '', ''],
+    ['empty when the site gave only spaces', '   ', ''],
+  ])('the site name from the pairing is kept %s', async (_case, given, kept) => {
+    const { result } = await started();
+    pair.mockResolvedValue(pairing({ site: given }));
+    await act(() => result.current.addSite('https://new.example', 'C'));
+    expect(result.current.sessions[0]?.name).toBe(kept);
+    expect((await loadSessions())[0]?.name).toBe(kept);
+  });
+
+  test('pairing the same address again takes the name the site gives now', async () => {
+    await seed(site('a', { name: 'Old Name' }));
+    const { result } = await started();
+    pair.mockResolvedValue(pairing({ site: 'New Name' }));
+    await act(() => result.current.addSite('https://a.example', 'CODE'));
+    expect(result.current.sessions.map((s) => s.name)).toEqual(['New Name']);
+    expect((await loadSessions()).map((s) => s.name)).toEqual(['New Name']);
   });
 
   test('a failure to remove the old device on the site is ignored', async () => {

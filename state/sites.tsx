@@ -149,6 +149,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         userId: pairing.userId,
         userName: 'Staff',
         deviceId: pairing.deviceId,
+        name: pairing.site.trim(),
         token: pairing.token,
       };
       await saveSession(added);

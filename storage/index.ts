@@ -1,8 +1,8 @@
-// Phone storage: the paired sites, the visit memory and the visit list built on it, the drafts
-// and the quick replies.
-export { loadSessions, saveSession, removeSession } from './sessions';
+// Phone storage: the paired sites, the visit memory and the visit list built on it, the drafts,
+// the quick replies and what was seen of each chat.
+export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
-export { normaliseGmt } from './gmt';
+export { normaliseGmt, parseTime } from './gmt';
 export {
   loadLocalVisits,
   loadDismissedVisits,
@@ -34,3 +34,16 @@ export {
   QUICK_REPLY_LENGTH,
 } from './quickReplies';
 export type { QuickReplyAdd } from './quickReplies';
+export {
+  SEEN_CAP,
+  emptySeen,
+  isNewChat,
+  loadSeen,
+  readSeen,
+  saveSeen,
+  seenText,
+  withChatSeen,
+  withOnlySites,
+  withSitesListed,
+} from './seen';
+export type { SeenRecord, SiteListing } from './seen';

@@ -39,6 +39,7 @@ const siteEntry = fc.record(
     userId: numberish,
     userName: pick(fc.constantFrom('Ann', '')),
     deviceId: numberish,
+    name: pick(fc.constantFrom('Harbour Books', '', ' Fern ')),
   },
   { requiredKeys: [] },
 );
@@ -89,12 +90,14 @@ test('loading any stored text never throws and yields only valid records', async
           'userId',
           'userName',
           'deviceId',
+          'name',
           'token',
         ]);
         expect(s.id).toMatch(ID);
         expect(s.baseUrl).not.toBe('');
         expect(isCount(s.userId) && isCount(s.deviceId)).toBe(true);
         expect(typeof s.userName === 'string' && s.userName !== '').toBe(true);
+        expect(typeof s.name === 'string' && s.name === s.name.trim()).toBe(true);
         expect(s.token).not.toBe('');
         expect(s.token).toBe(tokens[s.id]);
       }

@@ -12,6 +12,7 @@ function session(id: string, extra: Partial<SiteSession> = {}): SiteSession {
     userId: 3,
     userName: 'Ann',
     deviceId: 9,
+    name: 'Ann’s Shop',
     token: tokenFor(id),
     ...extra,
   };
@@ -45,7 +46,14 @@ describe('loadSessions', () => {
 
   test('validates every entry and reads a token only for entries that pass', async () => {
     const index = [
-      { id: 'a', baseUrl: 'https://a.example', userId: 3, userName: 'Ann', deviceId: 9 },
+      {
+        id: 'a',
+        baseUrl: 'https://a.example',
+        userId: 3,
+        userName: 'Ann',
+        deviceId: 9,
+        name: 'Ann’s Shop',
+      },
       { id: 'b/c', baseUrl: 'https://b.example' },
       { id: 'd e', baseUrl: 'https://d.example' },
       { id: '', baseUrl: 'https://e.example' },
@@ -73,6 +81,7 @@ describe('loadSessions', () => {
         userId: 0,
         userName: 'Staff',
         deviceId: 0,
+        name: '',
         token: tokenFor('k.K_9-'),
       },
       {
@@ -81,6 +90,7 @@ describe('loadSessions', () => {
         userId: 0,
         userName: 'Staff',
         deviceId: 0,
+        name: '',
         token: tokenFor('l'),
       },
     ]);
@@ -98,6 +108,25 @@ describe('loadSessions', () => {
     expect(writes()).toEqual([]);
   });
 
+  test.each([
+    ['no name (stored before names were kept)', {}, ''],
+    ['a name', { name: 'Fern & Field' }, 'Fern & Field'],
+    ['a name with spaces around it', { name: ' Fern ' }, 'Fern'],
+    ['a name that is not text', { name: 7 }, ''],
+  ])('an entry with %s loads with that name and is not rewritten', async (_case, extra, name) => {
+    const entry = {
+      id: 'a',
+      baseUrl: 'https://a.example',
+      userId: 3,
+      userName: 'Ann',
+      deviceId: 9,
+    };
+    fakeSecureStore.seed('lu.sites', JSON.stringify([{ ...entry, ...extra }]));
+    fakeSecureStore.seed('lu.token.a', tokenFor('a'));
+    await expect(loadSessions()).resolves.toEqual([session('a', { name })]);
+    expect(writes()).toEqual([]);
+  });
+
   test('a failing read reaches the caller', async () => {
     fakeSecureStore.seed('lu.sites', JSON.stringify([session('a')]));
     fakeSecureStore.fail({ key: 'lu.token.a', op: 'get', message: 'Keystore locked.' });
@@ -106,15 +135,23 @@ describe('loadSessions', () => {
 });
 
 describe('saveSession and removeSession', () => {
-  test('the index keeps the five public keys in order and never a token', async () => {
+  test('the index keeps the six public keys in order and never a token', async () => {
     await saveSession(session('a'));
     await saveSession(session('b', { userName: 'Bo' }));
+    const stored = (userName: string) => ({ userId: 3, userName, deviceId: 9, name: 'Ann’s Shop' });
     expect(storedIndex()).toEqual([
-      { id: 'a', baseUrl: 'https://a.example', userId: 3, userName: 'Ann', deviceId: 9 },
-      { id: 'b', baseUrl: 'https://b.example', userId: 3, userName: 'Bo', deviceId: 9 },
+      { id: 'a', baseUrl: 'https://a.example', ...stored('Ann') },
+      { id: 'b', baseUrl: 'https://b.example', ...stored('Bo') },
     ]);
     for (const entry of storedIndex() as object[]) {
-      expect(Object.keys(entry)).toEqual(['id', 'baseUrl', 'userId', 'userName', 'deviceId']);
+      expect(Object.keys(entry)).toEqual([
+        'id',
+        'baseUrl',
+        'userId',
+        'userName',
+        'deviceId',
+        'name',
+      ]);
     }
     expect(fakeSecureStore.peek('lu.sites')).not.toContain(tokenFor('a'));
     expect(fakeSecureStore.peek('lu.token.b')).toBe(tokenFor('b'));

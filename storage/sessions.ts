@@ -1,3 +1,4 @@
+import { siteLabel } from '../api';
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 import { inTurn } from './inTurn';
 import { objectFrom, readArray } from './storedJson';
@@ -9,6 +10,8 @@ export type SiteSession = {
   userId: number;
   userName: string;
   deviceId: number;
+  /** The site's own name as it gave it at pairing, trimmed; "" when it gave none. */
+  name: string;
   token: string;
 };
 
@@ -25,7 +28,7 @@ function tokenKey(id: string): string {
 function siteFrom(value: unknown): SiteEntry | null {
   const entry = objectFrom(value);
   if (!entry) return null;
-  const { id, baseUrl, userId, userName, deviceId } = entry;
+  const { id, baseUrl, userId, userName, deviceId, name } = entry;
   if (typeof id !== 'string' || !SITE_ID.test(id)) return null;
   if (typeof baseUrl !== 'string' || baseUrl === '') return null;
   return {
@@ -35,12 +38,19 @@ function siteFrom(value: unknown): SiteEntry | null {
     userId: typeof userId === 'number' && Number.isFinite(userId) ? userId : 0,
     userName: typeof userName === 'string' && userName !== '' ? userName : 'Staff',
     deviceId: typeof deviceId === 'number' && Number.isFinite(deviceId) ? deviceId : 0,
+    // Sites stored before names were kept have none.
+    name: typeof name === 'string' ? name.trim() : '',
   };
 }
 
 function publicEntry(session: SiteSession): SiteEntry {
-  const { id, baseUrl, userId, userName, deviceId } = session;
-  return { id, baseUrl, userId, userName, deviceId };
+  const { id, baseUrl, userId, userName, deviceId, name } = session;
+  return { id, baseUrl, userId, userName, deviceId, name };
+}
+
+/** How a screen names the site: its own name, or the host of its address when it gave none. */
+export function siteName(session: Pick<SiteSession, 'name' | 'baseUrl'>): string {
+  return session.name || siteLabel(session.baseUrl);
 }
 
 /** The paired sites in index order; entries that fail validation or have no token are left out. */

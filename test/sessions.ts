@@ -7,6 +7,7 @@ export const shop: SiteSession = {
   userId: 7,
   userName: 'Ana',
   deviceId: 3,
+  name: '',
   token: 'a'.repeat(64),
 };
 
@@ -16,5 +17,6 @@ export const blog: SiteSession = {
   userId: 9,
   userName: 'Ben',
   deviceId: 4,
+  name: '',
   token: 'b'.repeat(64),
 };

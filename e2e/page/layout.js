@@ -81,10 +81,13 @@
     return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
   }
 
-  /** The part of a box that the element's clipping and scrolling ancestors let show. */
+  /**
+   * The part of a box that the element's clipping and scrolling ancestors let show, and the
+   * element itself: a text cut to its lines on purpose hides the rest of its line boxes.
+   */
   function visiblePart(element, box) {
     let { left, right, top, bottom } = box;
-    for (let node = element.parentElement; node; node = node.parentElement) {
+    for (let node = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       const edge = node.getBoundingClientRect();
       if (style.overflowX !== 'visible') {

@@ -1,0 +1,142 @@
+// What the staff member has seen of each chat, so that the Inbox can mark the chats that changed
+// since. Kept in the app-data store (it is no secret, and it changes often), under "lu.seen":
+//   {"sites": {"{siteId}": "{updatedAt}"}, "chats": [["{siteId}:{id}", "{updatedAt}"], …]}
+// A site's time is the newest `updatedAt` it listed when the Inbox first listed it after pairing:
+// every chat not changed since counts as seen, so a newly paired site does not show all its chats
+// as new. The chats are the ones seen since, most recently seen last, at most SEEN_CAP of them.
+import { getItem, setItem } from '../platform/appData';
+import { objectFrom } from './storedJson';
+
+const SEEN_KEY = 'lu.seen';
+
+/** How many chats are kept: the most recently seen. */
+export const SEEN_CAP = 500;
+
+export type SeenRecord = {
+  /** Per site id, the newest `updatedAt` of its first listing. */
+  sites: ReadonlyMap<string, string>;
+  /** Per conversation key, the `updatedAt` it had when last seen; the most recently seen last. */
+  chats: ReadonlyMap<string, string>;
+};
+
+export const emptySeen: SeenRecord = { sites: new Map(), chats: new Map() };
+
+function later(a: string, b: string): string {
+  return a >= b ? a : b;
+}
+
+function siteOf(key: string): string {
+  return key.slice(0, key.lastIndexOf(':'));
+}
+
+/**
+ * The record in the stored text. `damaged` says that it did not read as written (not JSON, not
+ * the shape above, or entries that are not texts), so that the caller writes it again.
+ */
+export function readSeen(text: string | null): { record: SeenRecord; damaged: boolean } {
+  if (text === null || text === '') return { record: emptySeen, damaged: false };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { record: emptySeen, damaged: true };
+  }
+  const stored = objectFrom(parsed);
+  const storedSites = objectFrom(stored?.sites);
+  if (!stored || !storedSites || !Array.isArray(stored.chats)) {
+    return { record: emptySeen, damaged: true };
+  }
+  let damaged = false;
+  const sites = new Map<string, string>();
+  for (const [id, at] of Object.entries(storedSites)) {
+    if (typeof at === 'string') sites.set(id, at);
+    else damaged = true;
+  }
+  const chats = new Map<string, string>();
+  for (const entry of stored.chats as unknown[]) {
+    const [key, at] = Array.isArray(entry) ? (entry as unknown[]) : [];
+    if (typeof key === 'string' && key.includes(':') && typeof at === 'string') {
+      chats.delete(key);
+      chats.set(key, at);
+    } else {
+      damaged = true;
+    }
+  }
+  return { record: capped({ sites, chats }), damaged };
+}
+
+export function seenText(record: SeenRecord): string {
+  return JSON.stringify({ sites: Object.fromEntries(record.sites), chats: [...record.chats] });
+}
+
+/** The stored record; one that cannot be read (the store failed) counts as damaged, never throws. */
+export async function loadSeen(): Promise<{ record: SeenRecord; damaged: boolean }> {
+  try {
+    return readSeen(await getItem(SEEN_KEY));
+  } catch {
+    return { record: emptySeen, damaged: true };
+  }
+}
+
+/** Writes the record; failures reach the caller. */
+export function saveSeen(record: SeenRecord): Promise<void> {
+  return setItem(SEEN_KEY, seenText(record));
+}
+
+function capped(record: SeenRecord): SeenRecord {
+  if (record.chats.size <= SEEN_CAP) return record;
+  const chats = [...record.chats];
+  return { sites: record.sites, chats: new Map(chats.slice(chats.length - SEEN_CAP)) };
+}
+
+/**
+ * The chat seen as of `updatedAt`, now the most recently seen. A seen time never goes back, and
+ * seeing the most recently seen chat again as it was changes nothing (the same record comes back).
+ */
+export function withChatSeen(record: SeenRecord, key: string, updatedAt: string): SeenRecord {
+  const held = record.chats.get(key);
+  const at = held === undefined ? updatedAt : later(held, updatedAt);
+  const last = [...record.chats.keys()].pop();
+  if (held === at && last === key) return record;
+  const chats = new Map(record.chats);
+  chats.delete(key);
+  chats.set(key, at);
+  return capped({ sites: record.sites, chats });
+}
+
+export type SiteListing = { siteId: string; updatedAts: string[] };
+
+/** Takes in the sites listed for the first time since they were paired; the others stay as they were. */
+export function withSitesListed(record: SeenRecord, listings: SiteListing[]): SeenRecord {
+  const fresh = listings.filter((listing) => !record.sites.has(listing.siteId));
+  if (fresh.length === 0) return record;
+  const sites = new Map(record.sites);
+  for (const { siteId, updatedAts } of fresh) sites.set(siteId, updatedAts.reduce(later, ''));
+  return { sites, chats: record.chats };
+}
+
+/** Forgets every site not among `siteIds`, with its chats: an unpaired site is seen afresh. */
+export function withOnlySites(record: SeenRecord, siteIds: ReadonlySet<string>): SeenRecord {
+  const keep = (id: string) => siteIds.has(id);
+  const sitesGone = [...record.sites.keys()].some((id) => !keep(id));
+  const chatsGone = [...record.chats.keys()].some((key) => !keep(siteOf(key)));
+  if (!sitesGone && !chatsGone) return record;
+  return {
+    sites: new Map([...record.sites].filter(([id]) => keep(id))),
+    chats: new Map([...record.chats].filter(([key]) => keep(siteOf(key)))),
+  };
+}
+
+/**
+ * Whether the chat changed since it was last seen. A site not listed yet since its pairing has
+ * nothing new: its first listing is taken as seen.
+ */
+export function isNewChat(
+  record: SeenRecord | null,
+  chat: { siteId: string; id: number; updatedAt: string },
+): boolean {
+  const since = record?.sites.get(chat.siteId);
+  if (since === undefined || !record) return false;
+  const seen = record.chats.get(`${chat.siteId}:${chat.id}`);
+  return chat.updatedAt > (seen === undefined ? since : later(since, seen));
+}
