@@ -193,8 +193,11 @@ describe('a draft per chat', () => {
     expect(texts).toEqual([
       'Elena',
       'Open',
+      // How long ago the chat changed, which depends on today's date.
+      expect.any(String),
       'Draft: Half an answer',
       'shop.example · In the queue',
+      'Waiting',
       'Hello from Elena',
     ]);
     // The other rows keep their previews.
