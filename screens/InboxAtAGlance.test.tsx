@@ -51,8 +51,14 @@ function chatOf(id: number, name: string, more: Partial<SiteChat> = {}): SiteCha
   };
 }
 
-/** Sites that hold these chats and answer the inbox, a thread and Take as a site would. */
-function sitesHolding(chats: Record<string, SiteChat[]>) {
+/**
+ * Sites that hold these chats and answer the inbox, a thread and Take as a site would; a thread
+ * is answered only once `threadGate` (when given) lets it through.
+ */
+function sitesHolding(
+  chats: Record<string, SiteChat[]>,
+  threadGate: () => Promise<void> | undefined = () => undefined,
+) {
   const writes = (visitorOf: { baseUrl: string; id: number }, body: string) => {
     const chat = chats[visitorOf.baseUrl]?.find((c) => c.id === visitorOf.id);
     if (!chat) throw new Error('no such chat');
@@ -64,7 +70,7 @@ function sitesHolding(chats: Record<string, SiteChat[]>) {
       created_at: chat.updated_at,
     });
   };
-  const site = fakeSites((call: SiteCall) => {
+  const site = fakeSites(async (call: SiteCall) => {
     const list = chats[call.baseUrl] ?? [];
     if (call.path === '/inbox') {
       return {
@@ -85,6 +91,7 @@ function sitesHolding(chats: Record<string, SiteChat[]>) {
       return { json: { owner_user_id: 7, owner_name: 'Ana' } };
     }
     if (thread && chat) {
+      await threadGate();
       const after = Number(call.query.after ?? 0);
       const { messages, ...conversation } = chat;
       return { json: { conversation, messages: messages.filter((m) => m.id > after) } };
@@ -374,7 +381,9 @@ describe('new since last look', () => {
   });
 
   test('a message that arrives while the app is out of sight is not seen until it comes back', async () => {
-    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana')] });
+    let gate: Promise<void> | undefined;
+    let open: () => void = () => undefined;
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana')] }, () => gate);
     await renderInbox([shop]);
     await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(1));
     await act(async () => fireEvent.press(rowButton('shop', 1)));
@@ -382,12 +391,16 @@ describe('new since last look', () => {
     await waitFor(() => expect(stored().chats).toHaveLength(1));
     const before = stored().chats[0]![1];
 
-    act(() => fakeAppVisibility.set(false));
+    // A poll is on its way when the app goes out of sight, and brings the visitor's message.
+    gate = new Promise((resolve) => (open = resolve));
     site.writes({ baseUrl: shop.baseUrl, id: 1 }, 'Late at night');
     await act(async () => jest.advanceTimersByTime(4000));
+    act(() => fakeAppVisibility.set(false));
+    await act(async () => open());
     await screen.findByText('Late at night');
     expect(stored().chats[0]![1]).toBe(before);
 
+    gate = undefined;
     act(() => fakeAppVisibility.set(true));
     await waitFor(() => expect(stored().chats[0]![1]).not.toBe(before));
   });
