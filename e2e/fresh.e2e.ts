@@ -40,7 +40,8 @@ test('a chat started on the visitor page shows in an open Inbox within 20 s, wit
   await inboxRow(page, name).waitFor({ timeout: 20_000 });
   expect(Date.now() - started).toBeLessThan(20_000);
   // Told to screen readers once, in the screen's polite region, and never drawn.
-  const sentence = `New chat from ${name} on ${new URL(site.url).host}.`;
+  // The site is named as it gave its name at pairing.
+  const sentence = `New chat from ${name} on ${site.name}.`;
   const region = page.getByRole('status').filter({ hasText: sentence });
   await region.waitFor({ state: 'attached' });
   expect(await region.getAttribute('aria-live')).toBe('polite');

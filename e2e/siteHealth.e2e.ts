@@ -16,7 +16,6 @@ test('a phone signed out on the staff page shows "Signed out"; "Pair again" brin
   await openApp(page, e2eEnv().appUrl);
   const deviceId = await pairByHand(page, site, 'site');
   await pairByHand(page, plainSite, 'plain site');
-  const host = new URL(site.url).host;
 
   await openTab(page, 'Duty');
   await waitForChecked(page, 'Off duty');
@@ -38,7 +37,7 @@ test('a phone signed out on the staff page shows "Signed out"; "Pair again" brin
   await openTab(page, 'Inbox');
   const inbox = tabScreen(page, 'Inbox');
   await inbox
-    .getByText(`${host} signed this phone out. Pair it again from Sites.`, { exact: true })
+    .getByText(`${site.name} signed this phone out. Pair it again from Sites.`, { exact: true })
     .waitFor();
   expect(await inbox.getByText(`${site.url}:`).count()).toBe(0);
   await shot(page, 'inbox warns of the site that signed the phone out');
