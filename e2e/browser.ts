@@ -13,8 +13,17 @@ const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
 
 export type PageWithErrors = Page & { uncaughtErrors: Error[] };
 
-/** How a page's phone is set: its light or dark setting, "light" unless a test says otherwise. */
-export type OpenOptions = { colorScheme?: 'light' | 'dark' };
+/** A desk's browser window, wide enough for the Inbox to show the open chat beside its list. */
+export const DESK_VIEWPORT = { width: 1280, height: 800 };
+
+/**
+ * How a page's phone is set: its light or dark setting, "light" unless a test says otherwise;
+ * and its window, a phone's unless a test gives a desk's (with a mouse instead of touch).
+ */
+export type OpenOptions = {
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+};
 
 /**
  * Starts Chromium before the file's tests and stops it after them. `open()` gives a page in a
@@ -39,12 +48,13 @@ export function browserPerFile(): { open: (options?: OpenOptions) => Promise<Pag
   });
 
   return {
-    open: async ({ colorScheme = 'light' }: OpenOptions = {}) => {
+    open: async ({ colorScheme = 'light', viewport }: OpenOptions = {}) => {
       if (!browser) throw new Error('The browser is not running yet; call open() inside a test.');
+      const phone = viewport === undefined;
       const context = await browser.newContext({
-        viewport: VIEWPORT,
-        hasTouch: true,
-        isMobile: true,
+        viewport: viewport ?? VIEWPORT,
+        hasTouch: phone,
+        isMobile: phone,
         colorScheme,
       });
       contexts.push(context);

@@ -37,6 +37,7 @@ import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, phoneTimeZone } from './times';
 import { useChatSeen } from './useChatSeen';
+import type { ChatAddress } from './openChat';
 
 const POLL_MS = 4000;
 const SETTLE_MS = 50;
@@ -63,11 +64,13 @@ function messageKey(message: ThreadMessage): string {
   return String(message.id);
 }
 
-export function ChatScreen() {
+/** The chat of the route's parameters, or of `chat` where it shows beside the Inbox list. */
+export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const styles = useThemedStyles(makeStyles);
   const params = useLocalSearchParams();
-  const siteId = typeof params.siteId === 'string' ? params.siteId : '';
-  const conversationId = Number(params.conversationId);
+  const routeSiteId = typeof params.siteId === 'string' ? params.siteId : '';
+  const siteId = chat ? chat.siteId : routeSiteId;
+  const conversationId = Number(chat ? chat.conversationId : params.conversationId);
   const { sessionById } = useSites();
   const session = sessionById(siteId);
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigationState, useRoute } from 'expo-router/react-navigation';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { getInbox, setHandled } from '../api';
@@ -16,15 +17,18 @@ import { isNewChat, type SiteListing, type SiteSession } from '../storage';
 import {
   BrandFrame,
   failureMessage,
+  InViewProvider,
   Note,
   useCommonStyles,
   useFocusLoad,
   usePalette,
   useThemedStyles,
   type Announcement,
+  useWideWindow,
   type Palette,
 } from '../ui';
 import { askEverySite } from './askEverySite';
+import { ChatPane } from './ChatPane';
 import { ConversationRow } from './ConversationRow';
 import {
   byUpdated,
@@ -37,6 +41,7 @@ import {
   withoutRemoved,
   type InboxEntry,
 } from './inboxEntries';
+import { useOpenChat } from './openChat';
 import { SitePicker } from './SitePicker';
 import { rowTime } from './times';
 import { useDraftLines } from './useDraft';
@@ -107,7 +112,23 @@ function entryKey(entry: InboxEntry): string {
   return conversationKey(entry);
 }
 
+/**
+ * The Inbox tab. In a wide window the open chat shows beside the list, and both count as in
+ * view while the tab is shown, although the chat's route lies over the tabs.
+ */
 export function InboxScreen() {
+  const wide = useWideWindow();
+  const { tabsUncovered } = useOpenChat();
+  const route = useRoute();
+  const tabShown = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return (
+    <InViewProvider value={wide ? tabsUncovered && tabShown : undefined}>
+      <InboxList />
+    </InViewProvider>
+  );
+}
+
+function InboxList() {
   const palette = usePalette();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
@@ -181,7 +202,16 @@ export function InboxScreen() {
     void refresh();
   }, [refresh]);
 
+  const wide = useWideWindow();
+  const { chat: open } = useOpenChat();
+  const openKey = open ? `${open.siteId}:${Number(open.conversationId)}` : '';
+  const latestOpenKey = useRef(openKey);
+  useLayoutEffect(() => {
+    latestOpenKey.current = openKey;
+  });
   const openChat = useCallback((entry: InboxEntry) => {
+    // The chat already beside the list stays as it is, without a second step in the history.
+    if (conversationKey(entry) === latestOpenKey.current) return;
     router.push(`/chat/${entry.siteId}/${entry.id}`);
   }, []);
 
@@ -239,12 +269,15 @@ export function InboxScreen() {
         draft={drafts.get(conversationKey(item)) ?? ''}
         time={rowTime(item.updatedAt, loadedAt)}
         fresh={isNewChat(seen, item)}
+        selected={wide ? conversationKey(item) === openKey : undefined}
         onOpen={openChat}
         onRemove={onRemove}
       />
     ),
-    [showAll, drafts, loadedAt, seen, openChat, onRemove],
+    [showAll, drafts, loadedAt, seen, wide, openKey, openChat, onRemove],
   );
+
+  const rowsShow = useMemo(() => ({ drafts, openKey }), [drafts, openKey]);
 
   let empty: string | null = null;
   if (!ready) empty = 'Loading sites…';
@@ -254,7 +287,7 @@ export function InboxScreen() {
   const pickerLabel = (chosen && siteName(chosen)) || 'All sites';
 
   return (
-    <BrandFrame title="Inbox">
+    <BrandFrame title="Inbox" aside={<ChatPane />}>
       <Note text={warning} />
       {ready && sessions.length > 0 ? (
         <Pressable
@@ -275,8 +308,8 @@ export function InboxScreen() {
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderItem}
-        // Rows render again when a draft changes.
-        extraData={drafts}
+        // Rows render again when a draft or the open chat changes.
+        extraData={rowsShow}
         // Rows more than two screens away are let go, so that a long inbox scrolled through
         // keeps a few screens of rows, not every row it ever showed.
         windowSize={5}

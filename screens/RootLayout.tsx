@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { PushBridge, SeenProvider, SitesProvider } from '../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../ui';
+import { CHAT_ROUTE, rootStackLayout } from './openChat';
 
 /**
  * The theme and the registry wrap everything, so every screen can reach its colours and the
@@ -31,6 +32,7 @@ export function RootStack() {
       {/* Light content over the dark headers and brand bar; the light tabs set dark content. */}
       <StatusBar style="light" />
       <Stack
+        layout={rootStackLayout}
         screenOptions={{
           headerStyle: { backgroundColor: palette.header },
           headerTintColor: palette.headerText,
@@ -41,7 +43,7 @@ export function RootStack() {
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="pair" options={{ title: 'Add a site' }} />
-        <Stack.Screen name="chat/[siteId]/[conversationId]" options={{ title: 'Chat' }} />
+        <Stack.Screen name={CHAT_ROUTE} options={{ title: 'Chat' }} />
       </Stack>
       <PushBridge />
       <DialogHost />

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import { Label } from 'expo-router/react-navigation';
-import { useState, type ComponentProps } from 'react';
+import { Label, TabActions } from 'expo-router/react-navigation';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { usePalette, useThemedStyles, type Palette } from '../ui';
+import { useOpenChat } from './openChat';
 import { WaitingCountContext } from './waitingCount';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -56,12 +57,49 @@ function InboxLabel({ color, position, children, count }: LabelProps) {
   );
 }
 
+type TabsState = { index: number; routes: readonly { name: string }[] };
+
+/**
+ * In a wide window the open chat shows only on the Inbox tab: a chat opened over another tab
+ * (by a tapped notification, or before the window was widened) brings the Inbox into view.
+ */
+function ShowChatsOnInbox({
+  state,
+  navigation,
+  children,
+}: {
+  state: TabsState;
+  navigation: { dispatch(action: ReturnType<typeof TabActions.jumpTo>): void };
+  children: ReactNode;
+}) {
+  const { chatInFront } = useOpenChat();
+  const shown = state.routes[state.index]?.name;
+  useEffect(() => {
+    // A jump, not a navigation, which would also close the chat to bring the tabs to the front.
+    if (chatInFront && shown !== 'index') navigation.dispatch(TabActions.jumpTo('index'));
+  }, [chatInFront, shown, navigation]);
+  return children;
+}
+
 export function TabsLayout() {
   const palette = usePalette();
   const [waiting, setWaiting] = useState(0);
+  const { chat, tabsUncovered, closeChats } = useOpenChat();
   return (
     <WaitingCountContext.Provider value={setWaiting}>
       <Tabs
+        layout={({ state, navigation, children }) => (
+          <ShowChatsOnInbox state={state} navigation={navigation}>
+            {children}
+          </ShowChatsOnInbox>
+        )}
+        // In a wide window the tab bar shows beside an open chat; any tab pressed then closes the
+        // chats first, so the address and the back button follow the tab.
+        screenListeners={{
+          tabPress: () => {
+            if (chat && tabsUncovered) closeChats();
+          },
+        }}
         screenOptions={({ navigation, route }) => ({
           headerShown: false,
           tabBarActiveTintColor: palette.accentText,
@@ -72,6 +110,8 @@ export function TabsLayout() {
             // The bar grows with large text instead of cutting its labels at a fixed height.
             height: 'auto',
           },
+          // Wide windows put the labels beside the glyphs, in a bar too low for a finger.
+          tabBarItemStyle: { minHeight: 48 },
           sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
         })}
       >

@@ -1,8 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { draftLine, loadDraft, loadDrafts, saveDraft, watchDrafts } from '../storage';
-import { useAppSeenChange } from '../ui';
+import { useAppSeenChange, useInViewEffect } from '../ui';
 
 /** While typing, the draft is written at most this often. */
 export const DRAFT_WRITE_MS = 500;
@@ -130,7 +129,7 @@ export function useDraftLines(): ReadonlyMap<string, string> {
       },
     );
   }, []);
-  useFocusEffect(read);
+  useInViewEffect(read);
   useEffect(() => watchDrafts(read), [read]);
   return lines;
 }

@@ -1,8 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { addQuickReply, loadQuickReplies, removeQuickReply, type QuickReplyAdd } from '../storage';
-import { failureMessage } from '../ui';
+import { failureMessage, useInViewEffect } from '../ui';
 
 export type QuickReplies = {
   replies: readonly string[];
@@ -22,7 +21,7 @@ export function useQuickReplies(): QuickReplies {
   const [replies, setReplies] = useState<readonly string[]>([]);
   const [loadError, setLoadError] = useState('');
 
-  useFocusEffect(
+  useInViewEffect(
     useCallback(() => {
       loadQuickReplies().then(
         (loaded) => {

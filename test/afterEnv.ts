@@ -10,6 +10,7 @@ import { fakeCamera } from './fakes/camera';
 import { fakeDialog } from './fakes/dialog';
 import { fakeSystemSettings } from './fakes/systemSettings';
 import { loadWhatRenderingNeeds } from './warmUp';
+import { fakeWindow } from './fakes/window';
 
 beforeEach(() => {
   fakeBuildConfig.reset();
@@ -22,6 +23,7 @@ beforeEach(() => {
   fakeCamera.reset();
   fakeDialog.reset();
   fakeSystemSettings.reset();
+  fakeWindow.reset();
 });
 
 // Each test is a fresh run of the app: no site has answered on a route form yet.

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion, buildDate } from '../platform/buildConfig';
 import type { Palette } from './palette';
+import { LIST_PANE_WIDTH, useWideWindow } from './layoutWidth';
 import { ScreenTitle } from './Screen';
+import { useCommonStyles } from './styles';
 import { useThemedStyles } from './theme';
 
 export function buildLine(): string {
@@ -25,16 +27,28 @@ export function BrandBar() {
   );
 }
 
-/** The brand bar with the tab's own title below it, in place of a `Screen` frame. */
-export function BrandFrame({ title, children }: { title: string; children?: ReactNode }) {
+type FrameProps = { title: string; children?: ReactNode; aside?: ReactNode };
+
+/**
+ * The brand bar with the tab's own title below it, in place of a `Screen` frame. In a wide
+ * window the title and children form a centred column, or, given `aside`, a narrow column with
+ * `aside` filling the rest beside it; `aside` shows only in a wide window.
+ */
+export function BrandFrame({ title, children, aside }: FrameProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
+  const common = useCommonStyles();
+  const wide = useWideWindow();
+  const beside = wide && aside !== undefined;
   return (
     <View style={[styles.page, { paddingBottom: Math.max(insets.bottom, 12) }]}>
       <BrandBar />
-      <View style={styles.body}>
-        <ScreenTitle>{title}</ScreenTitle>
-        {children}
+      <View style={[styles.body, beside && styles.sideBySide]}>
+        <View style={beside ? styles.listPane : [styles.column, wide && common.wideColumn]}>
+          <ScreenTitle>{title}</ScreenTitle>
+          {children}
+        </View>
+        {beside ? aside : null}
       </View>
     </View>
   );
@@ -59,5 +73,8 @@ const makeStyles = (palette: Palette) =>
       marginLeft: 12,
     },
     page: { flex: 1, backgroundColor: palette.page },
-    body: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+    body: { flex: 1 },
+    sideBySide: { flexDirection: 'row' },
+    column: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+    listPane: { width: LIST_PANE_WIDTH, paddingHorizontal: 16, paddingTop: 16 },
   });

@@ -73,6 +73,7 @@ const pairs: [PaletteColour, PaletteColour, number, string][] = [
   ['disabled', 'card', EDGE, 'the fill of a disabled filled button in a card'],
   ['chosen', 'card', EDGE, 'the fill of the highlighted duty choice among the cards'],
   ['chosen', 'dialog', EDGE, 'the fill of the highlighted site in the picker'],
+  ['chosen', 'page', EDGE, 'the fill of the open chat’s row beside the chat'],
   ['badge', 'card', EDGE, 'a badge or the new dot on a card or the tab bar'],
   ['badge', 'pressed', EDGE, 'a badge or the new dot on a pressed card'],
   ['badge', 'page', EDGE, 'a badge on the page'],

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from './layoutWidth';
 import type { Palette } from './palette';
 import { useThemedStyles } from './theme';
 
@@ -17,6 +18,8 @@ export function makeCommonStyles(palette: Palette) {
     cardTitle: { fontSize: 16, fontWeight: '700', color: palette.text },
     cardDetail: { fontSize: 14, color: palette.muted, marginTop: 2 },
     empty: { fontSize: 15, color: palette.muted, marginVertical: 12 },
+    // A single column in a wide window: centred, at a width that stays easy to read.
+    wideColumn: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   });
 }
 

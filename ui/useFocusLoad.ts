@@ -1,6 +1,6 @@
-import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useInView } from './inView';
 import { failureMessage } from './messages';
 import { useAppSeen } from './useAppSeen';
 
@@ -61,7 +61,7 @@ export type FocusLoad<A = never> = {
  */
 export function useFocusLoad<T, A = never>(options: FocusLoadOptions<T, A>): FocusLoad<A> {
   const { enabled, inputs } = options;
-  const focused = useIsFocused();
+  const focused = useInView();
   const seen = useAppSeen();
   const generation = useRef(0);
   // Every load of the screen still waiting, of any kind; refreshes never pile onto one.
