@@ -1,13 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
 
 import { saveSession } from '../storage';
 import { fakeSites, type SiteCall } from '../test/fakeSite';
+import { fakeAppData } from '../test/fakes/appData';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeWindow } from '../test/fakes/window';
 import { blog, shop } from '../test/sessions';
 import { COLUMN_MAX_WIDTH } from '../ui';
 import { clearRemovedChats } from './inboxEntries';
+import { DRAFT_WRITE_MS } from './useDraft';
 
 const DESK = 1280;
 const PHONE = 412;
@@ -200,6 +203,32 @@ describe('in a wide window', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Inbox/ })));
     expect(screen).toHavePathname('/');
     expect(screen.getByText('Choose a chat.')).toBeOnTheScreen();
+  });
+
+  test('the chat beside the list keeps its draft from chat to chat and takes a quick reply', async () => {
+    twoSites();
+    fakeAppData.seed('lu.quickreplies', JSON.stringify(['Thanks for waiting.']));
+    await renderApp(DESK, '/chat/shop/12');
+    await chatShows('Elena');
+    fireEvent.changeText(screen.getByLabelText('Reply'), 'Half an answer');
+    await advance(DRAFT_WRITE_MS);
+    expect(await within(rowOf('shop', 12)).findByText('Draft: Half an answer')).toBeOnTheScreen();
+
+    await choose('blog', 5);
+    await chatShows('Farid');
+    expect(screen.getByLabelText('Reply').props.value).toBe('');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quick replies' })));
+    // The site picker of the list beside it is a modal too, closed.
+    const list = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    await act(async () => fireEvent.press(within(list).getByText('Thanks for waiting.')));
+    expect(screen.getByLabelText('Reply').props.value).toBe('Thanks for waiting.');
+
+    await choose('shop', 12);
+    await chatShows('Elena');
+    await waitFor(() => expect(screen.getByLabelText('Reply').props.value).toBe('Half an answer'));
+    expect(
+      await within(rowOf('blog', 5)).findByText('Draft: Thanks for waiting.'),
+    ).toBeOnTheScreen();
   });
 
   test('a screen pushed over the open chat covers both panes and stops the chat polling until it closes', async () => {
