@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { PushBridge, SeenProvider, SitesProvider } from '../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../ui';
-import { CHAT_ROUTE, rootStackLayout } from './openChat';
+import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from './openChat';
 
 /**
  * The theme and the registry wrap everything, so every screen can reach its colours and the
@@ -41,7 +41,7 @@ export function RootStack() {
           headerLeft: ({ canGoBack }) => (canGoBack ? <HeaderBack /> : null),
         }}
       >
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name={TABS_ROUTE} options={{ headerShown: false }} />
         <Stack.Screen name="pair" options={{ title: 'Add a site' }} />
         <Stack.Screen name={CHAT_ROUTE} options={{ title: 'Chat' }} />
       </Stack>

@@ -10,8 +10,9 @@ import {
 
 import { useWideWindow } from '../ui';
 
-/** The name of the chat's route on the root stack. */
+/** The names of the chat's route and of the tabs on the root stack. */
 export const CHAT_ROUTE = 'chat/[siteId]/[conversationId]';
+export const TABS_ROUTE = '(tabs)';
 
 type StackRoute = Readonly<{ key: string; name: string; params?: object }>;
 type StackState = Readonly<{
@@ -68,7 +69,11 @@ function withoutChats(state: StackState): StackState {
   };
 }
 
-/** Hands `shown` to the element among `node` and its only children that draws the stack. */
+/**
+ * Hands `shown` to the element among `node` and its only children that draws the stack: the
+ * stack's own view, behind the navigator's context providers, draws the routes of the `state` it
+ * is given. The stack itself keeps the whole state, so the address and the history are unchanged.
+ */
 function drawnWith(node: ReactNode, shown: (state: StackState) => StackState): ReactNode {
   if (!isValidElement<{ state?: StackState; descriptors?: unknown; children?: ReactNode }>(node)) {
     return node;
@@ -82,8 +87,9 @@ function drawnWith(node: ReactNode, shown: (state: StackState) => StackState): R
 function OpenChatHost({ state, navigation, children }: StackLayoutProps) {
   const wide = useWideWindow();
   const chatRoute = wide ? state.routes.filter(isChat).pop() : undefined;
-  // The tabs are the stack's first route (its initial one); what lies above them covers them.
-  const tabsUncovered = wide && state.routes.slice(1).every(isChat);
+  // Whatever lies above the tabs but a chat covers them.
+  const tabsAt = state.routes.findIndex((route) => route.name === TABS_ROUTE);
+  const tabsUncovered = wide && tabsAt >= 0 && state.routes.slice(tabsAt + 1).every(isChat);
   const top = state.routes[state.index];
   const chatInFront = wide && top !== undefined && isChat(top);
   const value = useMemo<OpenChat>(
