@@ -52,6 +52,7 @@ const readers: {
     wire: [
       'id',
       'visitor_name',
+      'visitor_email',
       'page_url',
       'preview',
       'status',
@@ -63,6 +64,7 @@ const readers: {
     fields: {
       id: 'number',
       visitorName: 'string',
+      visitorEmail: 'string',
       pageUrl: 'string',
       preview: 'string',
       status: 'string',
@@ -161,6 +163,7 @@ const defaults: Record<string, object> = {
   inboxRow: {
     id: 0,
     visitorName: '',
+    visitorEmail: '',
     pageUrl: '',
     preview: '',
     status: '',

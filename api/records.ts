@@ -49,6 +49,7 @@ export function inboxRow(value: unknown): InboxRow {
   return {
     id: num(r?.id),
     visitorName: text(r?.visitor_name),
+    visitorEmail: text(r?.visitor_email),
     pageUrl: text(r?.page_url),
     preview: text(r?.preview),
     status: text(r?.status),

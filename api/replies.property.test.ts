@@ -40,6 +40,7 @@ const conversation = {
 const inboxRow = {
   id: 'number',
   visitorName: 'string',
+  visitorEmail: 'string',
   pageUrl: 'string',
   preview: 'string',
   status: 'string',

@@ -45,6 +45,8 @@ export type Conversation = {
 export type InboxRow = {
   id: number;
   visitorName: string;
+  /** "" from a site whose inbox does not list it. */
+  visitorEmail: string;
   pageUrl: string;
   preview: string;
   status: string;

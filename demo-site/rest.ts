@@ -195,6 +195,7 @@ const routes: { method: string; pattern: RegExp; handler: Handler }[] = [
         conversations: chats.map((chat) => ({
           id: chat.id,
           visitor_name: chat.visitorName,
+          visitor_email: chat.visitorEmail,
           page_url: pageUrl(site, chat.pageUrl),
           preview: preview(site, chat, last.get(chat.id)),
           status: chat.status,

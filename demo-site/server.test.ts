@@ -361,6 +361,11 @@ describe('chats', () => {
     expect(rows.some((r) => r.ownerUserId === 0 && r.ringStage > 0)).toBe(true);
     expect(rows.find((r) => r.ownerUserId === 2)?.ownerName).toBe('Tomás Rivera');
     expect(rows.every((r) => r.preview !== '' && r.pageUrl.startsWith(s.url))).toBe(true);
+    // The visitor's email, for the app's search; a visitor who gave none has "".
+    expect(rows.find((r) => r.visitorName === 'Jonas Weber')?.visitorEmail).toBe(
+      'jonas@example.org',
+    );
+    expect(rows.find((r) => r.visitorName === 'Sofia Lindqvist')?.visitorEmail).toBe('');
   });
 
   test('a reply is stored as "webmaster", takes a queued chat, and `after` returns only newer', async () => {

@@ -26,6 +26,10 @@ type WireChat = {
   status: string;
   owner_name: string;
   updated_at: string;
+  owner_user_id?: number;
+  visitor_email?: string;
+  page_url?: string;
+  ring_stage?: number;
 };
 
 function chat(id: number, name: string, updated: string, more: Partial<WireChat> = {}): WireChat {
@@ -240,6 +244,9 @@ describe('Inbox', () => {
     expect(screen.getByText('Loading sites…')).toBeOnTheScreen();
     expect(await screen.findByText('Add a site to see its chats.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Sites, / })).toBeNull();
+    // Nothing to narrow either.
+    expect(screen.queryByLabelText('Show chats')).toBeNull();
+    expect(screen.queryByLabelText('Search chats')).toBeNull();
   });
 
   test('an empty inbox with a load error shows the error, not the empty text', async () => {
@@ -706,5 +713,247 @@ describe('Following the sites', () => {
     await wait(15_000);
     // A new element, which the live region reads as new content.
     expect(screen.getByText('New chat from Visitor on shop.example.')).not.toBe(first);
+  });
+});
+
+/** The three choices as [label, checked] pairs. */
+function choices(): [string, boolean][] {
+  return screen
+    .getAllByRole('radio')
+    .map((radio) => [
+      within(radio).getByText(/./).props.children as string,
+      Boolean(radio.props['aria-checked'] ?? radio.props.accessibilityState?.checked),
+    ]);
+}
+
+async function choose(name: RegExp) {
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name })));
+}
+
+async function typeSearch(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Search chats'), text));
+}
+
+describe('Choosing and searching the loaded chats', () => {
+  // shop's staff member is user 7, blog's is user 9: the same number is another person elsewhere.
+  const shopChats = () => [
+    chat(1, 'Ana Lima', '2026-01-01 18:00:00'),
+    chat(2, 'Bo', '2026-01-01 17:00:00', { owner_user_id: shop.userId, owner_name: 'Ana' }),
+    chat(3, 'Cy', '2026-01-01 16:00:00', { owner_user_id: shop.userId, status: 'handled' }),
+    chat(4, 'Dee', '2026-01-01 15:00:00', { owner_user_id: blog.userId, owner_name: 'Ben' }),
+  ];
+  const blogChats = () => [
+    chat(5, 'Eve', '2026-01-01 14:00:00', { owner_user_id: blog.userId, owner_name: 'Ben' }),
+    chat(6, 'Fay', '2026-01-01 13:00:00', { owner_user_id: shop.userId, owner_name: 'Kim' }),
+    chat(7, 'Gus', '2026-01-01 12:00:00', { ring_stage: 2 }),
+    chat(8, 'Hal', '2026-01-01 11:00:00', { status: 'handled' }),
+  ];
+
+  test('All, Waiting and Mine narrow the load without a request, count it, and last', async () => {
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: shopChats(),
+      [blog.baseUrl]: blogChats(),
+    };
+    const site = sitesWith(inboxes);
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toHaveLength(8));
+    // One group of radio buttons, holding all three.
+    const group = screen.getByLabelText('Show chats');
+    expect(group.props.role).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
+    expect(choices()).toEqual([
+      ['All 8', true],
+      ['Waiting 2', false],
+      ['Mine 2', false],
+    ]);
+
+    const asked = site.calls.length;
+    await choose(/^Waiting/);
+    expect(shownNames()).toEqual(['Ana Lima', 'Gus']);
+    expect(screen.getByRole('radio', { name: 'Waiting 2', checked: true })).toBeOnTheScreen();
+    await choose(/^Mine/);
+    expect(shownNames()).toEqual(['Bo', 'Eve']);
+    expect(choices()).toEqual([
+      ['All 8', false],
+      ['Waiting 2', false],
+      ['Mine 2', true],
+    ]);
+    expect(site.calls.length).toBe(asked);
+
+    // One site: the counts are that load's, and the choice stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
+    await pick('blog.example:8443');
+    await waitFor(() => expect(shownNames()).toEqual(['Eve']));
+    expect(choices()).toEqual([
+      ['All 4', false],
+      ['Waiting 1', false],
+      ['Mine 1', true],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sites, blog.example:8443' }));
+    await pick('All sites');
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Eve']));
+
+    // Another tab and back: the choice holds, and applies to the new load (Bo's chat handled).
+    inboxes[shop.baseUrl] = shopChats().map((c) => (c.id === 2 ? { ...c, status: 'handled' } : c));
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Eve']));
+    expect(choices()).toEqual([
+      ['All 8', false],
+      ['Waiting 2', false],
+      ['Mine 1', true],
+    ]);
+
+    // A chat swiped away leaves the counts at once.
+    await choose(/^Waiting/);
+    await act(async () => deleteRow('shop', 1));
+    expect(shownNames()).toEqual(['Gus']);
+    expect(choices()[1]).toEqual(['Waiting 1', true]);
+
+    await choose(/^All/);
+    expect(shownNames()).toEqual(['Bo', 'Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal']);
+  });
+
+  test('the search finds by visitor name, preview, email or site, ignoring case and accents', async () => {
+    const site = sitesWith({
+      [shop.baseUrl]: [
+        chat(1, 'Chloé Martin', '2026-01-01 18:00:00', {
+          preview: 'Where is my parcel',
+          visitor_email: 'chloe.m@mail.example',
+        }),
+        chat(2, 'Zoë Ng', '2026-01-01 17:00:00', {
+          preview: 'Do you sell gift cards?',
+          visitor_email: 'zoe@shop.test',
+        }),
+        chat(3, 'Bo', '2026-01-01 16:00:00', {
+          preview: 'Hello',
+          page_url: 'https://shop.example/pricing',
+          owner_name: 'Priya',
+        }),
+      ],
+      [blog.baseUrl]: [
+        chat(5, 'Élodie', '2026-01-01 15:00:00', {
+          preview: 'Un café, s’il vous plaît',
+          visitor_email: 'elodie@blog.test',
+        }),
+        chat(6, '', '2026-01-01 14:00:00', { preview: 'Anyone there?' }),
+      ],
+    });
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toHaveLength(5));
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    const asked = site.calls.length;
+
+    const cases: [string, string[]][] = [
+      ['chloe', ['Chloé Martin']],
+      ['CHLOÉ MAR', ['Chloé Martin']],
+      ['cafe', ['Élodie']], // the preview, accent in the text
+      ['Élo', ['Élodie']], // accent in what was typed
+      ['GIFT', ['Zoë Ng']],
+      ['@shop.test', ['Zoë Ng']], // the email
+      ['chloe.m@', ['Chloé Martin']],
+      ['blog.example', ['Élodie', 'Visitor']], // the site
+      ['  zoe ', ['Zoë Ng']],
+      ['e', ['Chloé Martin', 'Zoë Ng', 'Bo', 'Élodie', 'Visitor']],
+      // Not searched: the page, the owner, or the words across two fields.
+      ['pricing', []],
+      ['priya', []],
+      ['parcel chloe', []],
+    ];
+    for (const [typed, names] of cases) {
+      await typeSearch(typed);
+      expect({ typed, names: shownNames() }).toEqual({ typed, names });
+    }
+    expect(screen.getByText('No chats match.')).toBeOnTheScreen();
+    expect(site.calls.length).toBe(asked);
+
+    await typeSearch('chloe');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(shownNames()).toHaveLength(5));
+    expect(screen.getByLabelText('Search chats').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(screen.queryByText('No chats match.')).toBeNull();
+  });
+
+  test('the search narrows the choice, and a refresh applies both to the new rows', async () => {
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [
+        chat(1, 'Chloé Martin', '2026-01-01 18:00:00'),
+        chat(2, 'Chloe Mine', '2026-01-01 17:00:00', { owner_user_id: shop.userId }),
+        chat(3, 'Bo Mine', '2026-01-01 16:00:00', { owner_user_id: shop.userId }),
+      ],
+    };
+    const site = sitesWith(inboxes);
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+    await typeSearch('chloe');
+    expect(shownNames()).toEqual(['Chloé Martin', 'Chloe Mine']);
+    await choose(/^Mine/);
+    expect(shownNames()).toEqual(['Chloe Mine']);
+    await choose(/^Waiting/);
+    expect(shownNames()).toEqual(['Chloé Martin']);
+    await choose(/^All/);
+
+    // The site now lists another Chloé and has dropped the first one.
+    inboxes[shop.baseUrl] = [
+      chat(4, 'CHLOÉ NEW', '2026-01-01 19:00:00'),
+      chat(2, 'Chloe Mine', '2026-01-01 17:00:00', { owner_user_id: shop.userId }),
+      chat(3, 'Bo Mine', '2026-01-01 16:00:00', { owner_user_id: shop.userId }),
+    ];
+    const asked = site.calls.length;
+    await pullToRefresh();
+    expect(site.calls.length).toBe(asked + 1);
+    expect(shownNames()).toEqual(['CHLOÉ NEW', 'Chloe Mine']);
+    expect(screen.getByLabelText('Search chats').props.value).toBe('chloe');
+
+    // A focus load as well, with a choice on.
+    await choose(/^Mine/);
+    inboxes[shop.baseUrl] = [
+      chat(2, 'Chloe Mine', '2026-01-01 17:00:00', { owner_user_id: shop.userId }),
+      chat(5, 'Chloë Also Mine', '2026-01-01 20:00:00', { owner_user_id: shop.userId }),
+      chat(3, 'Bo Mine', '2026-01-01 16:00:00', { owner_user_id: shop.userId }),
+    ];
+    await refocus();
+    await waitFor(() => expect(shownNames()).toEqual(['Chloë Also Mine', 'Chloe Mine']));
+    expect(screen.getByLabelText('Search chats').props.value).toBe('chloe');
+  });
+
+  test('"No chats match." when a choice or search leaves no row; an empty load keeps its own text', async () => {
+    const inboxes: Record<string, WireChat[] | SiteReply> = {
+      [shop.baseUrl]: [chat(1, 'Ana', '2026-01-01 18:00:00')],
+      [blog.baseUrl]: { status: 500, json: { code: 'velquin_down', message: 'Down.' } },
+    };
+    sitesWith(inboxes);
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+    // Nobody has taken a chat here: the label has no count.
+    expect(choices()).toEqual([
+      ['All 1', true],
+      ['Waiting 1', false],
+      ['Mine', false],
+    ]);
+    await choose(/^Mine/);
+    expect(shownNames()).toEqual([]);
+    // The failing site's line stays beside it.
+    expect(screen.getByText('No chats match.')).toBeOnTheScreen();
+    expect(screen.getByText('https://blog.example:8443: Down.')).toBeOnTheScreen();
+    expect(screen.queryByText('No chats in this inbox.')).toBeNull();
+
+    await choose(/^All/);
+    expect(screen.queryByText('No chats match.')).toBeNull();
+    await typeSearch('zzz');
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('No chats match.')).toBeOnTheScreen();
+
+    // A load that lists nothing says so, whatever narrows it.
+    inboxes[shop.baseUrl] = [];
+    inboxes[blog.baseUrl] = [];
+    await pullToRefresh();
+    expect(screen.getByText('No chats in this inbox.')).toBeOnTheScreen();
+    expect(screen.queryByText('No chats match.')).toBeNull();
+    expect(choices()).toEqual([
+      ['All', true],
+      ['Waiting', false],
+      ['Mine', false],
+    ]);
   });
 });

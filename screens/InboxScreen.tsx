@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useNavigationState, useRoute } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { getInbox, setHandled } from '../api';
@@ -41,6 +49,9 @@ import {
   withoutRemoved,
   type InboxEntry,
 } from './inboxEntries';
+import { countViews, inboxSites, narrowInbox, searchNeedle } from './inboxFilter';
+import { InboxSearch } from './InboxSearch';
+import { InboxViews } from './InboxViews';
 import { useOpenChat } from './openChat';
 import { SitePicker } from './SitePicker';
 import { rowTime } from './times';
@@ -132,7 +143,8 @@ function InboxList() {
   const palette = usePalette();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
-  const { ready, sessions, inboxSiteId, setInboxSiteId, sessionById } = useSites();
+  const { ready, sessions, inboxSiteId, setInboxSiteId, inboxView, setInboxView, sessionById } =
+    useSites();
   const { seen, noteListed } = useSeen();
   const reportWaiting = useReportWaiting();
   const [entries, setEntries] = useState<InboxEntry[]>([]);
@@ -142,6 +154,9 @@ function InboxList() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const drafts = useDraftLines();
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+  const [search, setSearch] = useState('');
+  // The field follows every key at once; the list follows when there is time for it.
+  const needle = searchNeedle(useDeferredValue(search));
   // Added to every later load's note until a pull-to-refresh.
   const stickyError = useRef('');
   // What the last load that applied found, to tell which chats a refresh brings new.
@@ -279,17 +294,28 @@ function InboxList() {
 
   const rowsShow = useMemo(() => ({ drafts, openKey }), [drafts, openKey]);
 
+  // The choice and the search narrow the rows of the latest load on the phone; the counts are
+  // those of the whole load.
+  const sites = useMemo(() => inboxSites(sessions), [sessions]);
+  const counts = useMemo(() => countViews(entries, sites), [entries, sites]);
+  const shown = useMemo(
+    () => narrowInbox(entries, inboxView, needle, sites),
+    [entries, inboxView, needle, sites],
+  );
+
   let empty: string | null = null;
   if (!ready) empty = 'Loading sites…';
   else if (sessions.length === 0) empty = 'Add a site to see its chats.';
   else if (entries.length === 0 && note === '' && warning === '') empty = 'No chats in this inbox.';
+  else if (entries.length > 0 && shown.length === 0) empty = 'No chats match.';
+  const paired = ready && sessions.length > 0;
 
   const pickerLabel = (chosen && siteName(chosen)) || 'All sites';
 
   return (
     <BrandFrame title="Inbox" aside={<ChatPane />}>
       <Note text={warning} />
-      {ready && sessions.length > 0 ? (
+      {paired ? (
         <Pressable
           role="button"
           aria-label={`Sites, ${pickerLabel}`}
@@ -302,10 +328,14 @@ function InboxList() {
           <Ionicons name="chevron-down" size={18} color={palette.text} />
         </Pressable>
       ) : null}
+      {paired ? <InboxViews chosen={inboxView} counts={counts} onChoose={setInboxView} /> : null}
       <Note text={note} announcement={announcement} />
+      {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
       <FlatList
         style={styles.list}
-        data={entries}
+        data={shown}
+        // A row opens with the first tap while the keyboard is up for the search.
+        keyboardShouldPersistTaps="handled"
         keyExtractor={entryKey}
         renderItem={renderItem}
         // Rows render again when a draft or the open chat changes.

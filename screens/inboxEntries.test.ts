@@ -15,6 +15,7 @@ function entry(id: number, updatedAt: string, more: Partial<InboxEntry> = {}): I
   return {
     id,
     visitorName: `Visitor ${id}`,
+    visitorEmail: '',
     pageUrl: '',
     preview: 'Hello',
     status: 'open',

@@ -3,7 +3,7 @@ export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';
 export { SeenProvider, useSeen, type SeenState } from './seen';
-export type { PushFailureReason, PushResult, SitesRegistry } from './types';
+export type { InboxView, PushFailureReason, PushResult, SitesRegistry } from './types';
 export { onAlertReceived, useAlertReceived } from './alerts';
 export type { AlertKind } from './alerts';
 // Screens label a site by the registry's sessions; the naming rule lives with the stored session.

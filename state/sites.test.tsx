@@ -115,6 +115,7 @@ describe('start-up', () => {
       ready: false,
       sessions: [],
       inboxSiteId: 'all',
+      inboxView: 'all',
       pushNote: CHECKING,
     });
     expect(fakeNotifications.presentationSet).toBe(1);
@@ -547,13 +548,19 @@ test('the registry and its operations keep their identity until something change
   const second = result.current;
   expect(second).not.toBe(first);
   expect(second.inboxSiteId).toBe('s-a');
+  act(() => result.current.setInboxView('mine'));
+  const third = result.current;
+  expect(third).not.toBe(second);
+  expect(third.inboxView).toBe('mine');
   for (const key of [
     'setInboxSiteId',
+    'setInboxView',
     'sessionById',
     'addSite',
     'unpair',
     'refreshPush',
   ] as const) {
     expect(second[key]).toBe(first[key]);
+    expect(third[key]).toBe(first[key]);
   }
 });

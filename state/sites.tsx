@@ -32,7 +32,7 @@ import {
 } from '../storage';
 import { createHealthStore, type HealthStore, type SiteHealth } from './health';
 import { pushSetupMessage, registerPush } from './push';
-import type { SitesRegistry } from './types';
+import type { InboxView, SitesRegistry } from './types';
 
 const SitesContext = createContext<SitesRegistry | null>(null);
 const HealthContext = createContext<HealthStore | null>(null);
@@ -74,6 +74,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [sessions, setSessionsState] = useState<SiteSession[]>([]);
   const [inboxSiteId, setInboxSiteIdState] = useState('all');
+  const [inboxView, setInboxView] = useState<InboxView>('all');
   const [pushNote, setPushNote] = useState('Checking alerts…');
 
   // Operations overlap across waits, so each one reads these after every wait instead of the
@@ -244,6 +245,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       sessions,
       inboxSiteId,
       setInboxSiteId,
+      inboxView,
+      setInboxView,
       sessionById,
       addSite,
       unpair,
@@ -255,6 +258,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       sessions,
       inboxSiteId,
       setInboxSiteId,
+      inboxView,
+      setInboxView,
       sessionById,
       addSite,
       unpair,

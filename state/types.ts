@@ -1,10 +1,16 @@
 import type { SiteSession } from '../storage';
 
+/** The Inbox's choice of chats: every one, those waiting for anyone, or the staff member's own. */
+export type InboxView = 'all' | 'waiting' | 'mine';
+
 export type SitesRegistry = {
   ready: boolean;
   sessions: SiteSession[];
   inboxSiteId: string;
   setInboxSiteId: (id: string) => void;
+  /** Lasts for the run, like the site filter. */
+  inboxView: InboxView;
+  setInboxView: (view: InboxView) => void;
   sessionById: (id: string) => SiteSession | undefined;
   addSite: (baseUrl: string, code: string) => Promise<void>;
   unpair: (siteId: string) => Promise<void>;
