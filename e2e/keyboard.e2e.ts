@@ -1,5 +1,6 @@
-// The Pair screen, the unpair dialog, the site picker and one chat used with the keyboard
-// alone: every control is reached in order, shows its focus ring where it can be seen, and works.
+// The Pair screen, the unpair dialog, the site picker, the Inbox's choices and one chat used with
+// the keyboard alone: every control is reached in order, shows its focus ring where it can be
+// seen, and works.
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, pairByHand, settingsCard, sitesCard } from './app';
@@ -141,6 +142,19 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await list.waitFor({ state: 'detached' });
   await expectFocus(picker, 'the picker button after Escape');
 
+  // The choices under the picker, then the search, then the rows.
+  const choice = (name: RegExp) => page.getByRole('radio', { name });
+  await press(page, 'Tab', choice(/^All/), '"All"');
+  await press(page, 'Tab', choice(/^Waiting/), '"Waiting"');
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: /^Waiting/, checked: true }).waitFor();
+  await press(page, 'Shift+Tab', choice(/^All/), '"All" again');
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: /^All/, checked: true }).waitFor();
+  await press(page, 'Tab', choice(/^Waiting/), '"Waiting" again');
+  await press(page, 'Tab', choice(/^Mine/), '"Mine"');
+  await press(page, 'Tab', page.getByLabel('Search chats'), 'the search field');
+
   await press(page, 'Tab', rowButton, 'the chat row');
   // "Delete" slides into view while it has the focus, and away again after.
   await press(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
@@ -178,7 +192,8 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await pressUntil(page, 'Shift+Tab', button(page, 'Back'), 6);
   await page.keyboard.press('Enter');
   await row.waitFor();
-  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 4);
+  // Past the picker, the three choices and the search, when the focus starts at the top.
+  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 8);
   await expectFocus(row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
   await page.keyboard.press('Enter');
   await row.waitFor({ state: 'detached' });

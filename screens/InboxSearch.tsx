@@ -43,7 +43,6 @@ const makeStyles = (palette: Palette) =>
     box: {
       flexDirection: 'row',
       alignItems: 'center',
-      minHeight: 48,
       borderRadius: 10,
       borderWidth: 1,
       borderColor: palette.edge,
@@ -53,7 +52,7 @@ const makeStyles = (palette: Palette) =>
     icon: { marginLeft: 12 },
     input: {
       flex: 1,
-      minHeight: 46,
+      minHeight: 48,
       paddingHorizontal: 10,
       paddingVertical: 8,
       fontSize: 16,
@@ -61,7 +60,7 @@ const makeStyles = (palette: Palette) =>
     },
     clear: {
       minWidth: 48,
-      minHeight: 46,
+      minHeight: 48,
       alignItems: 'center',
       justifyContent: 'center',
       borderRadius: 10,
