@@ -43,6 +43,10 @@ const FAN_OUT_LATENCY_MS = 300;
 const IDLE_CHAT_MESSAGES = 50;
 const POLL_MS = 4000;
 const BUBBLE = '[data-testid^="message-"]';
+/** Ten characters that narrow the big inbox key by key, down to one chat ("Guest 1234"). */
+const SEARCH_TEXT = 'Guest 1234';
+/** Between two keys, as a quick typist. */
+const KEY_GAP_MS = 120;
 const ROW = '[data-testid^="chat-"]';
 
 export type Bench = { browser: Browser; appUrl: string; referenceUrl: string; sizes: Sizes };
@@ -394,6 +398,56 @@ export async function longChat(bench: Bench): Promise<Figure[]> {
     ];
   } finally {
     await closeSites([small, big]);
+  }
+}
+
+/**
+ * Types the search into the inbox of one site of `bigInboxChats` chats, a key at a time, and
+ * watches every frame from the first key until the list shows what the whole text finds.
+ */
+export async function search(bench: Bench): Promise<Figure> {
+  const chats = bench.sizes.bigInboxChats;
+  const site = await pairedSite({ chats: chats - SEEDED_CHATS });
+  try {
+    // The bulk chats are "Guest 1" onwards: a smaller inbox has no chat that the text finds.
+    const found = (await inboxOf(site)).filter((row) => row.visitorName === SEARCH_TEXT).length;
+    const once = async (): Promise<FrameReport> => {
+      const { page, context } = await freshPage(bench.browser, { sites: [site] });
+      try {
+        await page.goto(bench.appUrl);
+        await page.locator(rowSelector(site)).first().waitFor();
+        await page.getByLabel('Search chats').click();
+        await watchFrames(page);
+        await page.keyboard.type(SEARCH_TEXT, { delay: KEY_GAP_MS });
+        await page.waitForFunction(
+          ({ rows, count }) =>
+            document.querySelectorAll(rows).length === count &&
+            (count > 0 || (document.body.textContent ?? '').includes('No chats match.')),
+          { rows: ROW, count: found },
+        );
+        return await frames(page);
+      } finally {
+        await context.close();
+      }
+    };
+    await once();
+    const runs: FrameReport[] = [];
+    for (let i = 0; i < bench.sizes.runs; i++) runs.push(await once());
+    const longest = Math.max(...runs.map((r) => r.longestFrameMs));
+    const overLimit = runs.reduce((sum, r) => sum + r.longAnimationFrames, 0);
+    return {
+      figure: `search over ${chats.toLocaleString('en-GB')} chats`,
+      value: longest,
+      goal: 50,
+      shown:
+        `longest frame ${ms(longest)} while typing ${SEARCH_TEXT.length} characters, in ` +
+        `${runs.length} run${runs.length === 1 ? '' : 's'} (median run ${ms(median(runs.map((r) => r.longestFrameMs)))}; ` +
+        `${overLimit} over 50 ms by Chromium)`,
+      goalText: 'no frame > 50 ms',
+      data: { chats, text: SEARCH_TEXT, keyGapMs: KEY_GAP_MS, found, runs },
+    };
+  } finally {
+    await closeSites([site]);
   }
 }
 

@@ -80,6 +80,8 @@ async function main(): Promise<void> {
     results.push(await figures.coldStart(bench));
     step('first inbox and big inbox');
     results.push(...(await figures.inboxes(bench)));
+    step('search');
+    results.push(await figures.search(bench));
     step('fan-out');
     results.push(await figures.fanOut(bench));
     step('idle poll');

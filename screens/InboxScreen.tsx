@@ -310,6 +310,17 @@ function InboxList() {
   else if (entries.length > 0 && shown.length === 0) empty = 'No chats match.';
   const paired = ready && sessions.length > 0;
 
+  // Kept between renders, so that a key typed in the search does not draw the list again before
+  // the list has a new text to show.
+  const header = useMemo(
+    () => (empty ? <Text style={common.empty}>{empty}</Text> : null),
+    [empty, common],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
+
   const pickerLabel = (chosen && siteName(chosen)) || 'All sites';
 
   return (
@@ -332,6 +343,9 @@ function InboxList() {
       <Note text={note} announcement={announcement} />
       {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
       <FlatList
+        // A fresh list for each choice and search draws its first rows at once and the rest over
+        // the next frames; the list it replaces would draw every row it holds anew in one frame.
+        key={`${inboxView} ${needle}`}
         style={styles.list}
         data={shown}
         // A row opens with the first tap while the keyboard is up for the search.
@@ -343,8 +357,8 @@ function InboxList() {
         // Rows more than two screens away are let go, so that a long inbox scrolled through
         // keeps a few screens of rows, not every row it ever showed.
         windowSize={5}
-        ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListHeaderComponent={header}
+        refreshControl={refreshControl}
       />
       <SitePicker
         visible={pickerOpen}
