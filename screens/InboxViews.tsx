@@ -58,8 +58,8 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.card,
     },
     pressed: { backgroundColor: palette.pressed },
-    selected: { backgroundColor: palette.header, borderColor: palette.header },
-    selectedPressed: { backgroundColor: palette.headerPressed },
+    selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
+    selectedPressed: { backgroundColor: palette.chosenPressed },
     text: { fontSize: 15, fontWeight: '600', color: palette.text, textAlign: 'center' },
-    selectedText: { color: palette.headerText, fontWeight: '700' },
+    selectedText: { color: palette.chosenText, fontWeight: '700' },
   });
