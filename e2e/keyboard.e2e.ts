@@ -55,6 +55,15 @@ async function pressUntil(page: Page, key: string, control: Locator, max: number
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const choice = (page: Page, name: RegExp) => page.getByRole('radio', { name });
+
+/** From the Inbox's site picker on to the search field, over the three choices. */
+async function tabPastChoicesAndSearch(page: Page): Promise<void> {
+  await press(page, 'Tab', choice(page, /^All/), '"All"');
+  await press(page, 'Tab', choice(page, /^Waiting/), '"Waiting"');
+  await press(page, 'Tab', choice(page, /^Mine/), '"Mine"');
+  await press(page, 'Tab', page.getByLabel('Search chats'), 'the search field');
+}
 
 test('pairs a site from the Sites tab with the keyboard alone, and the unpair dialog keeps the focus', async () => {
   const { appUrl, site } = e2eEnv();
@@ -143,17 +152,15 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await expectFocus(picker, 'the picker button after Escape');
 
   // The choices under the picker, then the search, then the rows.
-  const choice = (name: RegExp) => page.getByRole('radio', { name });
-  await press(page, 'Tab', choice(/^All/), '"All"');
-  await press(page, 'Tab', choice(/^Waiting/), '"Waiting"');
+  await press(page, 'Tab', choice(page, /^All/), '"All"');
+  await press(page, 'Tab', choice(page, /^Waiting/), '"Waiting"');
   await page.keyboard.press('Enter');
   await page.getByRole('radio', { name: /^Waiting/, checked: true }).waitFor();
-  await press(page, 'Shift+Tab', choice(/^All/), '"All" again');
+  await press(page, 'Shift+Tab', choice(page, /^All/), '"All" again');
   await page.keyboard.press('Enter');
   await page.getByRole('radio', { name: /^All/, checked: true }).waitFor();
-  await press(page, 'Tab', choice(/^Waiting/), '"Waiting" again');
-  await press(page, 'Tab', choice(/^Mine/), '"Mine"');
-  await press(page, 'Tab', page.getByLabel('Search chats'), 'the search field');
+  await press(page, 'Shift+Tab', picker, 'the picker button again');
+  await tabPastChoicesAndSearch(page);
 
   await press(page, 'Tab', rowButton, 'the chat row');
   // "Delete" slides into view while it has the focus, and away again after.
@@ -227,6 +234,7 @@ test('adds a quick reply in Settings and puts it into a chat with the keyboard a
   await openApp(page, appUrl);
   await inboxRow(page, 'Kai Quick').waitFor();
   await press(page, 'Tab', button(page, 'Sites, All sites'), 'the site picker button');
+  await tabPastChoicesAndSearch(page);
   await press(page, 'Tab', button(page, /^Kai Quick /), 'the chat row');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Kai Quick', exact: true }).waitFor();
