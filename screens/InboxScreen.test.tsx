@@ -915,6 +915,20 @@ describe('Choosing and searching the loaded chats', () => {
     await refocus();
     await waitFor(() => expect(shownNames()).toEqual(['Chloë Also Mine', 'Chloe Mine']));
     expect(screen.getByLabelText('Search chats').props.value).toBe('chloe');
+
+    // And the inbox's own round every 15 s.
+    inboxes[shop.baseUrl] = [
+      chat(5, 'Chloë Also Mine', '2026-01-01 20:00:00', { owner_user_id: shop.userId }),
+      chat(6, 'Chloé Mine Too', '2026-01-01 21:00:00', { owner_user_id: shop.userId }),
+      chat(7, 'Chloé Waiting', '2026-01-01 22:00:00'),
+    ];
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(shownNames()).toEqual(['Chloé Mine Too', 'Chloë Also Mine']);
+    expect(choices()).toEqual([
+      ['All 3', false],
+      ['Waiting 1', false],
+      ['Mine 2', true],
+    ]);
   });
 
   test('"No chats match." when a choice or search leaves no row; an empty load keeps its own text', async () => {
