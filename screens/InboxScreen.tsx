@@ -162,6 +162,16 @@ function InboxList() {
   // What the last load that applied found, to tell which chats a refresh brings new.
   const listing = useRef<Listing | null>(null);
   const announced = useRef(0);
+  // What the last render drew, to tell whether a load changes anything.
+  const onScreen = useRef({ entries, note, announcement });
+  useLayoutEffect(() => {
+    onScreen.current = { entries, note, announcement };
+  });
+  // A note set but not drawn yet counts as what is shown.
+  const showNote = useCallback((text: string) => {
+    onScreen.current.note = text;
+    setNote(text);
+  }, []);
 
   // Removals end after waits; they check what the list covers by then, not when they began.
   const latest = useRef({ sessions, inboxSiteId });
@@ -191,16 +201,25 @@ function InboxList() {
       // A site's first listing since it was paired is taken as seen.
       noteListed(loaded.listed);
       const shown = withoutRemoved(loaded.entries);
-      setEntries((previous) => reuseUnchanged(previous, shown));
       setLoadedAt(new Date());
-      setNote(joinNote([stickyError.current, ...loaded.errors]));
+      const text = joinNote([stickyError.current, ...loaded.errors]);
       const before = listing.current;
       listing.current = listingOf(loaded);
       // Only a refresh tells news: the first load after coming into view shows what is there.
       const sentence = kind === 'refresh' && before ? newChatsSentence(shown, before) : '';
-      setAnnouncement(sentence ? { id: ++announced.current, text: sentence } : null);
+      // An update that changes nothing is still kept by React until the screen next renders,
+      // with the list it was handed: an idle inbox would hold every refresh's list. So only
+      // what changed is set.
+      const drawn = onScreen.current;
+      if (reuseUnchanged(drawn.entries, shown) !== drawn.entries) {
+        setEntries((previous) => reuseUnchanged(previous, shown));
+      }
+      if (text !== drawn.note) showNote(text);
+      if (sentence || drawn.announcement) {
+        setAnnouncement(sentence ? { id: ++announced.current, text: sentence } : null);
+      }
     },
-    onError: setNote,
+    onError: showNote,
     fallback: 'Could not load the inbox.',
   });
 
@@ -230,36 +249,39 @@ function InboxList() {
     router.push(`/chat/${entry.siteId}/${entry.id}`);
   }, []);
 
-  const removeEntry = useCallback(async (entry: InboxEntry) => {
-    const session = latest.current.sessions.find((s) => s.id === entry.siteId);
-    if (!session) {
-      setNote('That site is no longer paired.');
-      return;
-    }
-    const key = conversationKey(entry);
-    markRemoved(entry);
-    setEntries((list) => list.filter((item) => conversationKey(item) !== key));
-    try {
-      await setHandled(session.baseUrl, session.token, entry.id, true);
-      removalDone(key);
-    } catch (error) {
-      forgetRemoval(key);
-      const { sessions: now, inboxSiteId: filter } = latest.current;
-      // Put back only into a list that still covers the chat's site.
-      const covered =
-        now.some((s) => s.id === entry.siteId) && (filter === 'all' || filter === entry.siteId);
-      if (covered) {
-        setEntries((list) =>
-          list.some((item) => conversationKey(item) === key)
-            ? list
-            : [...list, entry].sort(byUpdated),
-        );
+  const removeEntry = useCallback(
+    async (entry: InboxEntry) => {
+      const session = latest.current.sessions.find((s) => s.id === entry.siteId);
+      if (!session) {
+        showNote('That site is no longer paired.');
+        return;
       }
-      const message = failureMessage(error, 'Could not remove that chat.');
-      stickyError.current = message;
-      setNote(message);
-    }
-  }, []);
+      const key = conversationKey(entry);
+      markRemoved(entry);
+      setEntries((list) => list.filter((item) => conversationKey(item) !== key));
+      try {
+        await setHandled(session.baseUrl, session.token, entry.id, true);
+        removalDone(key);
+      } catch (error) {
+        forgetRemoval(key);
+        const { sessions: now, inboxSiteId: filter } = latest.current;
+        // Put back only into a list that still covers the chat's site.
+        const covered =
+          now.some((s) => s.id === entry.siteId) && (filter === 'all' || filter === entry.siteId);
+        if (covered) {
+          setEntries((list) =>
+            list.some((item) => conversationKey(item) === key)
+              ? list
+              : [...list, entry].sort(byUpdated),
+          );
+        }
+        const message = failureMessage(error, 'Could not remove that chat.');
+        stickyError.current = message;
+        showNote(message);
+      }
+    },
+    [showNote],
+  );
 
   const onRemove = useCallback(
     (entry: InboxEntry) => {
