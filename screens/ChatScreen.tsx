@@ -28,7 +28,7 @@ import {
 } from '../api';
 import { useSites } from '../state';
 import { withQuickReply } from '../storage';
-import { Note, useFocusLoad, useThemedStyles, type Palette } from '../ui';
+import { Note, useFocusLoad, useHeldState, useThemedStyles, type Palette } from '../ui';
 import { sameHeader, withMessages } from './chatMessages';
 import { Composer, HeaderCard, MessageBubble, REPLY_LENGTH, TransferPanel } from './ChatParts';
 import { conversationKey } from './inboxEntries';
@@ -74,17 +74,19 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const { sessionById } = useSites();
   const session = sessionById(siteId);
 
-  const [conversation, setConversation] = useState<Conversation | null>(null);
-  const [messages, setMessages] = useState<ThreadMessage[]>([]);
+  // Every poll sets these, mostly to what is held already: held state queues nothing then, so an
+  // open chat left idle keeps no poll's answer.
+  const [conversation, setConversation] = useHeldState<Conversation | null>(null);
+  const [messages, setMessages] = useHeldState<ThreadMessage[]>([]);
   const [reply, setReply] = useState('');
-  const [note, setNote] = useState('');
+  const [note, setNote] = useHeldState('');
   const [busy, setBusy] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
   // Bubble times read "today" and "Yesterday" against this, which each fetch moves on only when
   // the date has changed, so that an idle poll draws no bubble again.
   const [zone] = useState(phoneTimeZone);
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useHeldState(() => new Date());
   // The newest fetched message id; only fetched messages move it, so a reply that overtakes a
   // visitor's message can never hide that message from the next poll.
   const cursor = useRef(0);

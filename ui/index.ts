@@ -7,6 +7,7 @@ export { Note, type Announcement } from './Note';
 export { BrandBar, BrandFrame, buildLine } from './BrandBar';
 export { SwipeRow, type RowDeleteAction } from './SwipeRow';
 export { useFocusLoad, type FocusLoad, type FocusLoadOptions, type LoadKind } from './useFocusLoad';
+export { useHeldState, type HeldUpdate } from './useHeldState';
 export { failureMessage } from './messages';
 export { makeCommonStyles, useCommonStyles } from './styles';
 export { DialogHost } from './DialogHost';
