@@ -501,7 +501,7 @@ describe('Removing a chat', () => {
     sitesWith({ [shop.baseUrl]: [chat(12, 'Ana', '1')] });
     await renderInbox([shop]);
     await waitFor(() => expect(shownNames()).toEqual(['Ana']));
-    fireEvent.press(screen.getByText('Hello from Ana'));
+    await act(async () => fireEvent.press(screen.getByText('Hello from Ana')));
     expect(screen).toHavePathname('/chat/shop/12');
   });
 });

@@ -268,7 +268,7 @@ describe('pairing', () => {
     pressPair();
     expect(await screen.findByText('Could not reach that site.')).toBeOnTheScreen();
     expect(screen).toHavePathname('/pair');
-    act(() => router.back());
+    await act(async () => router.back());
     expect(screen.getByText('https://shop.example')).toBeOnTheScreen();
   });
 });

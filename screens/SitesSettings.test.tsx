@@ -22,8 +22,8 @@ function InboxProbe() {
   return <Text testID="inbox-filter">{useSites().inboxSiteId}</Text>;
 }
 
-async function renderTabs(initialUrl: string, sessions: SiteSession[]) {
-  for (const session of sessions) await saveSession(session);
+/** Renders the tabs at once, before the registry has read the store. */
+function renderTabsNow(initialUrl: string) {
   renderRouter(
     {
       _layout: RootLayoutRoute,
@@ -38,7 +38,13 @@ async function renderTabs(initialUrl: string, sessions: SiteSession[]) {
     },
     { initialUrl },
   );
-  if (sessions[0]) await screen.findByText(sessions[0].baseUrl);
+}
+
+/** Pairs the sessions, renders the tabs and waits until the first site shows. */
+async function renderTabs(initialUrl: string, sessions: [SiteSession, ...SiteSession[]]) {
+  for (const session of sessions) await saveSession(session);
+  renderTabsNow(initialUrl);
+  await screen.findByText(sessions[0].baseUrl);
 }
 
 /** Every site call answers 200, except device removals, which the test answers. */
@@ -93,7 +99,7 @@ describe('Sites tab', () => {
   });
 
   test('"Add a site" opens the Pair screen; with no site the tab says how to start', async () => {
-    await renderTabs('/sites', []);
+    renderTabsNow('/sites');
     expect(screen.getByText('Loading sites…')).toBeOnTheScreen();
     expect(
       await screen.findByText(
@@ -212,7 +218,7 @@ describe('Settings tab', () => {
   });
 
   test('with no site paired the list says so, also before the registry is ready', async () => {
-    await renderTabs('/settings', []);
+    renderTabsNow('/settings');
     expect(screen.getByText('No sites are paired on this phone.')).toBeOnTheScreen();
     expect(screen.getByText('Checking alerts…')).toBeOnTheScreen();
     expect(

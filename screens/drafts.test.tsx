@@ -14,6 +14,7 @@ import { fakeAppData } from '../test/fakes/appData';
 import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeDialog } from '../test/fakes/dialog';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
+import { settle } from '../test/settle';
 import { blog, shop } from '../test/sessions';
 import { clearRemovedChats } from './inboxEntries';
 
@@ -76,9 +77,11 @@ const routes = {
   'chat/[siteId]/[conversationId]': ChatRoute,
 };
 
+/** Starts the app with the sites paired, and lets its start-up land. */
 async function start(initialUrl: string, sessions: SiteSession[] = [shop, blog]) {
   for (const session of sessions) await saveSession(session);
   renderRouter(routes, { initialUrl });
+  await settle();
 }
 
 /** Starts the app again over what the stores hold, as after the phone closed it. */

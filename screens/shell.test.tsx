@@ -4,7 +4,11 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { StatusBar } from 'react-native';
 
 import { fakeColourScheme } from '../test/fakes/colourScheme';
+import { settle } from '../test/settle';
 import { palettes, type ColourScheme } from '../ui';
+
+// These tests look at the frame around the screens, not at what the screens load: each ends by
+// letting those loads land.
 
 /** The navigation header that is showing (the stack keeps hidden ones for covered screens). */
 function visibleHeader() {
@@ -35,6 +39,7 @@ test('the five tabs show in order with their titles and glyphs, and no header', 
   // The Inbox starts under the brand bar.
   expect(screen).toHavePathname('/');
   expect(screen.getByText('Lumaro')).toBeOnTheScreen();
+  await settle();
 });
 
 // The headers stay dark in both sets; the page beneath them follows the phone.
@@ -61,6 +66,7 @@ test.each([
     expect(statusBarStyles()).toEqual(['light-content']);
     act(() => router.back());
     expect(screen).toHavePathname('/');
+    await settle();
   },
 );
 
@@ -74,6 +80,7 @@ test.each([
   act(() => router.back());
   expect(screen).toHavePathname('/');
   expect(await screen.findAllByRole('tab')).toHaveLength(5);
+  await settle();
 });
 
 test.each([
@@ -85,6 +92,7 @@ test.each([
   act(() => router.navigate(path));
   expect(screen).toHavePathname(path);
   expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+  await settle();
 });
 
 test.each([
@@ -101,6 +109,7 @@ test.each([
   expect(back).toHaveLength(1);
   act(() => fireEvent.press(back[0]!));
   expect(screen).toHavePathname('/');
+  await settle();
 });
 
 /** The styles of the status bars that are mounted; the last one mounted wins. */
@@ -130,6 +139,7 @@ test.each(
     });
     expect(statusBarStyles()[0]).toBe('light-content');
     expect(statusBarStyles().includes('dark-content')).toBe(dark);
+    await settle();
   },
 );
 
@@ -151,6 +161,7 @@ test('a change of the phone’s setting while the app runs recolours the page an
   act(() => fakeColourScheme.set('light'));
   expect(title()).toHaveStyle({ color: palettes.light.text });
   expect(statusBarStyles()).toContain('dark-content');
+  await settle();
 });
 
 test('leaving a light tab, by a pushed screen or another tab, goes back to light content', async () => {
@@ -164,4 +175,5 @@ test('leaving a light tab, by a pushed screen or another tab, goes back to light
   // The light tab stays mounted out of view, but no longer sets the status bar.
   act(() => router.navigate('/'));
   expect(statusBarStyles()).toEqual(['light-content']);
+  await settle();
 });

@@ -7,6 +7,7 @@ import { fakeSites, type SiteCall } from '../test/fakeSite';
 import { fakeAppData } from '../test/fakes/appData';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeWindow } from '../test/fakes/window';
+import { settle } from '../test/settle';
 import { blog, shop } from '../test/sessions';
 import { COLUMN_MAX_WIDTH } from '../ui';
 import { clearRemovedChats } from './inboxEntries';
@@ -57,11 +58,13 @@ function twoSites() {
   return { threadCalls, inboxCalls };
 }
 
+/** Renders the app with both sites paired, and lets its start-up land. */
 async function renderApp(width: number, initialUrl = '/') {
   await saveSession(shop);
   await saveSession(blog);
   fakeWindow.set(width);
   renderRouter('./routes', { initialUrl });
+  await settle();
 }
 
 function rowOf(siteId: string, id: number) {
@@ -268,7 +271,7 @@ describe('the width', () => {
     expect(screen.queryByTestId('chat-blog-5') !== null).toBe(beside);
     if (!beside) {
       // No row carries a selected state where no chat shows beside the list.
-      act(() => router.back());
+      await act(async () => router.back());
       expect(rowStates()).toEqual({ selected: [], notSelected: [] });
     }
   });
@@ -293,7 +296,8 @@ describe('the width', () => {
 
     // Back from the chat still leads to the bare list at either width.
     act(() => fakeWindow.set(PHONE));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Back' })));
+    const back = await screen.findByRole('button', { name: 'Back' });
+    await act(async () => fireEvent.press(back));
     expect(screen).toHavePathname('/');
     act(() => fakeWindow.set(DESK));
     expect(screen.getByText('Choose a chat.')).toBeOnTheScreen();
