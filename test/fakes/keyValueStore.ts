@@ -1,0 +1,72 @@
+// One in-memory key-value store for tests, behind both the secure store's and the app-data store's fakes:
+// the platform modules' surface plus a control object.
+import { checkStoreKey } from '../../platform/storeKey';
+
+export type StoreOp = 'get' | 'set' | 'delete';
+type Failure = { key?: string; op?: StoreOp; times: number; message: string };
+
+export function fakeKeyValueStore(defaultFailure: string) {
+  let items = new Map<string, string>();
+  let failures: Failure[] = [];
+  let calls: { op: StoreOp; key: string }[] = [];
+
+  async function run<T>(op: StoreOp, key: string, action: () => T): Promise<T> {
+    checkStoreKey(key);
+    calls.push({ op, key });
+    // Resolve on a later turn, as the platform does, so that overlapping callers interleave.
+    await Promise.resolve();
+    const failure = failures.find(
+      (f) =>
+        f.times > 0 &&
+        (f.key === undefined || f.key === key) &&
+        (f.op === undefined || f.op === op),
+    );
+    if (failure) {
+      failure.times -= 1;
+      throw new Error(failure.message);
+    }
+    return action();
+  }
+
+  return {
+    getItem: (key: string): Promise<string | null> => run('get', key, () => items.get(key) ?? null),
+    setItem: (key: string, value: string): Promise<void> =>
+      run('set', key, () => {
+        items.set(key, value);
+      }),
+    deleteItem: (key: string): Promise<void> =>
+      run('delete', key, () => {
+        items.delete(key);
+      }),
+    control: {
+      reset(): void {
+        items = new Map();
+        failures = [];
+        calls = [];
+      },
+      /** Every stored key and value. */
+      dump(): Record<string, string> {
+        return Object.fromEntries(items);
+      },
+      peek(key: string): string | undefined {
+        return items.get(key);
+      },
+      seed(key: string, value: string): void {
+        items.set(key, value);
+      },
+      /** Makes matching calls reject; without `times` they keep failing until reset. */
+      fail(match: { key?: string; op?: StoreOp; times?: number; message?: string } = {}): void {
+        failures.push({
+          key: match.key,
+          op: match.op,
+          times: match.times ?? Infinity,
+          message: match.message ?? defaultFailure,
+        });
+      },
+      /** The calls made so far, in order (a rejected call counts too). */
+      calls(): { op: StoreOp; key: string }[] {
+        return calls.slice();
+      },
+    },
+  };
+}
