@@ -3,8 +3,8 @@
 // in-page probe and Chromium's DevTools protocol.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { VIEWPORT } from '../e2e/browser';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { VIEWPORT } from '../e2e/support/browser';
 import { installProbe, type FrameReport, type Sight } from './probe';
 import type { PairedSite } from './sites';
 

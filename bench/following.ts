@@ -3,7 +3,7 @@
 // requests are counted by the demo sites themselves.
 import type { Page } from 'playwright-core';
 
-import { setPageShown } from '../e2e/visibility';
+import { setPageShown } from '../e2e/support/visibility';
 import { seedState } from '../demo-site/seed';
 import { freshPage, heapAfterGc, mainThreadMeter } from './browser';
 import type { Bench } from './figures';

@@ -1,4 +1,4 @@
-import { PairScreen } from '../screens/PairScreen';
+import { PairScreen } from '../screens/sites/PairScreen';
 
 export default function PairRoute() {
   return <PairScreen />;

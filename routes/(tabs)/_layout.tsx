@@ -1,4 +1,4 @@
-import { TabsLayout } from '../../screens/TabsLayout';
+import { TabsLayout } from '../../screens/shell/TabsLayout';
 
 export default function TabsLayoutRoute() {
   return <TabsLayout />;

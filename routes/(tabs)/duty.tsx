@@ -1,4 +1,4 @@
-import { DutyScreen } from '../../screens/DutyScreen';
+import { DutyScreen } from '../../screens/duty/DutyScreen';
 
 export default function DutyScreenRoute() {
   return <DutyScreen />;

@@ -1,4 +1,4 @@
-import { InboxScreen } from '../../screens/InboxScreen';
+import { InboxScreen } from '../../screens/inbox/InboxScreen';
 
 export default function InboxScreenRoute() {
   return <InboxScreen />;

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '../../screens/SettingsScreen';
+import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 
 export default function SettingsScreenRoute() {
   return <SettingsScreen />;

@@ -1,4 +1,4 @@
-import { SitesScreen } from '../../screens/SitesScreen';
+import { SitesScreen } from '../../screens/sites/SitesScreen';
 
 export default function SitesScreenRoute() {
   return <SitesScreen />;

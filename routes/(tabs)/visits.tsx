@@ -1,4 +1,4 @@
-import { VisitsScreen } from '../../screens/VisitsScreen';
+import { VisitsScreen } from '../../screens/visits/VisitsScreen';
 
 export default function VisitsScreenRoute() {
   return <VisitsScreen />;

@@ -1,4 +1,4 @@
-import { ChatScreen } from '../../../screens/ChatScreen';
+import { ChatScreen } from '../../../screens/chat/ChatScreen';
 
 export default function ChatRoute() {
   return <ChatScreen />;

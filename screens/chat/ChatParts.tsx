@@ -1,0 +1,219 @@
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Conversation, StaffMember, ThreadMessage } from '../../api';
+import { Button, Field, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
+
+/** The most the reply field holds. */
+export const REPLY_LENGTH = 2000;
+
+export function HeaderCard({ conversation }: { conversation: Conversation }) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  const handled = conversation.status === 'handled';
+  const details = [conversation.visitorEmail, conversation.visitorPhone, conversation.pageUrl];
+  return (
+    <View style={[common.card, styles.header]}>
+      <Text role="heading" style={styles.visitor}>
+        {conversation.visitorName || 'Visitor'}
+      </Text>
+      <Text style={styles.state}>
+        {`${handled ? 'Handled' : 'Open'} · ${conversation.ownerName || 'In the queue'}`}
+      </Text>
+      {details.map((detail, index) =>
+        detail ? (
+          <Text key={index} style={common.cardDetail} selectable>
+            {detail}
+          </Text>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+type BubbleProps = {
+  message: ThreadMessage;
+  visitorName: string;
+  /** When the message was written, as the phone tells time; "" shows nothing. */
+  time: string;
+};
+
+/** One message; memoised so that a poll adding a message renders only the new bubble. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  visitorName,
+  time,
+}: BubbleProps) {
+  const styles = useThemedStyles(makeStyles);
+  const staff = message.sender === 'webmaster';
+  return (
+    <View
+      testID={`message-${message.id}`}
+      style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}
+    >
+      <Text style={[styles.label, staff && styles.staffLabel]}>
+        {staff ? 'Staff' : visitorName || 'Visitor'}
+      </Text>
+      <Text style={[styles.body, staff && styles.staffBody]} selectable>
+        {message.body}
+      </Text>
+      {time ? <Text style={[styles.time, staff && styles.staffLabel]}>{time}</Text> : null}
+    </View>
+  );
+});
+
+type TransferProps = {
+  staff: StaffMember[];
+  selfId: number;
+  busy: boolean;
+  onTransfer: (userId: number) => void;
+  onCancel: () => void;
+};
+
+export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: TransferProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[common.card, styles.panel]}>
+      <Text role="heading" style={styles.panelTitle}>
+        Transfer
+      </Text>
+      <TransferOption label="Back to the queue" disabled={busy} onPress={() => onTransfer(0)} />
+      {staff
+        .filter((member) => member.id !== selfId)
+        .map((member) => (
+          <TransferOption
+            key={member.id}
+            label={member.name}
+            disabled={busy}
+            onPress={() => onTransfer(member.id)}
+          />
+        ))}
+      <Button label="Cancel" tone="quiet" onPress={onCancel} />
+    </View>
+  );
+}
+
+function TransferOption(props: { label: string; disabled: boolean; onPress: () => void }) {
+  const { label, disabled, onPress } = props;
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      role="button"
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.option, pressed && !disabled && styles.optionPressed]}
+    >
+      <Text style={[styles.optionText, disabled && styles.optionDisabled]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+type ComposerProps = {
+  mine: boolean;
+  handled: boolean;
+  busy: boolean;
+  reply: string;
+  onChangeReply: (text: string) => void;
+  onFocusReply: () => void;
+  replyRef: Ref<TextInput>;
+  onOpenQuickReplies: () => void;
+  onTake: () => void;
+  onOpenTransfer: () => void;
+  onMark: () => void;
+  onSend: () => void;
+};
+
+export function Composer(props: ComposerProps) {
+  const { mine, handled, busy } = props;
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.composer}>
+      <View style={styles.actions}>
+        {mine ? null : (
+          <View style={styles.action}>
+            <Button
+              label="Take this chat"
+              tone="quiet"
+              disabled={busy || handled}
+              onPress={props.onTake}
+            />
+          </View>
+        )}
+        <View style={styles.action}>
+          <Button label="Transfer" tone="quiet" disabled={busy} onPress={props.onOpenTransfer} />
+        </View>
+        <View style={styles.action}>
+          <Button
+            label={handled ? 'Reopen' : 'Mark handled'}
+            tone="quiet"
+            disabled={busy}
+            onPress={props.onMark}
+          />
+        </View>
+      </View>
+      <Field
+        label="Reply"
+        value={props.reply}
+        onChangeText={props.onChangeReply}
+        multiline
+        maxLength={REPLY_LENGTH}
+        onFocus={props.onFocusReply}
+        inputRef={props.replyRef}
+      />
+      <View style={styles.actions}>
+        <View style={styles.send}>
+          <Button label={busy ? 'Sending…' : 'Send reply'} disabled={busy} onPress={props.onSend} />
+        </View>
+        <View style={styles.action}>
+          <Button
+            label="Quick replies"
+            tone="quiet"
+            disabled={busy}
+            onPress={props.onOpenQuickReplies}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    header: { marginBottom: 12 },
+    visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
+    state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
+    bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
+    staff: { alignSelf: 'flex-end', backgroundColor: palette.staffBubble },
+    visitorBubble: {
+      alignSelf: 'flex-start',
+      backgroundColor: palette.visitorBubble,
+      borderWidth: 1,
+      borderColor: palette.border,
+    },
+    label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
+    staffLabel: { color: palette.staffBubbleMuted },
+    body: { fontSize: 16, color: palette.text },
+    time: { fontSize: 12, color: palette.muted, marginTop: 4, alignSelf: 'flex-end' },
+    staffBody: { color: palette.staffBubbleText },
+    panel: { marginTop: 8 },
+    panelTitle: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 4 },
+    option: {
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    optionPressed: { backgroundColor: palette.pressed },
+    optionText: { fontSize: 16, color: palette.text },
+    optionDisabled: { color: palette.muted },
+    composer: { marginTop: 8 },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+    action: { flexGrow: 1, marginHorizontal: 4 },
+    // The send button takes the room the quick replies leave.
+    send: { flexGrow: 2, marginHorizontal: 4 },
+  });

@@ -1,0 +1,409 @@
+import { useLocalSearchParams } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ApiError,
+  claimConversation,
+  getStaff,
+  getThread,
+  sendReply,
+  setHandled,
+  transferConversation,
+  type Conversation,
+  type StaffMember,
+  type ThreadMessage,
+  type ThreadPage,
+} from '../../api';
+import { useSites } from '../../state';
+import { withQuickReply } from '../../storage';
+import { Note, useFocusLoad, useHeldState, useThemedStyles, type Palette } from '../../ui';
+import { sameHeader, withMessages } from './chatMessages';
+import { Composer, HeaderCard, MessageBubble, REPLY_LENGTH, TransferPanel } from './ChatParts';
+import { conversationKey } from '../inbox/inboxEntries';
+import { QuickReplyPicker } from './QuickReplyPicker';
+import { useDraft } from './useDraft';
+import { useQuickReplies } from './useQuickReplies';
+import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
+import { useChatSeen } from './useChatSeen';
+import type { ChatAddress } from '../shell/openChat';
+
+const POLL_MS = 4000;
+const SETTLE_MS = 50;
+const KEYBOARD_MS = 80;
+const FOLLOW_MS = 1000;
+
+/** The `ApiError`'s own sentence, or the action's fallback for any other failure. */
+function actionMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+/** What is left in the field once `sent` has gone: text typed while it was on its way stays. */
+export function afterSend(field: string, sent: string): string {
+  if (field === sent) return '';
+  if (field.startsWith(sent)) return field.slice(sent.length).replace(/^\s+/, '');
+  // The sent text was edited meanwhile: keep everything rather than guess.
+  return field;
+}
+
+/** What one fetch brings; `actions` is how many actions had ended when it was sent. */
+type Fetched = { actions: number; page: ThreadPage };
+
+function messageKey(message: ThreadMessage): string {
+  return String(message.id);
+}
+
+/** The chat of the route's parameters, or of `chat` where it shows beside the Inbox list. */
+export function ChatScreen({ chat }: { chat?: ChatAddress }) {
+  const styles = useThemedStyles(makeStyles);
+  const params = useLocalSearchParams();
+  const routeSiteId = typeof params.siteId === 'string' ? params.siteId : '';
+  const siteId = chat ? chat.siteId : routeSiteId;
+  const conversationId = Number(chat ? chat.conversationId : params.conversationId);
+  const { sessionById } = useSites();
+  const session = sessionById(siteId);
+
+  // Every poll sets these, mostly to what is held already: held state queues nothing then, so an
+  // open chat left idle keeps no poll's answer.
+  const [conversation, setConversation] = useHeldState<Conversation | null>(null);
+  const [messages, setMessages] = useHeldState<ThreadMessage[]>([]);
+  const [reply, setReply] = useState('');
+  const [note, setNote] = useHeldState('');
+  const [busy, setBusy] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [staff, setStaff] = useState<StaffMember[]>([]);
+  // Bubble times read "today" and "Yesterday" against this, which each fetch moves on only when
+  // the date has changed, so that an idle poll draws no bubble again.
+  const [zone] = useState(phoneTimeZone);
+  const [now, setNow] = useHeldState(() => new Date());
+  // The newest fetched message id; only fetched messages move it, so a reply that overtakes a
+  // visitor's message can never hide that message from the next poll.
+  const cursor = useRef(0);
+  const seen = useChatSeen({ session, siteId, conversationId, cursor });
+  // The field's text as typed, for a send that ends after more was typed.
+  const replyRef = useRef('');
+  const setField = useCallback((text: string) => {
+    replyRef.current = text;
+    setReply(text);
+  }, []);
+
+  // Counts the actions that have ended. A fetch sent before the latest one ended may carry the
+  // header from before it, which would undo the action on screen, so it keeps the header held;
+  // its messages are still news.
+  const actionsEnded = useRef(0);
+
+  const validId = Number.isInteger(conversationId) && conversationId >= 1;
+
+  // The field is kept as the chat's draft, and a draft kept earlier comes back into it.
+  const draft = useDraft(
+    session && validId ? conversationKey({ siteId, id: conversationId }) : null,
+    setField,
+  );
+  const { typed: keepTyped, settle: keepNow } = draft;
+  const changeReply = useCallback(
+    (text: string) => {
+      setField(text);
+      keepTyped(text);
+    },
+    [setField, keepTyped],
+  );
+
+  const quickReplies = useQuickReplies();
+  const [quickOpen, setQuickOpen] = useState(false);
+  const replyInput = useRef<TextInput>(null);
+  // Set by a choice from the list: once the list has gone, the focus goes to the field.
+  const focusReply = useRef(false);
+  const chooseQuickReply = (text: string) => {
+    const next = withQuickReply(replyRef.current, text, REPLY_LENGTH);
+    setField(next);
+    keepNow(next);
+    focusReply.current = true;
+    setQuickOpen(false);
+  };
+  const quickClosed = () => {
+    if (!focusReply.current) return;
+    focusReply.current = false;
+    replyInput.current?.focus();
+  };
+
+  useFocusLoad<Fetched>({
+    enabled: session !== undefined && validId,
+    inputs: [session],
+    interval: POLL_MS,
+    load: async () => {
+      if (!session) throw new Error('');
+      const actions = actionsEnded.current;
+      const page = await getThread(session.baseUrl, session.token, conversationId, cursor.current);
+      return { actions, page };
+    },
+    onResult: ({ actions, page }) => {
+      const overtaken = actions !== actionsEnded.current;
+      seen.fetched(page.conversation, page.messages, !overtaken);
+      // With no header held there is no action's change to undo: any header beats none.
+      setConversation((held) => (held && overtaken ? held : sameHeader(held, page.conversation)));
+      setMessages((held) => withMessages(held, page.messages));
+      const fetchedAt = new Date();
+      setNow((held) => (dayOf(held, zone) === dayOf(fetchedAt, zone) ? held : fetchedAt));
+      const last = page.messages[page.messages.length - 1];
+      if (last && last.id > cursor.current) cursor.current = last.id;
+    },
+    onError: setNote,
+    fallback: 'Could not load this chat.',
+  });
+
+  // Scrolling to the newest message, on the frame after the wait.
+  const list = useRef<FlatList<ThreadMessage>>(null);
+  const frame = useRef<number | undefined>(undefined);
+  // A long list only knows its true end once the cells near it are drawn, so for a moment after
+  // each scroll to the end it follows the content as it grows, unless the user takes over.
+  const followUntil = useRef(0);
+  // The first arrival at the end jumps: animating through a long thread on opening would only
+  // keep the newest message out of sight for longer.
+  const landed = useRef(false);
+  const scrollToEnd = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    const animated = landed.current;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      followUntil.current = Date.now() + FOLLOW_MS;
+      list.current?.scrollToEnd({ animated });
+    });
+  }, []);
+  const followContent = useCallback(() => {
+    if (Date.now() >= followUntil.current) return;
+    // Still filling in towards the end: keep following while it grows.
+    followUntil.current = Date.now() + FOLLOW_MS;
+    list.current?.scrollToEnd({ animated: false });
+  }, []);
+  const stopFollowing = useCallback(() => {
+    followUntil.current = 0;
+  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const count = messages.length;
+  useEffect(() => {
+    const wait = setTimeout(() => {
+      scrollToEnd();
+      if (count > 0) landed.current = true;
+    }, SETTLE_MS);
+    return () => clearTimeout(wait);
+  }, [count, scrollToEnd]);
+
+  useEffect(() => {
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (wait !== undefined) clearTimeout(wait);
+      wait = undefined;
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      cancel();
+      wait = setTimeout(scrollToEnd, KEYBOARD_MS);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', cancel);
+    return () => {
+      cancel();
+      shown.remove();
+      hidden.remove();
+    };
+  }, [scrollToEnd]);
+
+  /** Runs one action with busy set; a failure shows the action's sentence. */
+  const runAction = async (fallback: string, action: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      setNote(actionMessage(error, fallback));
+    } finally {
+      actionsEnded.current += 1;
+      setBusy(false);
+    }
+  };
+
+  const remember = (message: ThreadMessage, status: string) => {
+    if (message.id > 0) {
+      setMessages((held) => withMessages(held, [message]));
+      seen.replied(message);
+    }
+    if (status) setConversation((c) => c && { ...c, status });
+  };
+
+  const send = () => {
+    if (!session) return;
+    const typed = reply;
+    const body = typed.trim();
+    if (body === '') {
+      setNote('Type a reply.');
+      return;
+    }
+    setNote('');
+    void runAction('Could not send that reply.', async () => {
+      const result = await sendReply(session.baseUrl, session.token, conversationId, body);
+      const rest = afterSend(replyRef.current, typed);
+      setField(rest);
+      keepNow(rest);
+      remember(result.message, result.status);
+    });
+  };
+
+  const take = () => {
+    if (!session) return;
+    setNote('');
+    void runAction('Could not take this chat.', async () => {
+      const owner = await claimConversation(session.baseUrl, session.token, conversationId);
+      seen.acted();
+      setConversation((c) => c && { ...c, ...owner });
+    });
+  };
+
+  const openTransfer = () => {
+    if (!session) return;
+    setNote('');
+    void runAction('Could not load staff.', async () => {
+      setStaff(await getStaff(session.baseUrl, session.token));
+      setTransferOpen(true);
+    });
+  };
+
+  const transferTo = (userId: number) => {
+    if (!session) return;
+    void runAction('Could not transfer this chat.', async () => {
+      const owner = await transferConversation(
+        session.baseUrl,
+        session.token,
+        conversationId,
+        userId,
+      );
+      seen.acted();
+      setConversation((c) => c && { ...c, ...owner });
+      setTransferOpen(false);
+      setNote('');
+    });
+  };
+
+  const mark = (flag: boolean) => {
+    if (!session) return;
+    setNote('');
+    void runAction('Could not update this chat.', async () => {
+      const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
+      seen.acted();
+      setConversation((c) => c && { ...c, status });
+    });
+  };
+
+  const insets = useSafeAreaInsets();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const visitorName = conversation?.visitorName ?? '';
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadMessage }) => (
+      <MessageBubble
+        message={item}
+        visitorName={visitorName}
+        time={bubbleTime(item.createdAt, now, zone)}
+      />
+    ),
+    [visitorName, now, zone],
+  );
+
+  if (!session) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.unpaired}>This site is not paired on this phone.</Text>
+      </View>
+    );
+  }
+
+  const userId = session.userId;
+  const mine = userId > 0 && conversation?.ownerUserId === userId;
+  const handled = conversation?.status === 'handled';
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={headerHeight}
+    >
+      <FlatList
+        ref={list}
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) }]}
+        data={messages}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={followContent}
+        // A long thread fills in towards its end in larger steps.
+        maxToRenderPerBatch={30}
+        onScrollBeginDrag={stopFollowing}
+        ListHeaderComponent={conversation ? <HeaderCard conversation={conversation} /> : null}
+        ListFooterComponent={
+          <View>
+            <Note text={note} />
+            {transferOpen ? (
+              <TransferPanel
+                staff={staff}
+                selfId={userId}
+                busy={busy}
+                onTransfer={transferTo}
+                onCancel={() => setTransferOpen(false)}
+              />
+            ) : (
+              <Composer
+                mine={mine}
+                handled={handled}
+                busy={busy}
+                reply={reply}
+                onChangeReply={changeReply}
+                onFocusReply={scrollToEnd}
+                replyRef={replyInput}
+                onOpenQuickReplies={() => setQuickOpen(true)}
+                onTake={take}
+                onOpenTransfer={openTransfer}
+                onMark={() => mark(!handled)}
+                onSend={send}
+              />
+            )}
+          </View>
+        }
+      />
+      <QuickReplyPicker
+        visible={quickOpen}
+        replies={quickReplies.replies}
+        loadError={quickReplies.loadError}
+        onChoose={chooseQuickReply}
+        onClose={() => setQuickOpen(false)}
+        onClosed={quickClosed}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: palette.page },
+    content: { padding: 16 },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: palette.page,
+    },
+    unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
+  });

@@ -1,0 +1,55 @@
+import { useCallback, useState } from 'react';
+
+import {
+  addQuickReply,
+  loadQuickReplies,
+  removeQuickReply,
+  type QuickReplyAdd,
+} from '../../storage';
+import { failureMessage, useInViewEffect } from '../../ui';
+
+export type QuickReplies = {
+  replies: readonly string[];
+  /** Why the list could not be read, or "". */
+  loadError: string;
+  /** Adds the text; a failure of the store reaches the caller. */
+  add: (text: string) => Promise<QuickReplyAdd>;
+  /** Removes the reply; a failure of the store reaches the caller. */
+  remove: (reply: string) => Promise<void>;
+};
+
+/**
+ * The saved quick replies, read each time the screen comes into view. The store runs its calls
+ * in the order asked, so each answer is newer than the one before it.
+ */
+export function useQuickReplies(): QuickReplies {
+  const [replies, setReplies] = useState<readonly string[]>([]);
+  const [loadError, setLoadError] = useState('');
+
+  useInViewEffect(
+    useCallback(() => {
+      loadQuickReplies().then(
+        (loaded) => {
+          setReplies(loaded);
+          setLoadError('');
+        },
+        (error: unknown) =>
+          setLoadError(failureMessage(error, 'Could not load the quick replies.')),
+      );
+    }, []),
+  );
+
+  const add = useCallback(async (text: string) => {
+    const { outcome, replies: next } = await addQuickReply(text);
+    setReplies(next);
+    setLoadError('');
+    return outcome;
+  }, []);
+
+  const remove = useCallback(async (reply: string) => {
+    setReplies(await removeQuickReply(reply));
+    setLoadError('');
+  }, []);
+
+  return { replies, loadError, add, remove };
+}

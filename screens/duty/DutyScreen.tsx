@@ -1,0 +1,182 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiError, getMe, setPresence, type DutyState } from '../../api';
+import { useSites } from '../../state';
+import {
+  Note,
+  Screen,
+  useCommonStyles,
+  useFocusLoad,
+  useThemedStyles,
+  type Palette,
+} from '../../ui';
+
+/** A duty state, "mixed" when the sites disagree, or "" with nothing to show. */
+type Current = DutyState | 'mixed' | '';
+
+const CHOICES: readonly { state: DutyState; label: string; detail: string }[] = [
+  { state: 'online', label: 'Online', detail: 'Ring me, and show the site as online.' },
+  { state: 'away', label: 'Away', detail: 'Include me only if a chat is still waiting.' },
+  { state: 'off_duty', label: 'Off duty', detail: 'Do not ring me. A new phone starts here.' },
+];
+
+/** What a read brings; `choices` is how many Choose runs had ended when it began. */
+type Read = { choices: number; current: Current };
+
+export function DutyScreen() {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { ready, sessions } = useSites();
+  const [current, setCurrent] = useState<Current>('');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set at once on a press, before the disabled cards have been drawn.
+  const choosing = useRef(false);
+  // Counts the Choose runs that have ended. A read that began before the latest one ended
+  // would bring back the state from before that choice, so it applies nothing.
+  const choicesEnded = useRef(0);
+
+  useFocusLoad<Read>({
+    enabled: ready,
+    inputs: [sessions],
+    load: async () => {
+      const choices = choicesEnded.current;
+      if (sessions.length === 0) return { choices, current: '' };
+      let states: DutyState[];
+      try {
+        // Fails as soon as one site fails; the later answers are dropped.
+        states = (await Promise.all(sessions.map((s) => getMe(s.baseUrl, s.token)))).map(
+          (status) => status.state,
+        );
+      } catch (error) {
+        // Overtaken by a choice: its failure is no more news than its result would be.
+        if (choices !== choicesEnded.current) return { choices, current: '' };
+        throw error;
+      }
+      const first = states[0];
+      const same = first !== undefined && states.every((state) => state === first);
+      return { choices, current: same ? first : 'mixed' };
+    },
+    onResult: (read) => {
+      if (read.choices !== choicesEnded.current) return;
+      setCurrent(read.current);
+      setNote('');
+    },
+    onError: setNote,
+    fallback: 'Could not read your status.',
+  });
+
+  const choose = async (state: DutyState) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    // The sites and the highlight as they were when the card was pressed.
+    const targets = sessions;
+    const before = current;
+    setBusy(true);
+    setNote('');
+    const failures: string[] = [];
+    for (const session of targets) {
+      try {
+        await setPresence(session.baseUrl, session.token, state);
+      } catch (error) {
+        const reason = error instanceof ApiError ? error.message : 'Could not update.';
+        // A site that gave no name is named by its address, which says which one to check.
+        failures.push(`${session.name || session.baseUrl} (${reason})`);
+      }
+    }
+    setCurrent(failures.length === targets.length ? before : state);
+    setNote(failures.length > 0 ? `Could not update ${failures.join('; ')}.` : '');
+    choicesEnded.current += 1;
+    choosing.current = false;
+    setBusy(false);
+  };
+
+  const none = sessions.length === 0;
+  return (
+    <Screen title="Duty">
+      <ScrollView style={styles.scroll}>
+        <Text style={styles.lead}>
+          This status is for this phone. It does not change the website console.
+        </Text>
+        {none ? <Text style={common.empty}>Add a site before you set your status.</Text> : null}
+        {current === 'mixed' ? (
+          <Note text="Your sites do not all have the same status. Choose one to set them together." />
+        ) : null}
+        <View role="radiogroup" aria-label="Duty status" style={styles.choices}>
+          {CHOICES.map((choice) => (
+            <ChoiceCard
+              key={choice.state}
+              label={choice.label}
+              detail={choice.detail}
+              selected={current === choice.state}
+              disabled={busy || none}
+              onPress={() => void choose(choice.state)}
+            />
+          ))}
+        </View>
+        <Note variant="plain" text={note} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+type ChoiceProps = {
+  label: string;
+  detail: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+// A disabled card mutes its texts rather than fading, which would cost them their contrast.
+function titleColour(styles: Styles, selected: boolean, disabled: boolean) {
+  if (selected) return disabled ? styles.selectedMuted : styles.selectedText;
+  return disabled ? styles.mutedText : null;
+}
+
+function detailColour(styles: Styles, selected: boolean, disabled: boolean) {
+  if (selected) return disabled ? styles.selectedMuted : styles.selectedText;
+  return null;
+}
+
+/** One duty choice; the highlighted one is the dark card, announced as checked. */
+function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={disabled}
+      aria-label={`${label}. ${detail}`}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        common.card,
+        styles.card,
+        selected && styles.selected,
+        pressed && !disabled && (selected ? styles.selectedPressed : styles.pressed),
+      ]}
+    >
+      <Text style={[common.cardTitle, titleColour(styles, selected, disabled)]}>{label}</Text>
+      <Text style={[common.cardDetail, detailColour(styles, selected, disabled)]}>{detail}</Text>
+    </Pressable>
+  );
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    scroll: { flex: 1 },
+    lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
+    choices: { marginTop: 4 },
+    card: { marginBottom: 10 },
+    selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
+    selectedText: { color: palette.chosenText },
+    selectedMuted: { color: palette.chosenMuted },
+    mutedText: { color: palette.muted },
+    pressed: { backgroundColor: palette.pressed },
+    selectedPressed: { backgroundColor: palette.chosenPressed },
+  });

@@ -1,0 +1,420 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useNavigationState, useRoute } from 'expo-router/react-navigation';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { getInbox, setHandled } from '../../api';
+import {
+  isSignedOut,
+  siteName,
+  useAlertReceived,
+  useSeen,
+  useSignedOutSites,
+  useSites,
+} from '../../state';
+import { isNewChat, type SiteListing, type SiteSession } from '../../storage';
+import {
+  BrandFrame,
+  failureMessage,
+  InViewProvider,
+  Note,
+  useCommonStyles,
+  useFocusLoad,
+  usePalette,
+  useThemedStyles,
+  type Announcement,
+  useWideWindow,
+  type Palette,
+} from '../../ui';
+import { askEverySite } from '../shared/askEverySite';
+import { ChatPane } from '../shell/ChatPane';
+import { ConversationRow } from './ConversationRow';
+import {
+  byUpdated,
+  conversationKey,
+  forgetRemoval,
+  isWaiting,
+  markRemoved,
+  removalDone,
+  reuseUnchanged,
+  withoutRemoved,
+  type InboxEntry,
+} from './inboxEntries';
+import { countViews, inboxSites, narrowInbox, searchNeedle } from './inboxFilter';
+import { InboxSearch } from './InboxSearch';
+import { InboxViews } from './InboxViews';
+import { useOpenChat } from '../shell/openChat';
+import { SitePicker } from './SitePicker';
+import { rowTime } from '../shared/times';
+import { useDraftLines } from '../chat/useDraft';
+import { useReportWaiting } from '../shared/waitingCount';
+
+/** A load's rows, its error lines, the sites that answered and what each of them listed. */
+type InboxLoad = {
+  entries: InboxEntry[];
+  errors: string[];
+  answered: string[];
+  listed: SiteListing[];
+};
+
+// While in view the inbox follows its sites by itself this often.
+const REFRESH_MS = 15_000;
+
+/** Asks every site at once; a failing site gives an error line instead of rows. */
+async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
+  // A site that signed the phone out is told of in the warning block instead of a line.
+  const { answered, lines } = await askEverySite(
+    sites,
+    (session) => getInbox(session.baseUrl, session.token),
+    isSignedOut,
+  );
+  const entries = answered.flatMap(({ session, value: rows }) =>
+    rows.map((row) => ({
+      ...row,
+      siteId: session.id,
+      siteUrl: session.baseUrl,
+      siteName: siteName(session),
+    })),
+  );
+  return {
+    entries: entries.sort(byUpdated),
+    errors: lines,
+    answered: answered.map(({ session }) => session.id),
+    listed: answered.map(({ session, value: rows }) => ({
+      siteId: session.id,
+      updatedAts: rows.map((row) => row.updatedAt),
+    })),
+  };
+}
+
+/** What a load found: every chat it listed, removed or not, and the sites that answered. */
+type Listing = { keys: Set<string>; sites: Set<string> };
+
+function listingOf({ entries, answered }: InboxLoad): Listing {
+  return { keys: new Set(entries.map(conversationKey)), sites: new Set(answered) };
+}
+
+/**
+ * The sentence for the chats a refresh shows for the first time: chats the previous load did
+ * not list, on sites that did answer it (a site answering again after a failure brings nothing
+ * new, only what could not be seen).
+ */
+export function newChatsSentence(shown: InboxEntry[], before: Listing): string {
+  return shown
+    .filter((entry) => before.sites.has(entry.siteId) && !before.keys.has(conversationKey(entry)))
+    .map((entry) => `New chat from ${entry.visitorName || 'Visitor'} on ${entry.siteName}.`)
+    .join(' ');
+}
+
+function joinNote(parts: string[]): string {
+  return parts.filter((part) => part !== '').join('\n');
+}
+
+function entryKey(entry: InboxEntry): string {
+  return conversationKey(entry);
+}
+
+/**
+ * The Inbox tab. In a wide window the open chat shows beside the list, and both count as in
+ * view while the tab is shown, although the chat's route lies over the tabs.
+ */
+export function InboxScreen() {
+  const wide = useWideWindow();
+  const { tabsUncovered } = useOpenChat();
+  const route = useRoute();
+  const tabShown = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  return (
+    <InViewProvider value={wide ? tabsUncovered && tabShown : undefined}>
+      <InboxList />
+    </InViewProvider>
+  );
+}
+
+function InboxList() {
+  const palette = usePalette();
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { ready, sessions, inboxSiteId, setInboxSiteId, inboxView, setInboxView, sessionById } =
+    useSites();
+  const { seen, noteListed } = useSeen();
+  const reportWaiting = useReportWaiting();
+  const [entries, setEntries] = useState<InboxEntry[]>([]);
+  const [note, setNote] = useState('');
+  // The moment of the latest load: the rows' times are as of then, with no timer of their own.
+  const [loadedAt, setLoadedAt] = useState(() => new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const drafts = useDraftLines();
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+  const [search, setSearch] = useState('');
+  // The field follows every key at once; the list follows when there is time for it.
+  const needle = searchNeedle(useDeferredValue(search));
+  // Added to every later load's note until a pull-to-refresh.
+  const stickyError = useRef('');
+  // What the last load that applied found, to tell which chats a refresh brings new.
+  const listing = useRef<Listing | null>(null);
+  const announced = useRef(0);
+  // What the last render drew, to tell whether a load changes anything.
+  const onScreen = useRef({ entries, note, announcement });
+  useLayoutEffect(() => {
+    onScreen.current = { entries, note, announcement };
+  });
+  // A note set but not drawn yet counts as what is shown.
+  const showNote = useCallback((text: string) => {
+    onScreen.current.note = text;
+    setNote(text);
+  }, []);
+
+  // Removals end after waits; they check what the list covers by then, not when they began.
+  const latest = useRef({ sessions, inboxSiteId });
+  useLayoutEffect(() => {
+    latest.current = { sessions, inboxSiteId };
+  });
+
+  const signedOut = useSignedOutSites(sessions);
+  const warning = signedOut
+    .map((id) => {
+      const session = sessions.find((s) => s.id === id);
+      return session ? `${siteName(session)} signed this phone out. Pair it again from Sites.` : '';
+    })
+    .filter((line) => line !== '')
+    .join('\n');
+
+  const showAll = inboxSiteId === 'all';
+  const chosen = showAll ? undefined : sessionById(inboxSiteId);
+
+  const { refreshing, refresh, refreshInView } = useFocusLoad<InboxLoad>({
+    enabled: ready,
+    inputs: [sessions, inboxSiteId],
+    interval: REFRESH_MS,
+    load: () =>
+      loadInbox(showAll ? sessions : sessions.filter((session) => session.id === inboxSiteId)),
+    onResult: (loaded, kind) => {
+      // A site's first listing since it was paired is taken as seen.
+      noteListed(loaded.listed);
+      const shown = withoutRemoved(loaded.entries);
+      setLoadedAt(new Date());
+      const text = joinNote([stickyError.current, ...loaded.errors]);
+      const before = listing.current;
+      listing.current = listingOf(loaded);
+      // Only a refresh tells news: the first load after coming into view shows what is there.
+      const sentence = kind === 'refresh' && before ? newChatsSentence(shown, before) : '';
+      // An update that changes nothing is still kept by React until the screen next renders,
+      // with the list it was handed: an idle inbox would hold every refresh's list. So only
+      // what changed is set.
+      const drawn = onScreen.current;
+      if (reuseUnchanged(drawn.entries, shown) !== drawn.entries) {
+        setEntries((previous) => reuseUnchanged(previous, shown));
+      }
+      if (text !== drawn.note) showNote(text);
+      if (sentence || drawn.announcement) {
+        setAnnouncement(sentence ? { id: ++announced.current, text: sentence } : null);
+      }
+    },
+    onError: showNote,
+    fallback: 'Could not load the inbox.',
+  });
+
+  // A ring or a visit alert says a site has news: look at once rather than at the next round.
+  useAlertReceived(refreshInView);
+
+  // The tab's badge counts the waiting chats of the list as shown.
+  useEffect(() => {
+    reportWaiting(entries.filter(isWaiting).length);
+  }, [entries, reportWaiting]);
+
+  const onRefresh = useCallback(() => {
+    stickyError.current = '';
+    void refresh();
+  }, [refresh]);
+
+  const wide = useWideWindow();
+  const { chat: open } = useOpenChat();
+  const openKey = open ? `${open.siteId}:${Number(open.conversationId)}` : '';
+  const latestOpenKey = useRef(openKey);
+  useLayoutEffect(() => {
+    latestOpenKey.current = openKey;
+  });
+  const openChat = useCallback((entry: InboxEntry) => {
+    // The chat already beside the list stays as it is, without a second step in the history.
+    if (conversationKey(entry) === latestOpenKey.current) return;
+    router.push(`/chat/${entry.siteId}/${entry.id}`);
+  }, []);
+
+  const removeEntry = useCallback(
+    async (entry: InboxEntry) => {
+      const session = latest.current.sessions.find((s) => s.id === entry.siteId);
+      if (!session) {
+        showNote('That site is no longer paired.');
+        return;
+      }
+      const key = conversationKey(entry);
+      markRemoved(entry);
+      setEntries((list) => list.filter((item) => conversationKey(item) !== key));
+      try {
+        await setHandled(session.baseUrl, session.token, entry.id, true);
+        removalDone(key);
+      } catch (error) {
+        forgetRemoval(key);
+        const { sessions: now, inboxSiteId: filter } = latest.current;
+        // Put back only into a list that still covers the chat's site.
+        const covered =
+          now.some((s) => s.id === entry.siteId) && (filter === 'all' || filter === entry.siteId);
+        if (covered) {
+          setEntries((list) =>
+            list.some((item) => conversationKey(item) === key)
+              ? list
+              : [...list, entry].sort(byUpdated),
+          );
+        }
+        const message = failureMessage(error, 'Could not remove that chat.');
+        stickyError.current = message;
+        showNote(message);
+      }
+    },
+    [showNote],
+  );
+
+  const onRemove = useCallback(
+    (entry: InboxEntry) => {
+      void removeEntry(entry);
+    },
+    [removeEntry],
+  );
+
+  const choose = useCallback(
+    (siteId: string) => {
+      setInboxSiteId(siteId);
+      setPickerOpen(false);
+    },
+    [setInboxSiteId],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: InboxEntry }) => (
+      <ConversationRow
+        entry={item}
+        showSite={showAll}
+        draft={drafts.get(conversationKey(item)) ?? ''}
+        time={rowTime(item.updatedAt, loadedAt)}
+        fresh={isNewChat(seen, item)}
+        selected={wide ? conversationKey(item) === openKey : undefined}
+        onOpen={openChat}
+        onRemove={onRemove}
+      />
+    ),
+    [showAll, drafts, loadedAt, seen, wide, openKey, openChat, onRemove],
+  );
+
+  const rowsShow = useMemo(() => ({ drafts, openKey }), [drafts, openKey]);
+
+  // The choice and the search narrow the rows of the latest load on the phone; the counts are
+  // those of the whole load.
+  const sites = useMemo(() => inboxSites(sessions), [sessions]);
+  const counts = useMemo(() => countViews(entries, sites), [entries, sites]);
+  const shown = useMemo(
+    () => narrowInbox(entries, inboxView, needle, sites),
+    [entries, inboxView, needle, sites],
+  );
+
+  let empty: string | null = null;
+  if (!ready) empty = 'Loading sites…';
+  else if (sessions.length === 0) empty = 'Add a site to see its chats.';
+  else if (entries.length === 0 && note === '' && warning === '') empty = 'No chats in this inbox.';
+  else if (entries.length > 0 && shown.length === 0) empty = 'No chats match.';
+  const paired = ready && sessions.length > 0;
+
+  // Kept between renders, so that a key typed in the search does not draw the list again before
+  // the list has a new text to show.
+  const header = useMemo(
+    () => (empty ? <Text style={common.empty}>{empty}</Text> : null),
+    [empty, common],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
+
+  const pickerLabel = (chosen && siteName(chosen)) || 'All sites';
+
+  return (
+    <BrandFrame title="Inbox" aside={<ChatPane />}>
+      <Note text={warning} />
+      {paired ? (
+        <Pressable
+          role="button"
+          aria-label={`Sites, ${pickerLabel}`}
+          onPress={() => setPickerOpen(true)}
+          style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+        >
+          <Text style={styles.pickerText} numberOfLines={1}>
+            {pickerLabel}
+          </Text>
+          <Ionicons name="chevron-down" size={18} color={palette.text} />
+        </Pressable>
+      ) : null}
+      {paired ? <InboxViews chosen={inboxView} counts={counts} onChoose={setInboxView} /> : null}
+      <Note text={note} announcement={announcement} />
+      {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
+      <FlatList
+        // A fresh list for each choice and search draws its first rows at once and the rest over
+        // the next frames; the list it replaces would draw every row it holds anew in one frame.
+        key={`${inboxView} ${needle}`}
+        style={styles.list}
+        data={shown}
+        // A row opens with the first tap while the keyboard is up for the search.
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={entryKey}
+        renderItem={renderItem}
+        // Rows render again when a draft or the open chat changes.
+        extraData={rowsShow}
+        // Rows more than two screens away are let go, so that a long inbox scrolled through
+        // keeps a few screens of rows, not every row it ever showed.
+        windowSize={5}
+        ListHeaderComponent={header}
+        refreshControl={refreshControl}
+      />
+      <SitePicker
+        visible={pickerOpen}
+        sessions={sessions}
+        chosen={inboxSiteId}
+        onChoose={choose}
+        onClose={() => setPickerOpen(false)}
+      />
+    </BrandFrame>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    picker: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      minHeight: 48,
+      paddingHorizontal: 14,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      backgroundColor: palette.card,
+      marginBottom: 4,
+    },
+    pressed: { backgroundColor: palette.pressed },
+    pickerText: {
+      fontSize: 16,
+      fontWeight: '600',
+      color: palette.text,
+      marginRight: 6,
+      flexShrink: 1,
+    },
+    list: { flex: 1 },
+  });

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { usePalette, useThemedStyles, type Palette } from '../../ui';
+
+type Props = { text: string; onChangeText: (text: string) => void };
+
+/** The search over the loaded chats, with its clear button while it holds text. */
+export function InboxSearch({ text, onChangeText }: Props) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={18} color={palette.muted} style={styles.icon} aria-hidden />
+      <TextInput
+        aria-label="Search chats"
+        placeholder="Search chats"
+        placeholderTextColor={palette.muted}
+        value={text}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        enterKeyHint="search"
+        style={styles.input}
+      />
+      {text !== '' ? (
+        <Pressable
+          role="button"
+          aria-label="Clear search"
+          onPress={() => onChangeText('')}
+          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+        >
+          <Ionicons name="close-circle" size={22} color={palette.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      backgroundColor: palette.card,
+      marginVertical: 6,
+    },
+    icon: { marginLeft: 12 },
+    input: {
+      flex: 1,
+      minHeight: 48,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      fontSize: 16,
+      color: palette.text,
+    },
+    clear: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 10,
+    },
+    pressed: { backgroundColor: palette.pressed },
+  });

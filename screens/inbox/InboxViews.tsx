@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InboxView } from '../../state';
+import { useThemedStyles, type Palette } from '../../ui';
+import type { InboxCounts } from './inboxFilter';
+
+const VIEWS: { view: InboxView; label: string }[] = [
+  { view: 'all', label: 'All' },
+  { view: 'waiting', label: 'Waiting' },
+  { view: 'mine', label: 'Mine' },
+];
+
+type Props = { chosen: InboxView; counts: InboxCounts; onChoose: (view: InboxView) => void };
+
+/** The three choices of chats under the site picker, each with its count when it has one. */
+export function InboxViews({ chosen, counts, onChoose }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View role="radiogroup" aria-label="Show chats" style={styles.row}>
+      {VIEWS.map(({ view, label }) => {
+        const selected = view === chosen;
+        const count = counts[view];
+        return (
+          <Pressable
+            key={view}
+            role="radio"
+            aria-checked={selected}
+            onPress={() => onChoose(view)}
+            style={({ pressed }) => [
+              styles.choice,
+              selected && styles.selected,
+              pressed && (selected ? styles.selectedPressed : styles.pressed),
+            ]}
+          >
+            <Text style={[styles.text, selected && styles.selectedText]}>
+              {count > 0 ? `${label} ${count}` : label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', gap: 8, marginVertical: 6 },
+    choice: {
+      flex: 1,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      backgroundColor: palette.card,
+    },
+    pressed: { backgroundColor: palette.pressed },
+    selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
+    selectedPressed: { backgroundColor: palette.chosenPressed },
+    text: { fontSize: 15, fontWeight: '600', color: palette.text, textAlign: 'center' },
+    selectedText: { color: palette.chosenText, fontWeight: '700' },
+  });

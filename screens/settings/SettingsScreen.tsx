@@ -1,0 +1,174 @@
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { confirm } from '../../platform/dialog';
+import { getPermission } from '../../platform/notifications';
+import {
+  canOpenSettings,
+  limitsBackground,
+  openAppSettings,
+  openBatterySettings,
+} from '../../platform/systemSettings';
+import { siteName, useSites } from '../../state';
+import type { SiteSession } from '../../storage';
+import {
+  Button,
+  failureMessage,
+  Note,
+  Screen,
+  useAppSeenChange,
+  useCommonStyles,
+  useThemedStyles,
+  type Palette,
+} from '../../ui';
+import { QuickRepliesCard } from './QuickRepliesCard';
+
+/**
+ * Whether notifications are allowed, read each time the tab comes into view and each time the
+ * app comes back (from the phone's settings, say) while it is in view; null until first read.
+ */
+function useNotificationsAllowed(): boolean | null {
+  const focused = useIsFocused();
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const read = useCallback(() => {
+    getPermission().then(
+      (permission) => setAllowed(permission.granted),
+      // Unknown: the card leaves the line out rather than guess.
+      () => setAllowed(null),
+    );
+  }, []);
+  useEffect(() => {
+    if (focused) read();
+  }, [focused, read]);
+  useAppSeenChange((seen) => {
+    if (seen && focused) read();
+  });
+  return allowed;
+}
+
+export function SettingsScreen() {
+  const { sessions, pushNote, refreshPush, unpair } = useSites();
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  // One marker: a later confirmed unpair takes it over, and the first to end clears it.
+  const [unpairingId, setUnpairingId] = useState('');
+  const [note, setNote] = useState('');
+
+  const askUnpair = async (session: SiteSession) => {
+    const yes = await confirm({
+      title: 'Unpair this site?',
+      message: session.baseUrl,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Unpair',
+      destructive: true,
+    });
+    if (!yes) return;
+    setUnpairingId(session.id);
+    setNote('');
+    try {
+      await unpair(session.id);
+    } catch (error) {
+      setNote(failureMessage(error, 'Could not unpair that site.'));
+    } finally {
+      setUnpairingId('');
+    }
+  };
+
+  const allowed = useNotificationsAllowed();
+  const open = (page: () => Promise<void>) => {
+    page().catch((error: unknown) =>
+      setNote(failureMessage(error, 'Could not open the phone settings.')),
+    );
+  };
+
+  const registerAgain = () => {
+    // The new sentence arrives through pushNote; a failed registration leaves it as it was.
+    refreshPush().catch(() => undefined);
+  };
+
+  return (
+    <Screen title="Settings">
+      {/* One scrolling page: the quick replies alone can be taller than the screen. */}
+      <FlatList
+        style={styles.list}
+        ListHeaderComponent={
+          <>
+            <View style={[common.card, styles.card]}>
+              <Text style={styles.cardHeading}>Alerts</Text>
+              <Text style={styles.pushNote}>{pushNote}</Text>
+              <Button tone="quiet" label="Register this phone" onPress={registerAgain} />
+              {allowed === null ? null : (
+                <Text style={styles.alertsLine}>
+                  {allowed
+                    ? 'Notifications are allowed.'
+                    : 'Notifications are turned off for Lumaro.'}
+                </Text>
+              )}
+              {allowed === false && canOpenSettings() ? (
+                <Button
+                  tone="quiet"
+                  label="Open notification settings"
+                  onPress={() => open(openAppSettings)}
+                />
+              ) : null}
+              {limitsBackground() ? (
+                <>
+                  <Text style={styles.alertsLine}>
+                    If alerts arrive late, let Lumaro run without battery limits.
+                  </Text>
+                  {canOpenSettings() ? (
+                    <Button
+                      tone="quiet"
+                      label="Open battery settings"
+                      onPress={() => open(openBatterySettings)}
+                    />
+                  ) : null}
+                </>
+              ) : null}
+            </View>
+            <QuickRepliesCard />
+            <Text style={styles.section}>Paired sites</Text>
+          </>
+        }
+        keyboardShouldPersistTaps="handled"
+        data={sessions}
+        keyExtractor={(session) => session.id}
+        ListEmptyComponent={<Text style={common.empty}>No sites are paired on this phone.</Text>}
+        renderItem={({ item }) => {
+          const busy = item.id === unpairingId;
+          return (
+            <View style={[common.card, styles.card]}>
+              <Text style={common.cardTitle}>{siteName(item)}</Text>
+              <Text style={common.cardDetail}>{item.baseUrl}</Text>
+              <Text style={common.cardDetail}>{item.userName}</Text>
+              <Button
+                tone="danger"
+                label={busy ? 'Unpairing…' : 'Unpair'}
+                disabled={busy}
+                onPress={() => void askUnpair(item)}
+              />
+            </View>
+          );
+        }}
+        ListFooterComponent={<Note variant="plain" text={note} />}
+      />
+    </Screen>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { marginBottom: 10 },
+    cardHeading: { fontSize: 17, fontWeight: '700', color: palette.text },
+    pushNote: { fontSize: 15, color: palette.muted, marginTop: 4 },
+    alertsLine: { fontSize: 15, color: palette.text, marginTop: 8 },
+    section: {
+      fontSize: 17,
+      fontWeight: '700',
+      color: palette.text,
+      marginTop: 14,
+      marginBottom: 8,
+    },
+    list: { flex: 1 },
+  });

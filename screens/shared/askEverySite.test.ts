@@ -1,0 +1,59 @@
+import { blog, shop } from '../../test/sessions';
+import { askEverySite } from './askEverySite';
+
+const third = { ...shop, id: 'third', baseUrl: 'https://third.example' };
+
+test('answers and error lines keep the order of the sites, not the order of the answers', async () => {
+  // The later sites answer first.
+  const delays: Record<string, number> = { shop: 3, blog: 2, third: 1 };
+  const outcomes: Record<string, () => string> = {
+    shop: () => {
+      throw new Error('Down for repairs.');
+    },
+    blog: () => 'blog rows',
+    third: () => {
+      throw new Error('Refused.');
+    },
+  };
+  const answers = await askEverySite([shop, blog, third], async (session) => {
+    for (let tick = 0; tick < (delays[session.id] ?? 0); tick += 1) await Promise.resolve();
+    return (outcomes[session.id] ?? (() => ''))();
+  });
+  expect(answers.answered).toEqual([{ session: blog, value: 'blog rows' }]);
+  expect(answers.lines).toEqual([
+    'https://shop.example: Down for repairs.',
+    'https://third.example: Refused.',
+  ]);
+});
+
+test.each([
+  {
+    kind: 'an error object',
+    thrown: new Error('The site could not be reached.'),
+    line: 'https://shop.example: The site could not be reached.',
+  },
+  {
+    kind: 'an error object without a message',
+    thrown: new Error(''),
+    line: 'https://shop.example: ',
+  },
+  {
+    kind: 'not an error object',
+    thrown: 'boom',
+    line: 'https://shop.example: Could not reach a site.',
+  },
+])('a failure that is $kind gives the line "$line"', async ({ thrown, line }) => {
+  const answers = await askEverySite([shop], () => Promise.reject(thrown));
+  expect(answers).toEqual({ answered: [], lines: [line] });
+});
+
+test('a call that throws before it waits counts as that site failing', async () => {
+  const answers = await askEverySite([shop, blog], (session) => {
+    if (session.id === 'shop') throw new Error('Bad address.');
+    return Promise.resolve(1);
+  });
+  expect(answers).toEqual({
+    answered: [{ session: blog, value: 1 }],
+    lines: ['https://shop.example: Bad address.'],
+  });
+});

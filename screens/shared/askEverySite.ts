@@ -1,0 +1,41 @@
+// The Inbox and Visits tabs ask every paired site at once: one failing site gives an error line
+// and does not hide what the others brought.
+import type { SiteSession } from '../../storage';
+import { failureMessage } from '../../ui';
+
+/** What the sites brought, in the order of the sites: their answers, and a line per failure. */
+export type SiteAnswers<T> = {
+  answered: { session: SiteSession; value: T }[];
+  /** "{baseUrl}: {message}" for each site that failed. */
+  lines: string[];
+};
+
+type Settled<T> = { session: SiteSession; value: T } | { session: SiteSession; line: string };
+
+/**
+ * Asks every site at once and waits for all of them. A failure that `toldElsewhere` picks out
+ * gives no line (the screen tells of it another way).
+ */
+export async function askEverySite<T>(
+  sessions: readonly SiteSession[],
+  ask: (session: SiteSession) => Promise<T>,
+  toldElsewhere: (failure: unknown) => boolean = () => false,
+): Promise<SiteAnswers<T>> {
+  const settled = await Promise.all(
+    sessions.map(async (session): Promise<Settled<T>> => {
+      try {
+        return { session, value: await ask(session) };
+      } catch (error) {
+        if (toldElsewhere(error)) return { session, line: '' };
+        const message = failureMessage(error, 'Could not reach a site.');
+        return { session, line: `${session.baseUrl}: ${message}` };
+      }
+    }),
+  );
+  const answers: SiteAnswers<T> = { answered: [], lines: [] };
+  for (const answer of settled) {
+    if (!('line' in answer)) answers.answered.push(answer);
+    else if (answer.line !== '') answers.lines.push(answer.line);
+  }
+  return answers;
+}

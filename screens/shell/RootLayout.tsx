@@ -1,0 +1,52 @@
+import { StatusBar } from 'expo-status-bar';
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { PushBridge, SeenProvider, SitesProvider } from '../../state';
+import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
+import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from './openChat';
+
+/**
+ * The theme and the registry wrap everything, so every screen can reach its colours and the
+ * paired sites (and what was seen of their chats). The router's root
+ * already provides the safe-area insets, with their first values at once; a provider of our own
+ * would hold the first frame back until it had measured them again.
+ */
+export function RootLayout() {
+  useEffect(installFocusRing, []);
+  return (
+    <ThemeProvider>
+      <SitesProvider>
+        <SeenProvider>
+          <RootStack />
+        </SeenProvider>
+      </SitesProvider>
+    </ThemeProvider>
+  );
+}
+
+export function RootStack() {
+  const palette = usePalette();
+  return (
+    <>
+      {/* Light content over the dark headers and brand bar; the light tabs set dark content. */}
+      <StatusBar style="light" />
+      <Stack
+        layout={rootStackLayout}
+        screenOptions={{
+          headerStyle: { backgroundColor: palette.header },
+          headerTintColor: palette.headerText,
+          headerTitleStyle: { color: palette.headerText, fontWeight: '700' },
+          contentStyle: { backgroundColor: palette.page },
+          headerLeft: ({ canGoBack }) => (canGoBack ? <HeaderBack /> : null),
+        }}
+      >
+        <Stack.Screen name={TABS_ROUTE} options={{ headerShown: false }} />
+        <Stack.Screen name="pair" options={{ title: 'Add a site' }} />
+        <Stack.Screen name={CHAT_ROUTE} options={{ title: 'Chat' }} />
+      </Stack>
+      <PushBridge />
+      <DialogHost />
+    </>
+  );
+}

@@ -1,0 +1,162 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router/js-tabs';
+import { Label, TabActions } from 'expo-router/react-navigation';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { usePalette, useThemedStyles, type Palette } from '../../ui';
+import { useOpenChat } from './openChat';
+import { WaitingCountContext } from '../shared/waitingCount';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const tabs: { name: string; title: string; glyph: Glyph }[] = [
+  { name: 'index', title: 'Inbox', glyph: 'chatbubbles' },
+  { name: 'visits', title: 'Visits', glyph: 'walk' },
+  { name: 'sites', title: 'Sites', glyph: 'globe' },
+  { name: 'duty', title: 'Duty', glyph: 'radio' },
+  { name: 'settings', title: 'Settings', glyph: 'settings-sharp' },
+];
+
+// On the web the tabs out of view stay in the page beneath the one in view, hidden only from
+// screen readers; taking them out of the layout keeps the keyboard out of them too.
+const hiddenOnWeb = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
+
+/**
+ * Whether the tab is the one the tab bar shows. Not `isFocused()`: that also asks whether a
+ * pushed screen covers the tabs, and the options are not worked out again when it goes back.
+ */
+function isShownTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
+type LabelProps = { color: ColorValue; position: string; children: string; count: number };
+
+/**
+ * The Inbox tab's label, with its count of waiting chats after it. The count follows the title,
+ * as the tab's name says them ("Inbox, 2 waiting"), so that the name holds what the tab shows in
+ * the order shown. Drawn as the bar draws its own labels otherwise.
+ */
+function InboxLabel({ color, position, children, count }: LabelProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.labelLine}>
+      <Label
+        tintColor={color}
+        style={[position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath]}
+      >
+        {/* The space keeps the title and the count two words for whatever reads the tab. */}
+        {count > 0 ? `${children} ` : children}
+      </Label>
+      {count > 0 ? (
+        <Text testID="tab-badge" style={styles.badge} numberOfLines={1}>
+          {count}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type TabsState = { index: number; routes: readonly { name: string }[] };
+
+/**
+ * In a wide window the open chat shows only on the Inbox tab: a chat opened over another tab
+ * (by a tapped notification, or before the window was widened) brings the Inbox into view.
+ */
+function ShowChatsOnInbox({
+  state,
+  navigation,
+  children,
+}: {
+  state: TabsState;
+  navigation: { dispatch(action: ReturnType<typeof TabActions.jumpTo>): void };
+  children: ReactNode;
+}) {
+  const { chatInFront } = useOpenChat();
+  const shown = state.routes[state.index]?.name;
+  useEffect(() => {
+    // A jump, not a navigation, which would also close the chat to bring the tabs to the front.
+    if (chatInFront && shown !== 'index') navigation.dispatch(TabActions.jumpTo('index'));
+  }, [chatInFront, shown, navigation]);
+  return children;
+}
+
+export function TabsLayout() {
+  const palette = usePalette();
+  const [waiting, setWaiting] = useState(0);
+  const { chat, tabsUncovered, closeChats } = useOpenChat();
+  return (
+    <WaitingCountContext.Provider value={setWaiting}>
+      <Tabs
+        layout={({ state, navigation, children }) => (
+          <ShowChatsOnInbox state={state} navigation={navigation}>
+            {children}
+          </ShowChatsOnInbox>
+        )}
+        // In a wide window the tab bar shows beside an open chat; any tab pressed then closes the
+        // chats first, so the address and the back button follow the tab.
+        screenListeners={{
+          tabPress: () => {
+            if (chat && tabsUncovered) closeChats();
+          },
+        }}
+        screenOptions={({ navigation, route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: palette.accentText,
+          tabBarInactiveTintColor: palette.muted,
+          tabBarStyle: {
+            backgroundColor: palette.card,
+            borderTopColor: palette.border,
+            // The bar grows with large text instead of cutting its labels at a fixed height.
+            height: 'auto',
+          },
+          // Wide windows put the labels beside the glyphs, in a bar too low for a finger.
+          tabBarItemStyle: { minHeight: 48 },
+          sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
+        })}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarIcon: ({ color, size }) => (
+                <Ionicons name={tab.glyph} color={color} size={size} />
+              ),
+              ...(tab.name === 'index'
+                ? {
+                    tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
+                      <InboxLabel {...props} count={waiting} />
+                    ),
+                    tabBarAccessibilityLabel: waiting > 0 ? `Inbox, ${waiting} waiting` : undefined,
+                  }
+                : {}),
+            }}
+          />
+        ))}
+      </Tabs>
+    </WaitingCountContext.Provider>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    // The sizes of the bar's own labels, below and beside the glyph.
+    labelBeneath: { fontSize: 10, fontWeight: '500' },
+    labelBeside: { fontSize: 13, fontWeight: '500', marginStart: 5 },
+    badge: {
+      marginStart: 4,
+      minWidth: 18,
+      paddingHorizontal: 4,
+      borderRadius: 9,
+      overflow: 'hidden',
+      backgroundColor: palette.badge,
+      color: palette.onBadge,
+      fontSize: 11,
+      fontWeight: '700',
+      lineHeight: 18,
+      textAlign: 'center',
+    },
+  });

@@ -1,0 +1,179 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StatusBar } from 'react-native';
+
+import { fakeColourScheme } from '../../test/fakes/colourScheme';
+import { settle } from '../../test/settle';
+import { palettes, type ColourScheme } from '../../ui';
+
+// These tests look at the frame around the screens, not at what the screens load: each ends by
+// letting those loads land.
+
+/** The navigation header that is showing (the stack keeps hidden ones for covered screens). */
+function visibleHeader() {
+  const headers = screen.UNSAFE_root.findAll(
+    (node) =>
+      (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+  );
+  return headers[headers.length - 1]?.props as Record<string, unknown> | undefined;
+}
+
+async function renderApp(initialUrl = '/') {
+  renderRouter('./routes', { initialUrl });
+  return screen.findAllByRole('tab');
+}
+
+test('the five tabs show in order with their titles and glyphs, and no header', async () => {
+  const tabs = await renderApp();
+  const titles = tabs.map(
+    (tab) => within(tab).getByText(/^(Inbox|Visits|Sites|Duty|Settings)$/).props.children,
+  );
+  expect(titles).toEqual(['Inbox', 'Visits', 'Sites', 'Duty', 'Settings']);
+  // Each tab draws its glyph twice (active and inactive) and cross-fades between them.
+  const glyphs = tabs.map((tab) => [
+    ...new Set(tab.findAllByType(Ionicons).map((i) => i.props.name)),
+  ]);
+  expect(glyphs).toEqual([['chatbubbles'], ['walk'], ['globe'], ['radio'], ['settings-sharp']]);
+  expect(visibleHeader()).toBeUndefined();
+  // The Inbox starts under the brand bar.
+  expect(screen).toHavePathname('/');
+  expect(screen.getByText('Lumaro')).toBeOnTheScreen();
+  await settle();
+});
+
+// The headers stay dark in both sets; the page beneath them follows the phone.
+test.each([
+  ['/pair', 'Add a site', 'light'],
+  ['/chat/s1/12', 'Chat', 'light'],
+  ['/pair', 'Add a site', 'dark'],
+  ['/chat/s1/12', 'Chat', 'dark'],
+] as const)(
+  'pushing %s shows it over the tabs titled %p with a back arrow (%s set)',
+  async (path, title, scheme) => {
+    fakeColourScheme.set(scheme);
+    await renderApp();
+    act(() => router.push(path));
+    expect(screen).toHavePathname(path);
+    expect(visibleHeader()).toMatchObject({
+      title,
+      hideBackButton: false,
+      backgroundColor: palettes.light.header,
+      color: palettes.light.headerText,
+      titleColor: palettes.light.headerText,
+      titleFontWeight: '700',
+    });
+    expect(statusBarStyles()).toEqual(['light-content']);
+    act(() => router.back());
+    expect(screen).toHavePathname('/');
+    await settle();
+  },
+);
+
+test.each([
+  ['/pair', 'Add a site'],
+  ['/chat/s1/12', 'Chat'],
+])('%s opened directly still has the tabs beneath it to go back to', async (path, title) => {
+  renderRouter('./routes', { initialUrl: path });
+  expect(screen).toHavePathname(path);
+  expect(visibleHeader()).toMatchObject({ title, hideBackButton: false });
+  act(() => router.back());
+  expect(screen).toHavePathname('/');
+  expect(await screen.findAllByRole('tab')).toHaveLength(5);
+  await settle();
+});
+
+test.each([
+  ['/visits', 'Visits'],
+  ['/duty', 'Duty'],
+  ['/settings', 'Settings'],
+])('the tab at %s shows its title %p', async (path, title) => {
+  await renderApp();
+  act(() => router.navigate(path));
+  expect(screen).toHavePathname(path);
+  expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+  await settle();
+});
+
+test.each([
+  ['/pair', 'pushed'],
+  ['/chat/s1/12', 'pushed'],
+  ['/chat/s1/12', 'opened directly'],
+])('the back button of %s %s is announced as "Back" and goes back', async (path, how) => {
+  if (how === 'pushed') {
+    await renderApp();
+    act(() => router.push(path));
+  } else renderRouter('./routes', { initialUrl: path });
+  const back = screen.getAllByRole('button', { name: 'Back' });
+  // Only the screen in front has a back button; the tabs have no header at all.
+  expect(back).toHaveLength(1);
+  act(() => fireEvent.press(back[0]!));
+  expect(screen).toHavePathname('/');
+  await settle();
+});
+
+/** The styles of the status bars that are mounted; the last one mounted wins. */
+function statusBarStyles(): string[] {
+  return screen.UNSAFE_root.findAllByType(StatusBar).map((bar) => String(bar.props.barStyle));
+}
+
+// Light content over the dark brand bar; over a page, the opposite of the page.
+test.each(
+  (['light', 'dark'] as ColourScheme[]).flatMap((scheme) =>
+    [
+      ['/', 'Inbox', false],
+      ['/visits', 'Visits', false],
+      ['/sites', 'Sites', scheme === 'light'],
+      ['/duty', 'Duty', scheme === 'light'],
+      ['/settings', 'Settings', scheme === 'light'],
+    ].map(([path, title, dark]) => [scheme, path, title, dark] as const),
+  ),
+)(
+  'in the %s set the tab at %s (%s) asks for dark status bar content: %p',
+  async (scheme, path, title, dark) => {
+    fakeColourScheme.set(scheme);
+    await renderApp();
+    act(() => router.navigate(path as string));
+    expect(screen.getByRole('heading', { name: title as string })).toHaveStyle({
+      color: palettes[scheme].text,
+    });
+    expect(statusBarStyles()[0]).toBe('light-content');
+    expect(statusBarStyles().includes('dark-content')).toBe(dark);
+    await settle();
+  },
+);
+
+test('a change of the phone’s setting while the app runs recolours the page and the status bar', async () => {
+  await renderApp();
+  act(() => router.navigate('/sites'));
+  const title = () => screen.getByRole('heading', { name: 'Sites' });
+  expect(title()).toHaveStyle({ color: palettes.light.text });
+  expect(statusBarStyles()).toContain('dark-content');
+  expect(fakeColourScheme.windowColour()).toBe(palettes.light.page);
+
+  act(() => fakeColourScheme.set('dark'));
+  expect(title()).toHaveStyle({ color: palettes.dark.text });
+  expect(statusBarStyles()).not.toContain('dark-content');
+  expect(fakeColourScheme.windowColour()).toBe(palettes.dark.page);
+  const tabBar = screen.getAllByRole('tab')[0]!;
+  expect(within(tabBar).getByText('Inbox')).toHaveStyle({ color: palettes.dark.muted });
+
+  act(() => fakeColourScheme.set('light'));
+  expect(title()).toHaveStyle({ color: palettes.light.text });
+  expect(statusBarStyles()).toContain('dark-content');
+  await settle();
+});
+
+test('leaving a light tab, by a pushed screen or another tab, goes back to light content', async () => {
+  await renderApp();
+  act(() => router.navigate('/sites'));
+  expect(statusBarStyles()).toContain('dark-content');
+  act(() => router.push('/pair'));
+  expect(statusBarStyles()).toEqual(['light-content']);
+  act(() => router.back());
+  expect(statusBarStyles()).toContain('dark-content');
+  // The light tab stays mounted out of view, but no longer sets the status bar.
+  act(() => router.navigate('/'));
+  expect(statusBarStyles()).toEqual(['light-content']);
+  await settle();
+});

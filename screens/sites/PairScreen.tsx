@@ -1,0 +1,142 @@
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ApiError, normaliseSiteUrl, parsePairingCode } from '../../api';
+import { QrScanner, useCameraPermission } from '../../platform/camera';
+import { useSites } from '../../state';
+import { Button, Field, Note, useThemedStyles, type Palette } from '../../ui';
+
+const CODE_LENGTH = 14;
+
+// The limit is applied here rather than by the field, which would cut a pasted " CODE " before
+// its spaces could be dropped.
+function codeInput(typed: string): string {
+  return typed.trim().slice(0, CODE_LENGTH);
+}
+
+export function PairScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const { addSite } = useSites();
+  const camera = useCameraPermission();
+  // "Pair again" on the Sites tab opens this screen with the site's address filled in.
+  const params = useLocalSearchParams();
+  const [scanning, setScanning] = useState(false);
+  const [address, setAddress] = useState(typeof params.address === 'string' ? params.address : '');
+  const [code, setCode] = useState('');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // A pairing that ends after the user has left must not close whatever is shown by then.
+  const focused = useIsFocused();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = focused;
+    return () => {
+      shown.current = false;
+    };
+  }, [focused]);
+
+  const startScanning = async () => {
+    if (camera.granted) {
+      setScanning(true);
+      setNote('');
+      return;
+    }
+    let allowed: boolean;
+    try {
+      allowed = await camera.request();
+    } catch {
+      return;
+    }
+    if (allowed) {
+      setScanning(true);
+      setNote('');
+    } else {
+      setNote('The camera is off. You can still type the site address and the code.');
+    }
+  };
+
+  // Scanning only fills the fields: pairing always waits for "Pair this site".
+  const onScanned = (text: string) => {
+    setScanning(false);
+    const payload = parsePairingCode(text);
+    if (payload) {
+      setAddress(payload.url);
+      setCode(payload.code);
+    } else {
+      setNote('That code is not a Lumaro pairing code.');
+    }
+  };
+
+  const pair = async () => {
+    const baseUrl = normaliseSiteUrl(address);
+    const trimmedCode = code.trim();
+    if (!baseUrl || !trimmedCode) {
+      setNote('Enter the site address and the 24-hour code.');
+      return;
+    }
+    setBusy(true);
+    setNote('');
+    try {
+      await addSite(baseUrl, trimmedCode);
+    } catch (error) {
+      setNote(error instanceof ApiError ? error.message : 'Could not reach that site.');
+      setBusy(false);
+      return;
+    }
+    if (shown.current) router.back();
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.lead}>
+        Scan the code on the staff screen, or type the site address and the 24-hour code.
+      </Text>
+      {scanning && camera.granted ? <QrScanner onScanned={onScanned} /> : null}
+      {scanning ? (
+        <Button tone="quiet" label="Type the code instead" onPress={() => setScanning(false)} />
+      ) : (
+        <Button
+          tone="quiet"
+          label={camera.granted ? 'Scan QR code' : 'Allow camera and scan'}
+          onPress={() => void startScanning()}
+        />
+      )}
+      <Field
+        label="Site address"
+        value={address}
+        onChangeText={setAddress}
+        placeholder="https://example.com"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+      />
+      <Field
+        label="24-hour code"
+        value={code}
+        onChangeText={(typed) => setCode(codeInput(typed))}
+        placeholder="ABCD-EFGH-JKLM"
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <Note variant="plain" text={note} />
+      <Button
+        label={busy ? 'Pairing…' : 'Pair this site'}
+        onPress={() => void pair()}
+        disabled={busy}
+      />
+    </ScrollView>
+  );
+}
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.page },
+    content: { padding: 16, paddingBottom: 32 },
+    lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
+  });

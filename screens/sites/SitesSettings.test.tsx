@@ -1,0 +1,288 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayoutRoute from '../../routes/_layout';
+import TabsLayoutRoute from '../../routes/(tabs)/_layout';
+import DutyRoute from '../../routes/(tabs)/duty';
+import SettingsRoute from '../../routes/(tabs)/settings';
+import SitesRoute from '../../routes/(tabs)/sites';
+import VisitsRoute from '../../routes/(tabs)/visits';
+import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
+import { useSites } from '../../state';
+import { saveSession, type SiteSession } from '../../storage';
+import { fakeDialog } from '../../test/fakes/dialog';
+import { fakeAppVisibility } from '../../test/fakes/appVisibility';
+import { fakeNotifications } from '../../test/fakes/notifications';
+import { fakeSystemSettings } from '../../test/fakes/systemSettings';
+import { fakeSites, type SiteReply } from '../../test/fakeSite';
+import { blog, shop } from '../../test/sessions';
+
+// Stands in for the Inbox tab, showing the filter the registry holds.
+function InboxProbe() {
+  return <Text testID="inbox-filter">{useSites().inboxSiteId}</Text>;
+}
+
+/** Renders the tabs at once, before the registry has read the store. */
+function renderTabsNow(initialUrl: string) {
+  renderRouter(
+    {
+      _layout: RootLayoutRoute,
+      '(tabs)/_layout': TabsLayoutRoute,
+      '(tabs)/index': InboxProbe,
+      '(tabs)/visits': VisitsRoute,
+      '(tabs)/sites': SitesRoute,
+      '(tabs)/duty': DutyRoute,
+      '(tabs)/settings': SettingsRoute,
+      pair: () => <Text>Pair</Text>,
+      'chat/[siteId]/[conversationId]': ChatRoute,
+    },
+    { initialUrl },
+  );
+}
+
+/** Pairs the sessions, renders the tabs and waits until the first site shows. */
+async function renderTabs(initialUrl: string, sessions: [SiteSession, ...SiteSession[]]) {
+  for (const session of sessions) await saveSession(session);
+  renderTabsNow(initialUrl);
+  await screen.findByText(sessions[0].baseUrl);
+}
+
+/** Every site call answers 200, except device removals, which the test answers. */
+function sitesRemovingWith(remove: (baseUrl: string) => SiteReply | Promise<SiteReply>) {
+  return fakeSites((call) => {
+    if (call.method === 'DELETE' && call.path === '/devices/me') return remove(call.baseUrl);
+    return { json: {} };
+  });
+}
+
+function cardOf(baseUrl: string) {
+  const address = screen.getByText(baseUrl);
+  const card = address.parent?.parent;
+  if (!card) throw new Error(`no card for ${baseUrl}`);
+  return card;
+}
+
+function unpairButtonOf(baseUrl: string) {
+  return within(cardOf(baseUrl)).getByRole('button', { name: /^Unpair/ });
+}
+
+/** The texts of a site's card, top to bottom. */
+function cardTexts(baseUrl: string): string[] {
+  return within(cardOf(baseUrl))
+    .getAllByText(/./)
+    .map((node) => String(node.props.children));
+}
+
+test.each([['/sites'], ['/settings']])(
+  'on %s each card is headed by the site’s name, or its host when it gave none, with the address under it',
+  async (url) => {
+    fakeSites(() => ({ json: {} }));
+    await renderTabs(url, [{ ...shop, name: 'Shop & Co' }, blog]);
+    expect(cardTexts(shop.baseUrl).slice(0, 3)).toEqual(['Shop & Co', shop.baseUrl, 'Ana']);
+    expect(cardTexts(blog.baseUrl).slice(0, 3)).toEqual(['blog.example', blog.baseUrl, 'Ben']);
+  },
+);
+
+describe('Sites tab', () => {
+  test('lists the sites and a card opens the inbox filtered to that site', async () => {
+    fakeSites(() => ({ json: {} }));
+    await renderTabs('/sites', [shop, blog]);
+    expect(
+      screen.getByText('Each site has its own pairing. One phone can answer on several sites.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Ben')).toBeOnTheScreen();
+    expect(screen.getAllByText('Open inbox')).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('https://blog.example'));
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('inbox-filter')).toHaveTextContent('blog');
+  });
+
+  test('"Add a site" opens the Pair screen; with no site the tab says how to start', async () => {
+    renderTabsNow('/sites');
+    expect(screen.getByText('Loading sites…')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add a site' }));
+    expect(screen).toHavePathname('/pair');
+  });
+});
+
+describe('Settings tab', () => {
+  test('cancelling the unpair dialog changes nothing', async () => {
+    const site = sitesRemovingWith(() => ({ json: {} }));
+    await renderTabs('/settings', [shop]);
+    const before = site.calls.length;
+    await act(async () => fireEvent.press(unpairButtonOf(shop.baseUrl)));
+    expect(fakeDialog.asked()).toEqual([
+      {
+        title: 'Unpair this site?',
+        message: 'https://shop.example',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Unpair',
+        destructive: true,
+      },
+    ]);
+    expect(site.calls).toHaveLength(before);
+    expect(unpairButtonOf(shop.baseUrl)).toHaveTextContent('Unpair');
+    expect(unpairButtonOf(shop.baseUrl)).toBeEnabled();
+  });
+
+  test('only one site reads "Unpairing…": a second unpair takes the marker, the first to end clears it', async () => {
+    fakeDialog.answerWith(true);
+    const answers = new Map<string, (reply: SiteReply) => void>();
+    sitesRemovingWith((baseUrl) => new Promise((resolve) => answers.set(baseUrl, resolve)));
+    await renderTabs('/settings', [shop, blog]);
+
+    await act(async () => fireEvent.press(unpairButtonOf(shop.baseUrl)));
+    expect(unpairButtonOf(shop.baseUrl)).toHaveTextContent('Unpairing…');
+    expect(unpairButtonOf(shop.baseUrl)).toBeDisabled();
+    expect(unpairButtonOf(blog.baseUrl)).toHaveTextContent('Unpair');
+    expect(unpairButtonOf(blog.baseUrl)).toBeEnabled();
+
+    await act(async () => fireEvent.press(unpairButtonOf(blog.baseUrl)));
+    expect(screen.getAllByText('Unpairing…')).toHaveLength(1);
+    expect(unpairButtonOf(blog.baseUrl)).toHaveTextContent('Unpairing…');
+
+    await act(async () => answers.get(shop.baseUrl)?.({ json: {} }));
+    expect(screen.queryByText(shop.baseUrl)).toBeNull();
+    expect(screen.queryByText('Unpairing…')).toBeNull();
+    expect(unpairButtonOf(blog.baseUrl)).toHaveTextContent('Unpair');
+  });
+
+  test('a refused unpair keeps the site and shows the refusal', async () => {
+    fakeDialog.answerWith(true);
+    sitesRemovingWith(() => ({
+      status: 500,
+      json: { code: 'velquin_busy', message: 'The site is busy. Try again.' },
+    }));
+    await renderTabs('/settings', [shop]);
+    await act(async () => fireEvent.press(unpairButtonOf(shop.baseUrl)));
+    expect(screen.getByText('The site is busy. Try again.')).toBeOnTheScreen();
+    expect(unpairButtonOf(shop.baseUrl)).toHaveTextContent('Unpair');
+    expect(unpairButtonOf(shop.baseUrl)).toBeEnabled();
+  });
+
+  test('a successful unpair removes the card and the Alerts card shows the new status', async () => {
+    fakeDialog.answerWith(true);
+    sitesRemovingWith(() => ({ status: 404, json: { code: 'velquin_no_device' } }));
+    await renderTabs('/settings', [shop, blog]);
+    expect(
+      await screen.findByText('This phone is registered for rings and visit pings on 2 sites.'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(unpairButtonOf(shop.baseUrl)));
+    expect(screen.queryByText(shop.baseUrl)).toBeNull();
+    expect(screen.getByText(blog.baseUrl)).toBeOnTheScreen();
+    expect(
+      screen.getByText('This phone is registered for rings and visit pings on 1 site.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a push failure after the site was forgotten shows its message while the card is gone', async () => {
+    fakeDialog.answerWith(true);
+    sitesRemovingWith(() => ({ json: {} }));
+    await renderTabs('/settings', [shop, blog]);
+    fakeNotifications.failPermission(new Error('Notifications are unavailable.'));
+    await act(async () => fireEvent.press(unpairButtonOf(shop.baseUrl)));
+    expect(screen.queryByText(shop.baseUrl)).toBeNull();
+    expect(screen.queryByText('Unpairing…')).toBeNull();
+    expect(screen.getByText('Notifications are unavailable.')).toBeOnTheScreen();
+  });
+
+  test('"Register this phone" replaces the status when it ends; a failure shows nothing', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: false });
+    const denied =
+      'Notifications are off for Lumaro. Turn them on in the phone settings to get rings and visit pings.';
+    await renderTabs('/settings', [shop]);
+    expect(await screen.findByText(denied)).toBeOnTheScreen();
+
+    fakeNotifications.failPermission(new Error('Permission service down'));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Register this phone' })),
+    );
+    expect(screen.getByText(denied)).toBeOnTheScreen();
+    expect(screen.queryByText('Permission service down')).toBeNull();
+
+    fakeNotifications.failPermission(null);
+    fakeNotifications.setPermission({ granted: true });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Register this phone' })),
+    );
+    expect(
+      screen.getByText('This phone is registered for rings and visit pings on 1 site.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('with no site paired the list says so, also before the registry is ready', async () => {
+    renderTabsNow('/settings');
+    expect(screen.getByText('No sites are paired on this phone.')).toBeOnTheScreen();
+    expect(screen.getByText('Checking alerts…')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Add a site and this phone will register for rings and visit pings.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('No sites are paired on this phone.')).toBeOnTheScreen();
+  });
+});
+
+describe('the Alerts card', () => {
+  const ALLOWED = 'Notifications are allowed.';
+  const OFF = 'Notifications are turned off for Lumaro.';
+  const BATTERY = 'If alerts arrive late, let Lumaro run without battery limits.';
+  const openNotifications = () =>
+    screen.queryByRole('button', { name: 'Open notification settings' });
+  const openBattery = () => screen.queryByRole('button', { name: 'Open battery settings' });
+
+  test.each<[string, boolean, boolean, string, boolean, boolean]>([
+    // build, allowed, as on the web, the line, the notification button, the battery hint and button
+    ['the phone, allowed', true, false, ALLOWED, false, true],
+    ['the phone, turned off', false, false, OFF, true, true],
+    ['the web, turned off', false, true, OFF, false, false],
+  ])('%s', async (_build, allowed, web, line, notificationButton, battery) => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: allowed });
+    if (web) fakeSystemSettings.actAsWeb();
+    await renderTabs('/settings', [shop]);
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    // The Alerts card keeps what it always said.
+    expect(screen.getByRole('button', { name: 'Register this phone' })).toBeOnTheScreen();
+    expect(openNotifications() !== null).toBe(notificationButton);
+    expect(screen.queryByText(BATTERY) !== null).toBe(battery);
+    expect(openBattery() !== null).toBe(battery);
+  });
+
+  test('the buttons open the phone’s pages; coming back with alerts turned on shows it', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: false });
+    await renderTabs('/settings', [shop]);
+    await screen.findByText('Notifications are turned off for Lumaro.');
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open battery settings' })),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open notification settings' })),
+    );
+    expect(fakeSystemSettings.opened).toEqual(['battery', 'app']);
+
+    // The user turns them on in the phone's settings and comes back to the app.
+    fakeNotifications.setPermission({ granted: true });
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(await screen.findByText(ALLOWED)).toBeOnTheScreen();
+    expect(openNotifications()).toBeNull();
+  });
+
+  test('a page that does not open says why in the note', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeSystemSettings.fail(new Error('No settings app on this phone.'));
+    await renderTabs('/settings', [shop]);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open battery settings' })),
+    );
+    expect(screen.getByText('No settings app on this phone.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatHonolulu, type VisitItem } from '../../storage';
+import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
+import { sameRecord } from '../shared/sameRecord';
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
+export function titleLine(item: VisitItem): string {
+  const address = item.ip || 'Unknown address';
+  return item.addresses > 1 ? `${address} · ${item.addresses} addresses` : address;
+}
+
+export function activityLine(item: VisitItem): string {
+  const pages = item.pages > 0 ? plural(item.pages, 'page') : 'pages not recorded';
+  return `${plural(item.hits, 'visit')} · ${pages}`;
+}
+
+type CardProps = { item: VisitItem; onRemove: (item: VisitItem) => Promise<void> };
+
+// Every load builds new item records; a card draws again only when its item's content changed.
+function sameCard(before: CardProps, after: CardProps): boolean {
+  const { item: itemBefore, ...restBefore } = before;
+  const { item: itemAfter, ...restAfter } = after;
+  return sameRecord(restBefore, restAfter) && sameRecord(itemBefore, itemAfter);
+}
+
+/** One visit: a swipe row whose removal removes the visit. */
+export const VisitCard = memo(function VisitCard({ item, onRemove }: CardProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  const time = formatHonolulu(item.createdAt);
+  return (
+    <SwipeRow testID={`visit:${item.key}`} style={styles.clip} onRemove={() => void onRemove(item)}>
+      {(deleteAction) => (
+        // One element for a screen reader, read as a whole and offering "Delete".
+        <View accessible style={common.card} {...deleteAction}>
+          <Text style={common.cardTitle} numberOfLines={1}>
+            {titleLine(item)}
+          </Text>
+          {item.place ? (
+            <Text style={common.cardDetail} numberOfLines={2}>
+              {item.place}
+            </Text>
+          ) : null}
+          {time ? <Text style={styles.time}>{time}</Text> : null}
+          <Text style={common.cardDetail}>{activityLine(item)}</Text>
+          {item.paths.length > 0 ? (
+            <Text style={styles.paths} numberOfLines={2}>
+              {item.paths.join('   ')}
+            </Text>
+          ) : null}
+          {item.siteLabel ? (
+            <Text style={styles.site} numberOfLines={1}>
+              {item.siteLabel}
+            </Text>
+          ) : null}
+        </View>
+      )}
+    </SwipeRow>
+  );
+}, sameCard);
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    time: { fontSize: 14, color: palette.text, marginTop: 4 },
+    paths: { fontSize: 13, color: palette.muted, marginTop: 4, fontFamily: 'monospace' },
+    site: { fontSize: 13, fontWeight: '600', color: palette.accentText, marginTop: 6 },
+    clip: { borderRadius: 12 },
+  });

@@ -1,0 +1,187 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { getVisits } from '../../api';
+import { confirm } from '../../platform/dialog';
+import { siteName, useAlertReceived, useSites } from '../../state';
+import {
+  dismissVisits,
+  loadDismissedVisits,
+  loadLocalVisits,
+  mergeVisits,
+  type SiteSession,
+  type VisitItem,
+} from '../../storage';
+import { BrandFrame, Button, Note, useCommonStyles, useFocusLoad } from '../../ui';
+import { askEverySite } from '../shared/askEverySite';
+import { VisitCard } from './VisitCard';
+import { clearGroups, clearItem, dismissalsOf, planRemoval } from './visitRemoval';
+
+const REMEMBER_FAILED = 'Could not remember that removal on this phone.';
+// While in view the list follows its sites by itself this often.
+const REFRESH_MS = 15_000;
+
+/** What one load brings. `problem` is the text of a "Remove all" that this load follows up. */
+type Loaded = { items: VisitItem[]; lines: string[]; problem: string | null };
+
+/** Both stored lists, then every site at once; a failing site gives an error line instead of rows. */
+async function loadVisits(sessions: readonly SiteSession[]) {
+  const [pushes, dismissed] = await Promise.all([loadLocalVisits(), loadDismissedVisits()]);
+  const { answered, lines } = await askEverySite(sessions, (session) =>
+    getVisits(session.baseUrl, session.token),
+  );
+  const rows = answered.flatMap(({ session, value: visits }) => {
+    const label = siteName(session);
+    return visits.map((v) => ({ ...v, siteId: session.id, siteLabel: label }));
+  });
+  const reached = new Set(answered.map(({ session }) => session.id));
+  return { items: mergeVisits(rows, pushes, dismissed, reached, sessions.length), lines };
+}
+
+export function VisitsScreen() {
+  const common = useCommonStyles();
+  const sites = useSites();
+  const { ready, sessions } = sites;
+  const [items, setItems] = useState<VisitItem[]>([]);
+  const [note, setNote] = useState('');
+  const [removingAll, setRemovingAll] = useState(false);
+  // Items removed while this screen exists; no load shows them again.
+  const removedKeys = useRef(new Set<string>());
+
+  // Removals read these after their waits, not the values of the render they began in.
+  const latest = useRef({ sites, items });
+  useLayoutEffect(() => {
+    latest.current = { sites, items };
+  });
+
+  const showItems = useCallback((next: VisitItem[]) => {
+    setItems(next.filter((item) => !removedKeys.current.has(item.key)));
+  }, []);
+
+  // Sessions are looked up after each wait, not as they were when a removal began.
+  const sessionById = useCallback((siteId: string) => latest.current.sites.sessionById(siteId), []);
+
+  // The reload after a "Remove all" is handed that removal's problem text.
+  const { refreshing, refresh, refreshInView } = useFocusLoad<Loaded, string>({
+    enabled: ready,
+    inputs: [sessions],
+    interval: REFRESH_MS,
+    load: async (problem) => {
+      try {
+        return { ...(await loadVisits(sessions)), problem: problem ?? null };
+      } catch (error) {
+        // After "Remove all", a failure without an error object shows that removal's problem.
+        if (problem !== undefined && !(error instanceof Error)) throw new Error(problem);
+        throw error;
+      }
+    },
+    onResult: ({ items: loaded, lines, problem }) => {
+      showItems(loaded);
+      // After a "Remove all" that a site refused, its problem stays above the reload's own lines.
+      setNote((problem ? [problem, ...lines] : lines).join('\n'));
+    },
+    onError: setNote,
+    fallback: 'Could not load visits.',
+  });
+
+  // A visit alert is already remembered when it is heard of, so the reload lists it.
+  useAlertReceived((kind) => {
+    if (kind === 'visit') refreshInView();
+  });
+
+  const removeOne = useCallback(
+    async (item: VisitItem) => {
+      removedKeys.current.add(item.key);
+      setItems((shown) => shown.filter((entry) => entry.key !== item.key));
+      try {
+        await dismissVisits(dismissalsOf(item));
+      } catch {
+        setNote(REMEMBER_FAILED);
+      }
+      const problem = await clearItem(item, sessionById);
+      if (problem !== null) setNote(problem);
+    },
+    [sessionById],
+  );
+
+  const renderCard = useCallback(
+    ({ item }: { item: VisitItem }) => <VisitCard item={item} onRemove={removeOne} />,
+    [removeOne],
+  );
+
+  const removeAll = async () => {
+    const all = latest.current.items;
+    if (all.length === 0) return;
+    setRemovingAll(true);
+    for (const item of all) removedKeys.current.add(item.key);
+    setItems([]);
+
+    const { refs, groups } = planRemoval(all);
+    try {
+      await dismissVisits(refs);
+    } catch {
+      setNote(REMEMBER_FAILED);
+    }
+
+    const problem = await clearGroups(groups, sessionById);
+    if (problem !== null) {
+      setNote(problem);
+      // A pull-to-refresh load: it shows its result and failure also when out of view.
+      await refresh(problem);
+    }
+    setRemovingAll(false);
+  };
+
+  const pull = useCallback(() => void refresh(), [refresh]);
+
+  const askRemoveAll = async () => {
+    const yes = await confirm({
+      title: 'Remove all visits?',
+      message: 'This removes every visit on this page.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Remove all',
+      destructive: true,
+    });
+    if (yes) await removeAll();
+  };
+
+  let empty: string | null = null;
+  if (!ready) empty = 'Loading sites…';
+  else if (items.length === 0 && sessions.length === 0) empty = 'Add a site to see visits.';
+  else if (items.length === 0 && note === '') empty = 'No visits yet.';
+
+  return (
+    <BrandFrame title="Visits">
+      <Note text={note} />
+      <FlatList
+        testID="visits-list"
+        style={styles.list}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={empty ? <Text style={common.empty}>{empty}</Text> : null}
+        refreshing={refreshing}
+        onRefresh={pull}
+      />
+      {items.length > 0 ? (
+        <Button
+          tone="danger"
+          label="Remove all"
+          disabled={removingAll}
+          onPress={() => void askRemoveAll()}
+        />
+      ) : null}
+    </BrandFrame>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+// No colours here: the same in both themes.
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  gap: { height: 10 },
+});
