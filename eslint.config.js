@@ -17,6 +17,15 @@ const nativeToo = new Set([
   'cancelIdleCallback',
 ]);
 const browserOnly = Object.keys(globals.browser).filter((name) => !nativeToo.has(name));
+// Packages that reach the device: only platform/ imports them.
+const DEVICE_PACKAGES = [
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-device',
+  'expo-constants',
+  'expo-camera',
+  'expo-file-system',
+];
 const browserOnlyMessage = 'A browser global: use it only in a .web.ts(x) file.';
 
 module.exports = defineConfig([
@@ -88,14 +97,48 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: [
-                'expo-secure-store',
-                'expo-notifications',
-                'expo-device',
-                'expo-constants',
-                'expo-camera',
-              ],
+              group: DEVICE_PACKAGES,
               message: 'Reach platform services through platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature folder under screens/ reaches another only through the names that feature's
+    // index exports on purpose; what several share lives in screens/shared/. This block repeats
+    // the device rule above, since a later setting of a rule replaces an earlier one.
+    files: ['screens/**/*.ts', 'screens/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_PACKAGES,
+              message: 'Reach platform services through platform/.',
+            },
+            {
+              regex: '^\\.\\./(?!shared/)[^./][^/]*/',
+              message: "Import another feature through its index ('../chat'), not its files.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may reach the device packages, but not into another feature's files either.
+    files: ['screens/**/*.test.ts', 'screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!shared/)[^./][^/]*/',
+              message: "Import another feature through its index ('../chat'), not its files.",
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { RootLayout } from '../screens/shell/RootLayout';
+import { RootLayout } from '../screens/shell';
 
 // A pushed screen opened directly (a link, a reload on the web) still has the tabs beneath it
 // to go back to.

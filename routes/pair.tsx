@@ -1,4 +1,4 @@
-import { PairScreen } from '../screens/sites/PairScreen';
+import { PairScreen } from '../screens/sites';
 
 export default function PairRoute() {
   return <PairScreen />;

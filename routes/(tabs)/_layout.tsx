@@ -1,4 +1,4 @@
-import { TabsLayout } from '../../screens/shell/TabsLayout';
+import { TabsLayout } from '../../screens/shell';
 
 export default function TabsLayoutRoute() {
   return <TabsLayout />;

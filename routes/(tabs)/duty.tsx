@@ -1,4 +1,4 @@
-import { DutyScreen } from '../../screens/duty/DutyScreen';
+import { DutyScreen } from '../../screens/duty';
 
 export default function DutyScreenRoute() {
   return <DutyScreen />;

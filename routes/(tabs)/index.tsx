@@ -1,4 +1,4 @@
-import { InboxScreen } from '../../screens/inbox/InboxScreen';
+import { InboxScreen } from '../../screens/inbox';
 
 export default function InboxScreenRoute() {
   return <InboxScreen />;

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '../../screens/settings/SettingsScreen';
+import { SettingsScreen } from '../../screens/settings';
 
 export default function SettingsScreenRoute() {
   return <SettingsScreen />;

@@ -1,4 +1,4 @@
-import { SitesScreen } from '../../screens/sites/SitesScreen';
+import { SitesScreen } from '../../screens/sites';
 
 export default function SitesScreenRoute() {
   return <SitesScreen />;

@@ -1,4 +1,4 @@
-import { VisitsScreen } from '../../screens/visits/VisitsScreen';
+import { VisitsScreen } from '../../screens/visits';
 
 export default function VisitsScreenRoute() {
   return <VisitsScreen />;

@@ -31,13 +31,13 @@ import { withQuickReply } from '../../storage';
 import { Note, useFocusLoad, useHeldState, useThemedStyles, type Palette } from '../../ui';
 import { sameHeader, withMessages } from './chatMessages';
 import { Composer, HeaderCard, MessageBubble, REPLY_LENGTH, TransferPanel } from './ChatParts';
-import { conversationKey } from '../inbox/inboxEntries';
+import { conversationKey } from '../inbox';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
 import { useChatSeen } from './useChatSeen';
-import type { ChatAddress } from '../shell/openChat';
+import type { ChatAddress } from '../shell';
 
 const POLL_MS = 4000;
 const SETTLE_MS = 50;

@@ -16,7 +16,7 @@ import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
-import { clearRemovedChats } from '../inbox/inboxEntries';
+import { clearRemovedChats } from '../inbox';
 
 const names: Record<string, string> = { 'shop:12': 'Elena', 'shop:13': 'Farid', 'blog:5': 'Cy' };
 

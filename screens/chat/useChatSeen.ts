@@ -5,7 +5,7 @@ import { getThread, type Conversation, type ThreadMessage } from '../../api';
 import { useSeen } from '../../state';
 import type { SiteSession } from '../../storage';
 import { useAppSeen } from '../../ui';
-import { conversationKey } from '../inbox/inboxEntries';
+import { conversationKey } from '../inbox';
 
 type Options = {
   session: SiteSession | undefined;

@@ -36,7 +36,7 @@ import {
   type Palette,
 } from '../../ui';
 import { askEverySite } from '../shared/askEverySite';
-import { ChatPane } from '../shell/ChatPane';
+import { ChatPane, useOpenChat } from '../shell';
 import { ConversationRow } from './ConversationRow';
 import {
   byUpdated,
@@ -52,10 +52,9 @@ import {
 import { countViews, inboxSites, narrowInbox, searchNeedle } from './inboxFilter';
 import { InboxSearch } from './InboxSearch';
 import { InboxViews } from './InboxViews';
-import { useOpenChat } from '../shell/openChat';
 import { SitePicker } from './SitePicker';
 import { rowTime } from '../shared/times';
-import { useDraftLines } from '../chat/useDraft';
+import { useDraftLines } from '../chat';
 import { useReportWaiting } from '../shared/waitingCount';
 
 /** A load's rows, its error lines, the sites that answered and what each of them listed. */

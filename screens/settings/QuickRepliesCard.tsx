@@ -11,7 +11,7 @@ import {
   useThemedStyles,
   type Palette,
 } from '../../ui';
-import { useQuickReplies } from '../chat/useQuickReplies';
+import { useQuickReplies } from '../chat';
 
 const REFUSED: Record<Exclude<QuickReplyAdd, 'added'>, string> = {
   blank: 'Type a quick reply.',

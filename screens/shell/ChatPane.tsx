@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type Palette } from '../../ui';
-import { ChatScreen } from '../chat/ChatScreen';
+import { ChatScreen } from '../chat';
 import { useOpenChat } from './openChat';
 
 /**

@@ -10,8 +10,8 @@ import { fakeWindow } from '../../test/fakes/window';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
 import { COLUMN_MAX_WIDTH } from '../../ui';
-import { clearRemovedChats } from '../inbox/inboxEntries';
-import { DRAFT_WRITE_MS } from '../chat/useDraft';
+import { clearRemovedChats } from '../inbox';
+import { DRAFT_WRITE_MS } from '../chat';
 
 const DESK = 1280;
 const PHONE = 412;

@@ -5,7 +5,7 @@ import { VisitCard } from './VisitCard';
 
 // Counts the card's renders through the one call each render makes.
 jest.mock('../../storage', () => {
-  const actual = jest.requireActual<typeof import('../../storage')>('../storage');
+  const actual = jest.requireActual<typeof import('../../storage')>('../../storage');
   return { ...actual, formatHonolulu: jest.fn(actual.formatHonolulu) };
 });
 

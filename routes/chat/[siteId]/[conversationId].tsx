@@ -1,4 +1,4 @@
-import { ChatScreen } from '../../../screens/chat/ChatScreen';
+import { ChatScreen } from '../../../screens/chat';
 
 export default function ChatRoute() {
   return <ChatScreen />;

@@ -1,0 +1,5 @@
+// What the Chat offers the other features: the screen, the draft lines the Inbox shows, and the
+// quick replies Settings edits.
+export { ChatScreen } from './ChatScreen';
+export { DRAFT_WRITE_MS, useDraftLines } from './useDraft';
+export { useQuickReplies, type QuickReplies } from './useQuickReplies';
