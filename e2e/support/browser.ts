@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const VIEWPORT = { width: 412, height: 915 };
 
-const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
+const ARTIFACTS = resolve(__dirname, '..', '..', 'artifacts', 'e2e');
 
 export type PageWithErrors = Page & { uncaughtErrors: Error[] };
 

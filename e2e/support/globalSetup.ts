@@ -15,7 +15,7 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const repoRoot = resolve(__dirname, '..');
+  const repoRoot = resolve(__dirname, '..', '..');
   // Fail before the long build when there is no browser to drive.
   findChromium();
   // LUMARO_E2E_SKIP_BUILD=1 reuses dist/web while iterating on the tests themselves.
