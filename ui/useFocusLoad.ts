@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+
+import {
+  focusLoadStep,
+  initialFocusLoadState,
+  mayApply,
+  type FocusLoadEvent,
+  type StartedLoad,
+} from './focusLoadState';
 
 import { useInView } from './inView';
 import { failureMessage } from './messages';
@@ -61,117 +69,88 @@ export type FocusLoad<A = never> = {
  */
 export function useFocusLoad<T, A = never>(options: FocusLoadOptions<T, A>): FocusLoad<A> {
   const { enabled, inputs } = options;
-  const focused = useInView();
+  const inView = useInView();
   const seen = useAppSeen();
-  const generation = useRef(0);
-  // Every load of the screen still waiting, of any kind; refreshes never pile onto one.
-  const waiting = useRef(0);
-  const pulls = useRef(0);
-  // A refresh asked for while a load was waiting, to run once none is.
-  const owed = useRef(false);
-  // Whether loads may start now, and whether a failure may still show.
-  const live = useRef(false);
-  // Set when the screen comes into view or its inputs change; the next start is a focus load.
-  const focusDue = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
 
+  // Every decision is focusLoadStep's: the shell only starts the loads and the timer it asks for,
+  // and sends each load's end back to it. Made once, so that what it returns stays the same.
+  const [shell] = useState(() => createShell(options, setRefreshing));
+  const { run, refresh, refreshInView } = shell;
+
   // The latest callbacks, so that a load ending later reports to the newest render's.
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
-
-  // Runs as each load ends: once none waits, a refresh owed meanwhile starts.
-  const ended = useCallback(() => {
-    waiting.current -= 1;
-    if (waiting.current === 0 && owed.current && live.current) {
-      owed.current = false;
-      startLoad.current('refresh');
-    }
-  }, []);
-
-  const startLoad = useRef((kind: 'focus' | 'refresh') => {
-    // A focus load or a pull supersedes what runs; a refresh continues the run it belongs to.
-    const id = kind === 'refresh' ? generation.current : ++generation.current;
-    waiting.current += 1;
-    latest.current
-      .load()
-      .then(
-        (result) => {
-          if (generation.current === id) latest.current.onResult(result, kind);
-        },
-        (error: unknown) => {
-          if (generation.current === id && live.current) report(latest.current, error);
-        },
-      )
-      .finally(ended);
-  });
-  const start = useCallback((kind: 'focus' | 'refresh') => startLoad.current(kind), []);
-
-  const refreshInView = useCallback(() => {
-    if (!live.current) return;
-    if (waiting.current > 0) owed.current = true;
-    else start('refresh');
-  }, [start]);
+  useLayoutEffect(() => shell.use(options));
 
   useEffect(
     () => {
-      focusDue.current = true;
+      run({ type: 'conditions', inView, enabled, seen, inputs });
+      return () => void run({ type: 'left' });
     },
+    // The caller's inputs are the dependencies: a change of any of them settles again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [focused, enabled, ...inputs],
+    [inView, enabled, seen, ...inputs],
   );
-
-  useEffect(
-    () => {
-      if (!focused || !enabled || !seen) return;
-      live.current = true;
-      if (focusDue.current) {
-        focusDue.current = false;
-        owed.current = false;
-        start('focus');
-      } else {
-        // Back in sight with nothing else changed.
-        refreshInView();
-      }
-      const { interval } = latest.current;
-      const timer = interval
-        ? setInterval(() => {
-            if (waiting.current === 0) start('refresh');
-          }, interval)
-        : undefined;
-      return () => {
-        live.current = false;
-        owed.current = false;
-        if (timer) clearInterval(timer);
-      };
-    },
-    // The caller's inputs are the dependencies: a change of any of them reloads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [focused, enabled, seen, ...inputs],
-  );
-
-  const refresh = useCallback(
-    async (given?: A) => {
-      const id = ++generation.current;
-      waiting.current += 1;
-      pulls.current += 1;
-      setRefreshing(true);
-      try {
-        const result = await latest.current.load(given);
-        if (generation.current === id) latest.current.onResult(result, 'pull');
-      } catch (error) {
-        if (generation.current === id) report(latest.current, error);
-      } finally {
-        pulls.current -= 1;
-        if (pulls.current === 0) setRefreshing(false);
-        ended();
-      }
-    },
-    [ended],
-  );
+  useEffect(() => () => void run({ type: 'unmounted' }), [run]);
 
   return { refreshing, refresh, refreshInView };
+}
+
+type Shell<T, A> = {
+  use: (options: FocusLoadOptions<T, A>) => void;
+  run: (event: FocusLoadEvent, given?: A) => Promise<void> | undefined;
+  refresh: (given?: A) => Promise<void>;
+  refreshInView: () => void;
+};
+
+function createShell<T, A>(
+  first: FocusLoadOptions<T, A>,
+  setRefreshing: (refreshing: boolean) => void,
+): Shell<T, A> {
+  const latest = { current: first };
+  let state = initialFocusLoadState;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const run = (event: FocusLoadEvent, given?: A): Promise<void> | undefined => {
+    const step = focusLoadStep(state, event);
+    state = step.state;
+    if (step.poll) {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+      const { interval } = latest.current;
+      if (step.poll === 'start' && interval) {
+        timer = setInterval(() => void run({ type: 'tick' }), interval);
+      }
+    }
+    if (step.refreshing !== undefined) setRefreshing(step.refreshing);
+    return step.start && launch(step.start, given);
+  };
+  const launch = (load: StartedLoad, given?: A): Promise<void> =>
+    begin(latest.current, load.kind === 'pull', given)
+      .then(
+        (result) => {
+          if (mayApply(state, load, 'result')) latest.current.onResult(result, load.kind);
+        },
+        (error: unknown) => {
+          if (mayApply(state, load, 'failure')) report(latest.current, error);
+        },
+      )
+      .finally(() => void run({ type: 'ended', load }));
+  return {
+    use: (options) => {
+      latest.current = options;
+    },
+    run,
+    refresh: async (given?: A) => run({ type: 'pull' }, given),
+    refreshInView: () => void run({ type: 'nudge' }),
+  };
+}
+
+// A pull hands its load what it was given; a load that throws at once fails like one that rejects.
+function begin<T, A>(options: FocusLoadOptions<T, A>, pull: boolean, given?: A): Promise<T> {
+  try {
+    return pull ? options.load(given) : options.load();
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 function report<T, A>(options: FocusLoadOptions<T, A>, error: unknown): void {
