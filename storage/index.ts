@@ -47,3 +47,4 @@ export {
   withSitesListed,
 } from './seen';
 export type { SeenRecord, SiteListing } from './seen';
+export { loadLanguageChoice, saveLanguageChoice } from './language';

@@ -9,6 +9,7 @@ jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/camera', () => require('./fakes/camera'));
 jest.mock('../platform/dialog', () => require('./fakes/dialog'));
 jest.mock('../platform/systemSettings', () => require('./fakes/systemSettings'));
+jest.mock('../platform/locale', () => require('./fakes/locale'));
 // The library's own jest stand-in for its native part.
 jest.mock(
   'react-native-safe-area-context',

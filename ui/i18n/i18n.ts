@@ -1,0 +1,113 @@
+// The app's texts in the language shown, through i18next: one catalogue per language, English
+// the fallback, plurals by each language's own rules. Inside React, `useT` reads the language from
+// the layout's context, so a change draws every screen again; outside, `t` reads the language
+// shown now.
+import 'intl-pluralrules';
+import i18next, { type TFunction } from 'i18next';
+import { createContext, useContext } from 'react';
+
+import { de } from './catalogue/de';
+import { en } from './catalogue/en';
+import { es } from './catalogue/es';
+import { fr } from './catalogue/fr';
+import { ptBR } from './catalogue/ptBR';
+
+export type Language = 'en' | 'de' | 'fr' | 'es' | 'pt-BR';
+
+/** The languages offered, each named in its own words, as Settings lists them. */
+export const LANGUAGES: readonly { tag: Language; name: string }[] = [
+  { tag: 'en', name: 'English' },
+  { tag: 'de', name: 'Deutsch' },
+  { tag: 'fr', name: 'Français' },
+  { tag: 'es', name: 'Español' },
+  { tag: 'pt-BR', name: 'Português (Brasil)' },
+];
+
+export const resources = {
+  en: { translation: en },
+  de: { translation: de },
+  fr: { translation: fr },
+  es: { translation: es },
+  'pt-BR': { translation: ptBR },
+} as const;
+
+void i18next.init({
+  resources,
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: LANGUAGES.map((language) => language.tag),
+  // Texts are drawn by React, which escapes them itself; "{name}" as the catalogues write it.
+  interpolation: { escapeValue: false, prefix: '{', suffix: '}' },
+  returnNull: false,
+  initAsync: false,
+});
+
+/** The language of a tag, or null when the app has no catalogue for it. Any Portuguese reads as Brazil's. */
+export function languageOf(tag: string): Language | null {
+  const [code = ''] = tag.toLowerCase().split(/[-_]/);
+  if (code === 'pt') return 'pt-BR';
+  return LANGUAGES.some((language) => language.tag === code) ? (code as Language) : null;
+}
+
+/** The language to show: the one chosen, else the phone's first that the app has, else English. */
+export function pickLanguage(choice: string, phoneTags: readonly string[]): Language {
+  return languageOf(choice) ?? phoneTags.map(languageOf).find((found) => found !== null) ?? 'en';
+}
+
+const translators = new Map<Language, TFunction>();
+
+function translatorFor(language: Language): TFunction {
+  let found = translators.get(language);
+  if (!found) {
+    found = i18next.getFixedT(language);
+    translators.set(language, found);
+  }
+  return found;
+}
+
+export type ShownLanguage = {
+  language: Language;
+  /** The locale times are written in ("en-US"); plain "en" keeps the app's own forms. */
+  timeLocale: string;
+};
+
+let shownNow: ShownLanguage = { language: 'en', timeLocale: 'en' };
+
+/** What the layout shows now; set as it draws, read by code outside React. */
+export function setShown(shown: ShownLanguage): void {
+  shownNow = shown;
+}
+
+export function currentLanguage(): Language {
+  return shownNow.language;
+}
+
+export function currentTimeLocale(): string {
+  return shownNow.timeLocale;
+}
+
+/** The texts of the language shown now, for code outside React: `textsNow()('key')`. */
+export function textsNow(): TFunction {
+  return translatorFor(shownNow.language);
+}
+
+export const LanguageContext = createContext<ShownLanguage>({ language: 'en', timeLocale: 'en' });
+
+/** The texts of the language shown; a screen that uses it draws again when the language changes. */
+export function useT(): TFunction {
+  return translatorFor(useContext(LanguageContext).language);
+}
+
+export function useTimeLocale(): string {
+  return useContext(LanguageContext).timeLocale;
+}
+
+/**
+ * The locale times and dates are written in: the phone's region in the language shown ("en-US",
+ * "de-DE"). Plain "en", an English phone that names no region, keeps the app's own forms.
+ */
+export function timeLocaleFor(language: Language, phoneTag: string, phoneRegion: string): string {
+  const phoneLanguage = languageOf(phoneTag);
+  if (phoneLanguage === language && phoneTag !== '') return phoneTag;
+  return phoneRegion ? `${language.split('-')[0]}-${phoneRegion}` : language;
+}

@@ -1,0 +1,15 @@
+export {
+  currentLanguage,
+  currentTimeLocale,
+  LANGUAGES,
+  LanguageContext,
+  languageOf,
+  pickLanguage,
+  setShown,
+  textsNow,
+  timeLocaleFor,
+  useT,
+  useTimeLocale,
+  type Language,
+  type ShownLanguage,
+} from './i18n';
