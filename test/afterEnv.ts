@@ -9,6 +9,7 @@ import { fakeNotifications } from './fakes/notifications';
 import { fakeCamera } from './fakes/camera';
 import { fakeDialog } from './fakes/dialog';
 import { fakeSystemSettings } from './fakes/systemSettings';
+import { fakeLocale } from './fakes/locale';
 import { loadWhatRenderingNeeds } from './warmUp';
 import { fakeWindow } from './fakes/window';
 
@@ -23,6 +24,11 @@ beforeEach(() => {
   fakeCamera.reset();
   fakeDialog.reset();
   fakeSystemSettings.reset();
+  fakeLocale.reset();
+  (require('../ui/i18n') as typeof import('../ui/i18n')).setShown({
+    language: 'en',
+    timeLocale: 'en',
+  });
   fakeWindow.reset();
 });
 

@@ -22,6 +22,7 @@ import {
   useThemedStyles,
   type Palette,
 } from '../../ui';
+import { LanguageCard } from './LanguageCard';
 import { QuickRepliesCard } from './QuickRepliesCard';
 
 /**
@@ -128,6 +129,7 @@ export function SettingsScreen() {
               ) : null}
             </View>
             <QuickRepliesCard />
+            <LanguageCard />
             <Text style={styles.section}>Paired sites</Text>
           </>
         }

@@ -1,4 +1,5 @@
-import { bubbleTime, dayOf, rowTime } from './times';
+import { setShown } from '../../ui/i18n';
+import { agoTime, bubbleTime, dayOf, rowTime } from './times';
 
 const NOW = new Date(Date.UTC(2026, 11, 24, 12, 0, 0)); // 24 Dec 2026, 12:00 UTC
 
@@ -90,5 +91,38 @@ describe('bubbleTime', () => {
     const after = new Date(Date.UTC(2026, 11, 24, 11, 0, 0));
     expect(dayOf(before, 'Pacific/Auckland')).not.toBe(dayOf(after, 'Pacific/Auckland'));
     expect(dayOf(before, 'UTC')).toBe(dayOf(after, 'UTC'));
+  });
+});
+
+describe('times as the phone region writes them', () => {
+  afterEach(() => setShown({ language: 'en', timeLocale: 'en' }));
+
+  // The platform's own spaces and punctuation vary between engines: compared with any space.
+  const spaced = (text: string) => text.replace(/\s/gu, ' ');
+
+  test.each([
+    // locale, language, row a week back, bubble today, bubble yesterday, bubble last year
+    ['en', 'en', '17 Dec', '14:05', 'Yesterday 14:05', '3 Dec 2025 14:05'],
+    ['en-US', 'en', 'Dec 17', '2:05 PM', 'Yesterday 2:05 PM', 'Dec 3, 2025 2:05 PM'],
+    ['en-GB', 'en', '17 Dec', '14:05', 'Yesterday 14:05', '3 Dec 2025 14:05'],
+    ['de-DE', 'de', '17. Dez.', '14:05', 'Gestern, 14:05', '3. Dez. 2025, 14:05'],
+  ] as const)('%s', (locale, language, row, today, yesterday, lastYear) => {
+    setShown({ language, timeLocale: locale });
+    const at = (gmt: string) => spaced(bubbleTime(gmt, NOW, 'UTC'));
+    expect(spaced(rowTime('2026-12-17 12:00:00', NOW, 'UTC'))).toBe(row);
+    expect(at('2026-12-24 14:05:00')).toBe(today);
+    expect(at('2026-12-23 14:05:00')).toBe(yesterday);
+    expect(at('2025-12-03 14:05:00')).toBe(lastYear);
+  });
+
+  test('the words of the language shown, counted by its plural rules', () => {
+    setShown({ language: 'de', timeLocale: 'de-DE' });
+    expect(rowTime('2026-12-24 12:00:00', NOW, 'UTC')).toBe('jetzt');
+    expect(rowTime('2026-12-23 12:00:00', NOW, 'UTC')).toBe('1 Tag');
+    expect(rowTime('2026-12-21 12:00:00', NOW, 'UTC')).toBe('3 Tage');
+    expect(agoTime('2026-12-21 12:00:00', NOW, 'UTC')).toBe('vor 3 Tagen');
+    setShown({ language: 'en', timeLocale: 'en' });
+    expect(agoTime('2026-12-24 11:58:00', NOW, 'UTC')).toBe('2 min ago');
+    expect(agoTime('2026-12-24 12:00:00', NOW, 'UTC')).toBe('now');
   });
 });

@@ -2,6 +2,7 @@
 // so a text never depends on the machine that draws it, and each screen decides when it is worked
 // out again (a row's on each load, a bubble's on each fetch).
 import { parseTime } from '../../storage';
+import { currentTimeLocale, textsNow } from '../../ui/i18n';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -73,14 +74,69 @@ function dayBefore(p: Parts): { year: number; month: number; day: number } {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
+// Plain "en" (an English phone that names no region) keeps the app's own forms; any other locale
+// writes dates and clocks as its region does ("Dec 3", "2:05 PM", "3. Dez.").
+const OWN_FORMS = 'en';
+
+const localFormats = new Map<string, Intl.DateTimeFormat>();
+
+function localFormat(
+  locale: string,
+  timeZone: string,
+  kind: 'date' | 'dateYear' | 'clock',
+): Intl.DateTimeFormat {
+  const id = `${locale}|${timeZone}|${kind}`;
+  let format = localFormats.get(id);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === 'clock'
+        ? { hour: 'numeric', minute: '2-digit' }
+        : kind === 'date'
+          ? { day: 'numeric', month: 'short' }
+          : { day: 'numeric', month: 'short', year: 'numeric' };
+    try {
+      format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+    } catch {
+      // A locale or zone this platform does not know: its language's forms in UTC.
+      format = new Intl.DateTimeFormat(undefined, { ...options, timeZone: 'UTC' });
+    }
+    localFormats.set(id, format);
+  }
+  return format;
+}
+
 /** "3 Dec", with the year when it is not the year of `now` ("3 Dec 2025"). */
-function dateText(p: Parts, now: Parts): string {
+function dateText(at: number, p: Parts, now: Parts, timeZone: string, locale: string): string {
+  if (locale !== OWN_FORMS) {
+    return localFormat(locale, timeZone, p.year === now.year ? 'date' : 'dateYear').format(at);
+  }
   const date = `${p.day} ${MONTHS[p.month - 1] ?? ''}`;
   return p.year === now.year ? date : `${date} ${p.year}`;
 }
 
-function clockText(p: Parts): string {
+function clockText(at: number, p: Parts, timeZone: string, locale: string): string {
+  if (locale !== OWN_FORMS) return localFormat(locale, timeZone, 'clock').format(at);
   return `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
+}
+
+type Elapsed =
+  | { unit: 'now' }
+  | { unit: 'minutes' | 'hours' | 'days'; count: number }
+  | { unit: 'date'; text: string };
+
+function elapsed(gmt: string, now: Date, timeZone: string, locale: string): Elapsed | null {
+  const at = parseTime(gmt);
+  const nowMs = now.getTime();
+  if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return null;
+  const ago = nowMs - at;
+  if (ago >= -DAY) {
+    if (ago < MINUTE) return { unit: 'now' };
+    if (ago < HOUR) return { unit: 'minutes', count: Math.floor(ago / MINUTE) };
+    if (ago < DAY) return { unit: 'hours', count: Math.floor(ago / HOUR) };
+    if (ago < WEEK) return { unit: 'days', count: Math.floor(ago / DAY) };
+  }
+  const text = dateText(at, partsIn(at, timeZone), partsIn(nowMs, timeZone), timeZone, locale);
+  return { unit: 'date', text };
 }
 
 /**
@@ -88,33 +144,67 @@ function clockText(p: Parts): string {
  * then the date. A time a little ahead of the phone's clock (the site's clock runs ahead) reads
  * "now". A time that does not read gives "".
  */
-export function rowTime(gmt: string, now: Date, timeZone: string = phoneTimeZone()): string {
-  const at = parseTime(gmt);
-  const nowMs = now.getTime();
-  if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return '';
-  const ago = nowMs - at;
-  if (ago >= -DAY) {
-    if (ago < MINUTE) return 'now';
-    if (ago < HOUR) return `${Math.floor(ago / MINUTE)} min`;
-    if (ago < DAY) return `${Math.floor(ago / HOUR)} h`;
-    if (ago < WEEK) return `${Math.floor(ago / DAY)} d`;
+export function rowTime(
+  gmt: string,
+  now: Date,
+  timeZone: string = phoneTimeZone(),
+  locale: string = currentTimeLocale(),
+): string {
+  const found = elapsed(gmt, now, timeZone, locale);
+  if (!found) return '';
+  const texts = textsNow();
+  switch (found.unit) {
+    case 'now':
+      return texts('time.now');
+    case 'date':
+      return found.text;
+    default:
+      return texts(`time.${found.unit}`, { count: found.count });
   }
-  return dateText(partsIn(at, timeZone), partsIn(nowMs, timeZone));
+}
+
+/**
+ * How long ago something was learned, as a status line says it: "now", "2 min ago", "3 h ago",
+ * "1 d ago", then the date ("3 Dec"). A time that does not read gives "".
+ */
+export function agoTime(
+  gmt: string,
+  now: Date,
+  timeZone: string = phoneTimeZone(),
+  locale: string = currentTimeLocale(),
+): string {
+  const found = elapsed(gmt, now, timeZone, locale);
+  if (!found) return '';
+  const texts = textsNow();
+  switch (found.unit) {
+    case 'now':
+      return texts('time.now');
+    case 'date':
+      return found.text;
+    default:
+      return texts(`time.${found.unit}Ago`, { count: found.count });
+  }
 }
 
 /**
  * A message's time in the phone's zone, for its bubble: "14:05" today, "Yesterday 14:05", else
  * "3 Dec 14:05" (with the year when not the current one). A time that does not read gives "".
  */
-export function bubbleTime(gmt: string, now: Date, timeZone: string): string {
+export function bubbleTime(
+  gmt: string,
+  now: Date,
+  timeZone: string,
+  locale: string = currentTimeLocale(),
+): string {
   const at = parseTime(gmt);
   const nowMs = now.getTime();
   if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return '';
   const p = partsIn(at, timeZone);
   const today = partsIn(nowMs, timeZone);
-  if (sameDate(p, today)) return clockText(p);
-  if (sameDate(p, dayBefore(today))) return `Yesterday ${clockText(p)}`;
-  return `${dateText(p, today)} ${clockText(p)}`;
+  const clock = clockText(at, p, timeZone, locale);
+  if (sameDate(p, today)) return clock;
+  if (sameDate(p, dayBefore(today))) return textsNow()('time.yesterdayAt', { time: clock });
+  return textsNow()('time.dateAt', { date: dateText(at, p, today, timeZone, locale), time: clock });
 }
 
 /** The calendar date of `now` in the zone: bubble texts change only when it does. */

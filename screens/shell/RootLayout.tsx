@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { PushBridge, SeenProvider, SitesProvider } from '../../state';
+import { LanguageProvider, PushBridge, SeenProvider, SitesProvider } from '../../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
 import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from './openChat';
 
@@ -16,11 +16,13 @@ export function RootLayout() {
   useEffect(installFocusRing, []);
   return (
     <ThemeProvider>
-      <SitesProvider>
-        <SeenProvider>
-          <RootStack />
-        </SeenProvider>
-      </SitesProvider>
+      <LanguageProvider>
+        <SitesProvider>
+          <SeenProvider>
+            <RootStack />
+          </SeenProvider>
+        </SitesProvider>
+      </LanguageProvider>
     </ThemeProvider>
   );
 }

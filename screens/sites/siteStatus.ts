@@ -1,7 +1,7 @@
 // The status line of a site's card on the Sites tab, from what the app last learned of the site.
 import type { DutyState } from '../../api';
 import type { SiteHealth } from '../../state';
-import { rowTime } from '../shared/times';
+import { agoTime } from '../shared/times';
 
 const DUTY_WORDS: Record<DutyState, string> = {
   online: 'online',
@@ -15,8 +15,7 @@ export function dutyWords(duty: DutyState): string {
 
 /** "· 2 min ago", "· now" or "· 3 Dec": the inbox rows' time, read as how long ago. */
 function ago(learnedAt: string, now: Date): string {
-  const time = rowTime(learnedAt, now);
-  return /^\d+ (min|h|d)$/.test(time) ? ` · ${time} ago` : ` · ${time}`;
+  return ` · ${agoTime(learnedAt, now)}`;
 }
 
 /** The line for a site; `learnedAt` is the GMT time text of when the outcome was learned. */

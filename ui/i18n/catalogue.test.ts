@@ -6,14 +6,14 @@ import { es } from './catalogue/es';
 import { fr } from './catalogue/fr';
 import { ptBR } from './catalogue/ptBR';
 
-type Tree = { readonly [key: string]: string | Tree };
+type Tree = { readonly [key: string]: string | Tree | undefined };
 
 function leaves(tree: Tree, prefix = ''): Map<string, string> {
   const found = new Map<string, string>();
   for (const [key, value] of Object.entries(tree)) {
     const path = prefix ? `${prefix}.${key}` : key;
     if (typeof value === 'string') found.set(path, value);
-    else for (const [inner, text] of leaves(value, path)) found.set(inner, text);
+    else if (value) for (const [inner, text] of leaves(value, path)) found.set(inner, text);
   }
   return found;
 }

@@ -3,7 +3,7 @@
 // the layout's context, so a change draws every screen again; outside, `t` reads the language
 // shown now.
 import 'intl-pluralrules';
-import i18next, { type TFunction } from 'i18next';
+import { createInstance, type TFunction } from 'i18next';
 import { createContext, useContext } from 'react';
 
 import { de } from './catalogue/de';
@@ -31,6 +31,8 @@ export const resources = {
   'pt-BR': { translation: ptBR },
 } as const;
 
+// An instance of the app's own, so nothing else that loads i18next can change its language.
+const i18next = createInstance();
 void i18next.init({
   resources,
   lng: 'en',

@@ -1,9 +1,26 @@
 import type { Translation } from './types';
 
 export const de: Translation = {
+  time: {
+    now: 'jetzt',
+    minutes_one: '{count} Min.',
+    minutes_other: '{count} Min.',
+    hours_one: '{count} Std.',
+    hours_other: '{count} Std.',
+    days_one: '{count} Tag',
+    days_other: '{count} Tage',
+    minutesAgo_one: 'vor {count} Min.',
+    minutesAgo_other: 'vor {count} Min.',
+    hoursAgo_one: 'vor {count} Std.',
+    hoursAgo_other: 'vor {count} Std.',
+    daysAgo_one: 'vor {count} Tag',
+    daysAgo_other: 'vor {count} Tagen',
+    yesterdayAt: 'Gestern, {time}',
+    dateAt: '{date}, {time}',
+  },
   language: {
-    heading: 'Language',
-    phone: 'Phone setting',
-    label: 'Language of the app',
+    heading: 'Sprache',
+    phone: 'Wie am Telefon',
+    label: 'Sprache der App',
   },
 };
