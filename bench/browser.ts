@@ -39,7 +39,12 @@ export async function freshPage(
   browser: Browser,
   options: { sites?: PairedSite[]; watch?: Sight } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en',
+  });
   if (options.sites?.length) {
     await context.addInitScript((stored: Storage) => {
       // Only the first page load: later loads keep what the app itself wrote.

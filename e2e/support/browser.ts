@@ -23,6 +23,8 @@ export const DESK_VIEWPORT = { width: 1280, height: 800 };
 export type OpenOptions = {
   colorScheme?: 'light' | 'dark';
   viewport?: { width: number; height: number };
+  /** The browser's language and region, "de-DE"; plain English when left out. */
+  locale?: string;
 };
 
 /**
@@ -48,7 +50,7 @@ export function browserPerFile(): { open: (options?: OpenOptions) => Promise<Pag
   });
 
   return {
-    open: async ({ colorScheme = 'light', viewport }: OpenOptions = {}) => {
+    open: async ({ colorScheme = 'light', viewport, locale = 'en' }: OpenOptions = {}) => {
       if (!browser) throw new Error('The browser is not running yet; call open() inside a test.');
       const phone = viewport === undefined;
       const context = await browser.newContext({
@@ -56,6 +58,8 @@ export function browserPerFile(): { open: (options?: OpenOptions) => Promise<Pag
         hasTouch: phone,
         isMobile: phone,
         colorScheme,
+        // Plain English unless a flow asks for a language: the app's own texts and time forms.
+        locale,
       });
       contexts.push(context);
       const page = (await context.newPage()) as PageWithErrors;
