@@ -10,9 +10,9 @@ export function LanguageCard() {
   const { choice, choose } = useLanguageChoice();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
-  const options: { tag: Language | ''; name: string; lang?: string }[] = [
+  const options: { tag: Language | ''; name: string }[] = [
     { tag: '', name: t('language.phone') },
-    ...LANGUAGES.map(({ tag, name }) => ({ tag, name, lang: tag })),
+    ...LANGUAGES,
   ];
   return (
     <View style={[common.card, styles.card]}>
@@ -32,10 +32,7 @@ export function LanguageCard() {
                 pressed && (selected ? styles.selectedPressed : styles.pressed),
               ]}
             >
-              {/* Each language's own name is read in that language. */}
-              <Text lang={option.lang} style={[styles.text, selected && styles.selectedText]}>
-                {option.name}
-              </Text>
+              <Text style={[styles.text, selected && styles.selectedText]}>{option.name}</Text>
             </Pressable>
           );
         })}
