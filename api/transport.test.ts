@@ -1,4 +1,13 @@
-import { ApiError, authed, isVelquinError, num, record, request, text } from './transport';
+import {
+  ApiError,
+  authed,
+  isUnreachable,
+  isVelquinError,
+  num,
+  record,
+  request,
+  text,
+} from './transport';
 import { deadAddress, html, json, noRoute, TOKEN, fakeSiteForFile } from './test/fakeSite';
 
 const fake = fakeSiteForFile(() => json(200, { ok: true }));
@@ -248,6 +257,69 @@ describe('replies', () => {
     }
   });
 
+  // A file saved with a byte-order mark prints it before anything else, once per file included;
+  // the platform's text reading drops only the first.
+  const BOM = '\uFEFF';
+  const textNotice =
+    '\nWarning: Cannot modify header information in /var/www/wp-load.php on line 7\n';
+  test.each<[string, string, unknown]>([
+    ['a body after byte-order marks', `${BOM}${BOM}{"id":3}`, { id: 3 }],
+    ['an array after byte-order marks and a notice', `${BOM}${BOM}${notice}[1,2]`, [1, 2]],
+    ['JSON followed by a notice', `{"id":4,"n":[1]}${notice}`, { id: 4, n: [1] }],
+    ['JSON followed by a plain-text notice', `[{"id":5}]${textNotice}`, [{ id: 5 }]],
+    ['JSON between notices', `${notice}{"id":6}\n${notice}${notice}`, { id: 6 }],
+    [
+      'JSON right after the closing ">" of a notice',
+      '<b>Notice</b>: x in <b>/a.php</b> on line <b>3</b><br />{"id":7}',
+      { id: 7 },
+    ],
+  ])('%s reads as that JSON, for a read and for a write', async (_, body, value) => {
+    fake.handler = () => ({ status: 200, body, contentType: 'text/html' });
+    for (const method of ['GET', 'POST'] as const) {
+      await expect(authed(fake.site.baseUrl, TOKEN, method, '/x')).resolves.toEqual(value);
+    }
+  });
+
+  // Only a notice ends at a line break or a tag; other text before a bracket makes a page.
+  test.each([
+    'Database busy, retry [2]',
+    'Cache hit {"ok":true}',
+    '<p>Maintenance</p> until {"at":1}',
+  ])('a 200 of "%s" is no reply: a read raises, a write succeeds with none', async (body) => {
+    fake.handler = () => ({ status: 200, body, contentType: 'text/plain' });
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/inbox'));
+    expect([e.status, e.code]).toEqual([200, 'velquin_not_json']);
+    await expect(authed(fake.site.baseUrl, TOKEN, 'POST', '/x')).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['behind a notice', (j: string) => `${notice}${j}`],
+    ['behind byte-order marks', (j: string) => `${BOM}${BOM}${j}`],
+    ['followed by a notice', (j: string) => `${j}${notice}`],
+  ])('a 409 %s still names the owner', async (_, wrap) => {
+    const body = wrap(
+      JSON.stringify({ code: 'velquin_taken', message: 'Taken.', data: { owner_name: 'Priya' } }),
+    );
+    fake.handler = () => ({ status: 409, body, contentType: 'text/html' });
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'POST', '/conversations/8/claim'));
+    expect([e.status, e.code, e.message]).toEqual([
+      409,
+      'velquin_taken',
+      'Priya has this conversation.',
+    ]);
+  });
+
+  test('a 404 of the plugin behind a notice is its answer, not a missing route', async () => {
+    fake.handler = () => ({
+      status: 404,
+      body: `${notice}{"code":"velquin_not_found","message":"No such chat."}`,
+      contentType: 'text/html',
+    });
+    const e = await apiFailure(authed(fake.site.baseUrl, TOKEN, 'GET', '/conversations/9'));
+    expect([e.code, e.message]).toEqual(['velquin_not_found', 'No such chat.']);
+    expect(fake.site.received).toHaveLength(1);
+  });
+
   test.each([
     ['an HTML 200', html(200)],
     ['a truncated JSON 201', { status: 201, body: '{"conversations": [' }],
@@ -369,6 +441,15 @@ describe('transport failures', () => {
     expect(e).not.toBeInstanceOf(ApiError);
     expect(shape(e)).toEqual({ name: 'Error', message: 'The site could not be reached.' });
     expect(shape((e as Error).cause)).toEqual(shape(direct));
+  });
+
+  test('only a call that got no answer counts as unreachable', async () => {
+    const dead = await deadAddress();
+    expect(isUnreachable(await failure(authed(dead, TOKEN, 'GET', '/inbox')))).toBe(true);
+    fake.handler = () => json(409, { code: 'velquin_taken', message: 'Taken.' });
+    expect(isUnreachable(await failure(authed(fake.site.baseUrl, TOKEN, 'GET', '/x')))).toBe(false);
+    expect(isUnreachable(new Error('The site could not be reached.'))).toBe(false);
+    expect(isUnreachable(undefined)).toBe(false);
   });
 
   test('a connection dropped on the first form is not tried again on the other', async () => {

@@ -89,23 +89,42 @@ function trailingJsonStart(body: string): number {
   return -1;
 }
 
+// How PHP prints a notice, warning or error into the page: after a line break or a "<br />",
+// with the label in bold when it writes HTML.
+const PHP_NOTICE =
+  /(?:^|\n|<br\s*\/?>)\s*(?:<b>)?(?:PHP )?(?:Notice|Warning|Deprecated|Strict Standards|(?:Recoverable )?[Ff]atal error|Parse error)(?:<\/b>)?:/g;
+
+/** Where notices that follow the JSON begin; the body's length when none follow it. */
+function trailingNoticesStart(body: string): number {
+  for (const match of body.matchAll(PHP_NOTICE)) {
+    const before = body.slice(0, match.index).trimEnd();
+    if (before.endsWith('}') || before.endsWith(']')) return match.index;
+  }
+  return body.length;
+}
+
 /**
- * A successful reply's JSON. PHP with debugging on prints its notices before the plugin's JSON,
- * so a body that does not parse is read as the object or array that ends it, when something
- * other than JSON stands before it. A body that begins as JSON and does not parse is broken
- * (cut off, say), not noisy: a complete list at its end is no reading of it.
+ * A reply's JSON. PHP with debugging on prints its notices around the plugin's JSON: a body that
+ * does not parse is read as the object or array that ends it once notices after it are set
+ * aside, when what stands before it ends at a line break or a closing ">" (as a notice does).
+ * Other text before a bracket ("Database busy, retry [2]") is a page, not a notice. A body
+ * that begins as JSON and does not parse is broken (cut off, say), not noisy: a complete list at
+ * its end is no reading of it. White space here includes the byte-order marks that PHP files
+ * saved with one print before anything else.
  */
 function parseReply(body: string): unknown {
   const whole = parseJson(body);
   if (whole !== undefined || body.trim() === '') return whole;
-  if (/^\s*[[{]/.test(body)) return undefined;
-  const start = trailingJsonStart(body);
-  return start > 0 ? parseJson(body.slice(start)) : undefined;
+  const json = body.slice(0, trailingNoticesStart(body));
+  if (/^\s*[[{]/.test(json)) return parseJson(json.trim());
+  const start = trailingJsonStart(json);
+  if (start <= 0 || !/[\n>]\s*$/.test(json.slice(0, start))) return undefined;
+  return parseJson(json.slice(start));
 }
 
 /** True when a reply body is the plugin's own error object (its code begins "velquin_"). */
 export function isVelquinError(body: string): boolean {
-  const code = record(parseJson(body))?.code;
+  const code = record(parseReply(body))?.code;
   return typeof code === 'string' && code.startsWith('velquin_');
 }
 
@@ -188,7 +207,8 @@ async function exchange(
     }
     return reply;
   }
-  throw errorFrom(response.status, parseJson(replyText));
+  // An error reply is read past notices too, so a conflict behind one still names the owner.
+  throw errorFrom(response.status, parseReply(replyText));
 }
 
 /** The code of the ApiError for a read whose successful reply is not JSON. */
@@ -218,10 +238,22 @@ function safeFailure(error: unknown, token: string): Error {
     const message = holds(error.message, token) ? FALLBACK_MESSAGE : error.message;
     return new ApiError(error.status, code, message);
   }
-  if (error instanceof TimeoutError) return error;
+  if (error instanceof TimeoutError) {
+    unreachable.add(error);
+    return error;
+  }
   const failure = new Error(UNREACHABLE_MESSAGE);
   if (!token || !holds(error, token)) failure.cause = error;
+  unreachable.add(failure);
   return failure;
+}
+
+// The failures of calls that got no answer from the site at all.
+const unreachable = new WeakSet<object>();
+
+/** True for the failure of a site call that got no answer (no connection, or none in time). */
+export function isUnreachable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreachable.has(error);
 }
 
 /**
