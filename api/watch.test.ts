@@ -35,6 +35,7 @@ const siteCalls: [string, unknown[]][] = [
 const notSiteCalls = [
   'ApiError',
   'conversation',
+  'isUnreachable',
   'message',
   'normaliseSiteUrl',
   'pairSite',
@@ -138,4 +139,42 @@ test('pairing carries no token and reports nothing; a listener that stopped hear
   stop();
   await api.getMe(fake.site.baseUrl, TOKEN);
   expect(reports).toEqual([]);
+});
+
+describe("a listener that throws changes no call's outcome", () => {
+  test.each([
+    ['a reply', () => json(201, { message: { id: 4, sender: 'staff', body: 'Hello' } }), true],
+    ['a refusal', () => json(409, { code: 'velquin_taken', message: 'Taken.' }), false],
+  ])(
+    '%s ends as the site answered, and the other listeners still hear of it',
+    async (_, handler, ok) => {
+      fake.handler = handler;
+      const stopThrowing = watchSiteCalls(() => {
+        throw new Error('listener broke');
+      });
+      const after: SiteCallReport[] = [];
+      const stopAfter = watchSiteCalls((report) => after.push(report));
+      try {
+        const outcome = await api.sendReply(fake.site.baseUrl, TOKEN, 5, 'Hello').then(
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+        if (ok)
+          expect(outcome).toEqual({
+            value: expect.objectContaining({
+              message: expect.objectContaining({ id: 4, body: 'Hello' }),
+            }),
+          });
+        else
+          expect(outcome).toEqual({
+            error: expect.objectContaining({ status: 409, message: 'Taken.' }),
+          });
+        expect(reports).toHaveLength(1);
+        expect(after).toHaveLength(1);
+      } finally {
+        stopThrowing();
+        stopAfter();
+      }
+    },
+  );
 });

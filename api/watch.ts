@@ -33,8 +33,16 @@ export function watchSiteCalls(listener: Listener): () => void {
   };
 }
 
+// A listener's failure is its own: the call ended as it did, and a reply the site took must not
+// read as a failure that invites sending it again. The other listeners still hear of it.
 function tell(report: SiteCallReport): void {
-  for (const listener of [...listeners]) listener(report);
+  for (const listener of [...listeners]) {
+    try {
+      listener(report);
+    } catch {
+      // Nothing to pass on: the caller's outcome stands.
+    }
+  }
 }
 
 type SiteOperation<A extends unknown[], R> = (
