@@ -106,6 +106,22 @@ describe('pairSite', () => {
     expect(req?.body).toBe('{"code":"ABCD-EFGH-JKLM","label":"Pixel 8","platform":"android"}');
   });
 
+  test.each([
+    ['small letters without dashes', 'tlaqmfvfbaea', 'TLAQ-MFVF-BAEA'],
+    ['spaces for dashes', ' tlaq mfvf Baea ', 'TLAQ-MFVF-BAEA'],
+    ['dashes and spaces anywhere, digits too', 'T-LAQ 1F - VF9AEA', 'TLAQ-1FVF-9AEA'],
+    ['a dash a keyboard put in', 'TLAQ\u2013MFVF\u2013BAEA', 'TLAQ-MFVF-BAEA'],
+    ['already as printed', 'TLAQ-MFVF-BAEA', 'TLAQ-MFVF-BAEA'],
+    ['eleven characters', ' tlaq-mfvf-bae ', 'tlaq-mfvf-bae'],
+    ['thirteen characters', 'tlaqmfvfbaeax', 'tlaqmfvfbaeax'],
+    ['a character other than a letter or digit', 'tlaq_mfvf-baea', 'tlaq_mfvf-baea'],
+    ['a letter outside A to Z', 'tlaqmfvfbaeé', 'tlaqmfvfbaeé'],
+  ])('a code with %s (%j) is sent as %j', async (_, typed, sent) => {
+    fake.handler = () => json(200, paired);
+    await pairSite(fake.site.baseUrl, typed, 'Phone', 'android');
+    expect(JSON.parse(fake.site.received[0]?.body ?? '{}')).toMatchObject({ code: sent });
+  });
+
   test('a PHP notice before the reply still pairs', async () => {
     fake.handler = () => ({
       status: 200,

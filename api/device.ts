@@ -45,6 +45,20 @@ export function parsePairingCode(scanned: string): PairingPayload | null {
   return { code, url };
 }
 
+// Dashes as a phone keyboard may type them, besides the plain one.
+const SPACES_AND_DASHES = /[\s\u002D\u2010-\u2015\u2212]+/g;
+
+/**
+ * The pairing code as the site prints it ("TLAQ-MFVF-BAEA") when, without its spaces and dashes,
+ * it is twelve letters or digits in any case; any other code trimmed, as typed, for the site to
+ * judge.
+ */
+export function pairingCodeOf(typed: string): string {
+  const bare = typed.replace(SPACES_AND_DASHES, '');
+  if (!/^[A-Za-z0-9]{12}$/.test(bare)) return typed.trim();
+  return (bare.toUpperCase().match(/.{4}/g) ?? []).join('-');
+}
+
 export function phonePlatform(): 'android' {
   return 'android';
 }
@@ -62,7 +76,9 @@ export async function pairSite(
   platform: string,
 ): Promise<PairResult> {
   // A page in place of the pairing reply reads as none, as unfinished as a reply without a token.
-  const reply = record(await request(baseUrl, null, 'POST', '/pair', { code, label, platform }));
+  const reply = record(
+    await request(baseUrl, null, 'POST', '/pair', { code: pairingCodeOf(code), label, platform }),
+  );
   const token = text(reply?.token);
   if (!reply || !usableToken(token)) {
     throw new ApiError(500, 'velquin_pair', 'The site did not finish pairing.');

@@ -14,6 +14,7 @@ test('the public surface leaves the transport and its readers private', () => {
       'getStaff',
       'getThread',
       'getVisits',
+      'isUnreachable',
       'message',
       'normaliseSiteUrl',
       'pairSite',

@@ -4,7 +4,7 @@ import * as conversations from './conversations';
 import * as device from './device';
 import { watched, watchedStatus } from './watch';
 
-export { ApiError } from './transport';
+export { ApiError, isUnreachable } from './transport';
 export { conversation, message } from './records';
 export { normaliseSiteUrl, pairSite, parsePairingCode, phonePlatform } from './device';
 export { siteLabel } from './siteLabel';

@@ -142,7 +142,7 @@ describe('pairing', () => {
     expect(site.calls).toEqual([]);
   });
 
-  test('sends the normalised address and the trimmed code as typed, then closes', async () => {
+  test('sends the normalised address and the code in the form the site prints, then closes', async () => {
     const site = siteAnswering(paired);
     await openPair();
     type('Site address', '  HTTP://Shop.Example:8080/shop//  ');
@@ -151,8 +151,22 @@ describe('pairing', () => {
     await waitFor(() => expect(screen).toHavePathname('/sites'));
     expect(site.calls[0]).toMatchObject({
       baseUrl: 'http://shop.example:8080/shop',
-      body: { code: 'abcd-EFGH-jklm' },
+      body: { code: 'ABCD-EFGH-JKLM' },
     });
+  });
+
+  test.each([
+    ['without dashes, in small letters', 'tlaqmfvfbaea', 'TLAQ-MFVF-BAEA'],
+    ['with spaces for dashes', 'tlaq mfvf baea', 'TLAQ-MFVF-BAEA'],
+    ['of another length', ' tlaq-mfvf ', 'tlaq-mfvf'],
+  ])('a code typed %s is sent as %j', async (_, typed, sent) => {
+    const site = siteAnswering(paired);
+    await openPair();
+    type('Site address', 'https://shop.example');
+    type('24-hour code', typed);
+    pressPair();
+    await waitFor(() => expect(screen).toHavePathname('/sites'));
+    expect(site.calls[0]).toMatchObject({ path: '/pair', body: { code: sent } });
   });
 
   test.each([
@@ -189,12 +203,45 @@ describe('pairing', () => {
   ])('%s: the screen stays with the note', async (_case, reply, note) => {
     siteAnswering(reply);
     await openPair();
-    type('Site address', 'shop.example');
+    type('Site address', 'https://shop.example');
     type('24-hour code', 'ABCD-EFGH-JKLM');
     pressPair();
     expect(await screen.findByText(note)).toBeOnTheScreen();
     expect(screen).toHavePathname('/pair');
     expect(screen.getByRole('button', { name: 'Pair this site' })).toBeEnabled();
+  });
+
+  test.each<[string, string, string, () => SiteReply, string]>([
+    [
+      'no scheme, not reachable',
+      ' Shop.Example:8443/shop ',
+      'https://shop.example:8443/shop',
+      () => new TypeError('Network request failed'),
+      'Could not reach https://shop.example:8443. If the site uses http, type http:// before the address.',
+    ],
+    [
+      'http:// typed, not reachable',
+      'http://shop.example',
+      'http://shop.example',
+      () => new TypeError('Network request failed'),
+      'Could not reach that site.',
+    ],
+    [
+      'no scheme, reached and refused',
+      'shop.example',
+      'https://shop.example',
+      () => ({ status: 400, json: { code: 'velquin_code', message: 'That code has expired.' } }),
+      'That code has expired.',
+    ],
+  ])('an address with %s says what it tried', async (_case, address, tried, reply, note) => {
+    const site = siteAnswering(reply);
+    await openPair();
+    type('Site address', address);
+    type('24-hour code', 'ABCD-EFGH-JKLM');
+    pressPair();
+    expect(await screen.findByText(note)).toBeOnTheScreen();
+    expect(site.calls.map((call) => call.baseUrl)).toEqual([tried]);
+    expect(screen).toHavePathname('/pair');
   });
 
   test('a site that refuses the new token at once stays unpaired and says what its owner can do', async () => {

@@ -2,7 +2,7 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ApiError, normaliseSiteUrl, parsePairingCode } from '../../api';
+import { ApiError, isUnreachable, normaliseSiteUrl, parsePairingCode } from '../../api';
 import { QrScanner, useCameraPermission } from '../../platform/camera';
 import { useSites } from '../../state';
 import { Button, Field, Note, useThemedStyles, type Palette } from '../../ui';
@@ -13,6 +13,15 @@ const CODE_LENGTH = 14;
 // its spaces could be dropped.
 function codeInput(typed: string): string {
   return typed.trim().slice(0, CODE_LENGTH);
+}
+
+/** What a failed pairing says; an address typed without a scheme was tried over https only. */
+function pairingFailure(error: unknown, typed: string, baseUrl: string): string {
+  if (error instanceof ApiError) return error.message;
+  if (!isUnreachable(error) || /^[a-z][a-z0-9+.-]*:\/\//i.test(typed.trim())) {
+    return 'Could not reach that site.';
+  }
+  return `Could not reach https://${new URL(baseUrl).host}. If the site uses http, type http:// before the address.`;
 }
 
 export function PairScreen() {
@@ -81,7 +90,7 @@ export function PairScreen() {
     try {
       await addSite(baseUrl, trimmedCode);
     } catch (error) {
-      setNote(error instanceof ApiError ? error.message : 'Could not reach that site.');
+      setNote(pairingFailure(error, address, baseUrl));
       setBusy(false);
       return;
     }
