@@ -348,6 +348,41 @@ describe('the request log', () => {
   });
 });
 
+describe('the reply switches', () => {
+  test('refuse the next replies, and keep the next ones and then drop the connection, each as many times as set', async () => {
+    const s = await site();
+    const token = await paired(s);
+    const chatId = (await getInbox(s.url, token))[0]?.id ?? 0;
+    const sent = () =>
+      s.requests().filter((r) => r.method === 'POST' && r.route.endsWith('/messages'));
+
+    // Set over HTTP, as the browser tests do; values that are not counts are ignored.
+    const set = await raw(`${s.url}/demo/switches`, {
+      method: 'POST',
+      body: JSON.stringify({ refuse: 2, keepThenDrop: 'many' }),
+    });
+    expect(set.json).toEqual({ refuse: 2, keepThenDrop: 0 });
+    for (const body of ['Refused once', 'Refused twice']) {
+      const error = await apiError(sendReply(s.url, token, chatId, body));
+      expect(error).toMatchObject({ status: 503, code: 'velquin_replies_paused' });
+      expect(error.message).toBe('This site is not taking replies right now.');
+    }
+    expect(s.switchReplies({ keepThenDrop: 1 })).toEqual({ refuse: 0, keepThenDrop: 1 });
+    const dropped = await sendReply(s.url, token, chatId, 'Kept, never answered').then(
+      () => 'answered',
+      (error: unknown) => (error instanceof ApiError ? 'refused' : 'dropped'),
+    );
+    expect(dropped).toBe('dropped');
+    await sendReply(s.url, token, chatId, 'Answered as usual');
+
+    const { messages } = await getThread(s.url, token, chatId);
+    const staff = messages.filter((m) => m.sender === 'webmaster').map((m) => m.body);
+    expect(staff.slice(-2)).toEqual(['Kept, never answered', 'Answered as usual']);
+    expect(staff).not.toContain('Refused once');
+    expect(sent()).toHaveLength(4);
+  });
+});
+
 describe('chats', () => {
   test('the inbox lists chats newest first with the reply keys the app reads', async () => {
     const s = await site();

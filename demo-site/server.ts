@@ -61,6 +61,21 @@ export type DemoSiteOptions = {
   log?: (line: string) => void;
 };
 
+/** How the site meets the next replies from the app, for trying out how the app copes. */
+export type ReplySwitches = {
+  /** The next this many replies are refused with the plugin's error envelope. */
+  refuse: number;
+  /** The next this many replies are kept, and then the connection is dropped without an answer. */
+  keepThenDrop: number;
+};
+
+/** The refusal a switched site answers a reply with. */
+export const REPLY_REFUSED = {
+  status: 503,
+  code: 'velquin_replies_paused',
+  message: 'This site is not taking replies right now.',
+};
+
 /** One call that reached the site's REST API (either route form, preflights included). */
 export type ApiRequest = { at: number; method: string; route: string };
 
@@ -75,6 +90,11 @@ export type DemoSite = {
   snapshot: () => SiteState;
   /** The latest calls to the REST API, oldest first (also served at "/demo/requests"). */
   requests: () => ApiRequest[];
+  /**
+   * Sets how the next replies are met (also by a POST of the same JSON to "/demo/switches");
+   * gives the switches as they now stand.
+   */
+  switchReplies: (change: Partial<ReplySwitches>) => ReplySwitches;
   close: () => Promise<void>;
 };
 
@@ -82,6 +102,7 @@ export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 // The request log keeps this many calls, so that a demo left running does not grow without end.
 const REQUEST_LOG_SIZE = 5000;
 const ESCALATE_CHECK_MS = 15_000;
+const REPLY_ROUTE = /^\/velquin\/v1\/conversations\/\d+\/messages$/;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -286,6 +307,16 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   site.save();
 
   const requestLog: ApiRequest[] = [];
+  const switches: ReplySwitches = { refuse: 0, keepThenDrop: 0 };
+  const switchReplies = (change: Partial<ReplySwitches>): ReplySwitches => {
+    for (const name of ['refuse', 'keepThenDrop'] as const) {
+      const value = change[name];
+      if (typeof value === 'number' && Number.isInteger(value) && value >= 0) {
+        switches[name] = value;
+      }
+    }
+    return { ...switches };
+  };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
@@ -304,6 +335,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (pathname === '/demo/requests' && method === 'GET') {
       // For tests that watch what reaches the site from outside its process.
       sendJson(res, 200, { requests: requestLog }, CORS_HEADERS);
+      return;
+    }
+
+    if (pathname === '/demo/switches' && method === 'POST') {
+      const parsed = jsonBody(res, await readBody(req, res, maxBody), 'Too large.', CORS_HEADERS);
+      if (!parsed) return;
+      const change = (parsed.value ?? {}) as Partial<ReplySwitches>;
+      sendJson(res, 200, switchReplies(change), CORS_HEADERS);
       return;
     }
 
@@ -341,13 +380,27 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         CORS_HEADERS,
       );
       if (!parsed) return;
+      const route = isWpJson ? pathname.slice('/wp-json'.length) || '/' : (restRoute ?? '/');
+      const isReply = method === 'POST' && REPLY_ROUTE.test(route);
+      if (isReply && switches.refuse > 0) {
+        switches.refuse -= 1;
+        const { status, code, message } = REPLY_REFUSED;
+        sendJson(res, status, envelope(status, code, message), CORS_HEADERS);
+        return;
+      }
       const reply = handleRest(site, {
         method,
-        route: isWpJson ? pathname.slice('/wp-json'.length) || '/' : (restRoute ?? '/'),
+        route,
         query: url.searchParams,
         body: parsed.value,
         authorization: strip ? undefined : req.headers.authorization,
       });
+      if (isReply && switches.keepThenDrop > 0 && reply.status >= 200 && reply.status < 300) {
+        // Kept, and then the line goes dead before a byte of the answer.
+        switches.keepThenDrop -= 1;
+        res.destroy();
+        return;
+      }
       sendJson(res, reply.status, reply.body, CORS_HEADERS);
       return;
     }
@@ -474,6 +527,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     },
     snapshot: () => structuredClone(site.state),
     requests: () => requestLog.map((entry) => ({ ...entry })),
+    switchReplies,
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         clearInterval(escalation);

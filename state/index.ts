@@ -1,4 +1,14 @@
-export { SitesProvider, newSiteId, useSignedOutSites, useSiteHealth, useSites } from './sites';
+export {
+  SitesProvider,
+  newSiteId,
+  useChatOutbox,
+  useNotSentChats,
+  useOutbox,
+  useSignedOutSites,
+  useSiteHealth,
+  useSites,
+} from './sites';
+export { MAX_SENDS, outboxKey, type OutboxEvent, type OutboxStore } from './outbox';
 export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';

@@ -28,14 +28,17 @@ import {
   loadSessions,
   removeSession,
   saveSession,
+  type OutboxReply,
   type SiteSession,
 } from '../storage';
 import { createHealthStore, type HealthStore, type SiteHealth } from './health';
+import { createOutboxStore, type OutboxStore } from './outbox';
 import { pushSetupMessage, registerPush } from './push';
 import type { InboxView, SitesRegistry } from './types';
 
 const SitesContext = createContext<SitesRegistry | null>(null);
 const HealthContext = createContext<HealthStore | null>(null);
+const OutboxContext = createContext<OutboxStore | null>(null);
 
 const LABEL_LIMIT = 80;
 
@@ -82,14 +85,17 @@ export function SitesProvider({ children }: { children: ReactNode }) {
   const latestSessions = useRef<SiteSession[]>([]);
   const latestInboxSiteId = useRef('all');
   const [health] = useState(createHealthStore);
+  const [outbox] = useState(createOutboxStore);
+  useEffect(() => outbox.watchSeen(), [outbox]);
 
   const setSessions = useCallback(
     (next: SiteSession[]) => {
       latestSessions.current = next;
       setSessionsState(next);
       health.keepOnly(next.map((session) => session.id));
+      outbox.setSessions(next);
     },
-    [health],
+    [health, outbox],
   );
 
   // Every call any screen makes to a listed site tells the site's record how it went. A call
@@ -125,6 +131,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       setSessions(loaded);
       setReady(true);
       forgetDrafts(keepDraftsOf(loaded.map((session) => session.id)));
+      // Replies left waiting are sent now that their sites are known.
+      outbox.load(loaded.map((session) => session.id)).catch(() => undefined);
       try {
         setPushNote(pushSetupMessage(await registerPush(loaded)));
       } catch {
@@ -134,7 +142,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, [setSessions]);
+  }, [setSessions, outbox]);
 
   const sessionById = useCallback(
     (id: string) => sessions.find((session) => session.id === id),
@@ -180,6 +188,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         await removeSession(replaced.id);
         // Its chats now live under the new id; the old id's drafts could never show again.
         forgetDrafts(dropSiteDrafts(replaced.id));
+        outbox.forgetSite(replaced.id);
       }
       if (profile) {
         added = {
@@ -212,7 +221,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       }
       setPushNote(pushSetupMessage(await registerPush(next)));
     },
-    [setSessions, health],
+    [setSessions, health, outbox],
   );
 
   const unpair = useCallback(
@@ -229,10 +238,11 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       const remaining = latestSessions.current.filter((entry) => entry.id !== siteId);
       setSessions(remaining);
       forgetDrafts(dropSiteDrafts(siteId));
+      outbox.forgetSite(siteId);
       if (filteredTo === siteId) setInboxSiteId('all');
       setPushNote(pushSetupMessage(await registerPush(remaining)));
     },
-    [setSessions, setInboxSiteId],
+    [setSessions, setInboxSiteId, outbox],
   );
 
   const refreshPush = useCallback(async () => {
@@ -270,7 +280,9 @@ export function SitesProvider({ children }: { children: ReactNode }) {
 
   return (
     <HealthContext.Provider value={health}>
-      <SitesContext.Provider value={value}>{children}</SitesContext.Provider>
+      <OutboxContext.Provider value={outbox}>
+        <SitesContext.Provider value={value}>{children}</SitesContext.Provider>
+      </OutboxContext.Provider>
     </HealthContext.Provider>
   );
 }
@@ -305,4 +317,25 @@ export function useSignedOutSites(sessions: readonly SiteSession[]): string[] {
       .join('\n');
   const ids = useSyncExternalStore(store.subscribe, read, read);
   return useMemo(() => (ids === '' ? [] : ids.split('\n')), [ids]);
+}
+
+/** The replies on their way, for the screens that show or send them. */
+export function useOutbox(): OutboxStore {
+  const store = useContext(OutboxContext);
+  if (!store) throw new Error('Sites are only available inside the app layout.');
+  return store;
+}
+
+/** The chat's replies not yet on its site; the chat shows again only when they change. */
+export function useChatOutbox(key: string): readonly OutboxReply[] {
+  const store = useOutbox();
+  const read = () => store.repliesOf(key);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The keys of the chats with a reply that is not on its way (refused, or waiting for its site). */
+export function useNotSentChats(): ReadonlySet<string> {
+  const store = useOutbox();
+  const keys = useSyncExternalStore(store.subscribe, store.notSentKeys, store.notSentKeys);
+  return useMemo(() => new Set(keys === '' ? [] : keys.split('\n')), [keys]);
 }

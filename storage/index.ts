@@ -1,5 +1,5 @@
 // Phone storage: the paired sites, the visit memory and the visit list built on it, the drafts,
-// the quick replies and what was seen of each chat.
+// the quick replies, what was seen of each chat and the replies on their way.
 export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
 export { normaliseGmt, parseTime } from './gmt';
@@ -48,3 +48,15 @@ export {
 } from './seen';
 export type { SeenRecord, SiteListing } from './seen';
 export { loadLanguageChoice, saveLanguageChoice } from './language';
+export {
+  OUTBOX_CAP,
+  OUTBOX_CHAT_CAP,
+  OUTBOX_MAX_AGE_MS,
+  addToOutbox,
+  changeOutboxReplies,
+  dropSiteOutbox,
+  keepOutboxOf,
+  loadOutbox,
+  outboxHasRoom,
+} from './outbox';
+export type { Outbox, OutboxPhase, OutboxReply } from './outbox';

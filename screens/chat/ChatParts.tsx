@@ -2,6 +2,7 @@ import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Conversation, StaffMember, ThreadMessage } from '../../api';
+import type { OutboxPhase, OutboxReply } from '../../storage';
 import { Button, Field, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
 
 /** The most the reply field holds. */
@@ -58,6 +59,53 @@ export const MessageBubble = memo(function MessageBubble({
         {message.body}
       </Text>
       {time ? <Text style={[styles.time, staff && styles.staffLabel]}>{time}</Text> : null}
+    </View>
+  );
+});
+
+/** What a reply on its way says in place of its time. */
+export const OUTBOX_STATE: Record<OutboxPhase, string> = {
+  sending: 'Sending…',
+  checking: 'Checking…',
+  waiting: 'Waiting for the site',
+  refused: 'Not sent',
+};
+
+type OutboxProps = {
+  reply: OutboxReply;
+  onRetry: (id: string) => void;
+  onDelete: (id: string) => void;
+};
+
+/**
+ * A reply not yet known to be on the site: a staff bubble that tells how it stands. One that
+ * will not go by itself says why under the bubble, on the page, with what can be done.
+ */
+export const OutboxBubble = memo(function OutboxBubble({ reply, onRetry, onDelete }: OutboxProps) {
+  const styles = useThemedStyles(makeStyles);
+  const refused = reply.phase === 'refused';
+  return (
+    <View testID={`outbox-${reply.id}`} style={styles.outbox}>
+      <View style={[styles.bubble, styles.staff, styles.outboxBubble]}>
+        <Text style={[styles.label, styles.staffLabel]}>Staff</Text>
+        <Text style={[styles.body, styles.staffBody]} selectable>
+          {reply.body}
+        </Text>
+        <Text style={[styles.time, styles.staffLabel]}>{OUTBOX_STATE[reply.phase]}</Text>
+      </View>
+      {refused ? (
+        <View style={styles.notSent}>
+          {reply.message ? <Text style={styles.notSentMessage}>{reply.message}</Text> : null}
+          <View style={styles.notSentActions}>
+            <View style={styles.notSentAction}>
+              <Button label="Retry" tone="quiet" onPress={() => onRetry(reply.id)} />
+            </View>
+            <View style={styles.notSentAction}>
+              <Button label="Delete" tone="quiet" onPress={() => onDelete(reply.id)} />
+            </View>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -199,6 +247,12 @@ const makeStyles = (palette: Palette) =>
     body: { fontSize: 16, color: palette.text },
     time: { fontSize: 12, color: palette.muted, marginTop: 4, alignSelf: 'flex-end' },
     staffBody: { color: palette.staffBubbleText },
+    outbox: { alignSelf: 'stretch' },
+    outboxBubble: { marginVertical: 4 },
+    notSent: { alignSelf: 'flex-end', maxWidth: '85%', alignItems: 'flex-end' },
+    notSentMessage: { color: palette.warningText, fontSize: 14, marginBottom: 4 },
+    notSentActions: { flexDirection: 'row', marginHorizontal: -4 },
+    notSentAction: { marginHorizontal: 4 },
     panel: { marginTop: 8 },
     panelTitle: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 4 },
     option: {

@@ -9,7 +9,6 @@ import { useSites } from '../../state';
 import { saveSession, type SiteSession } from '../../storage';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
-import { afterSend } from './ChatScreen';
 import * as times from '../shared/times';
 import { shop } from '../../test/sessions';
 
@@ -346,7 +345,7 @@ describe('while the app is not seen', () => {
 });
 
 describe('replying', () => {
-  test('a blank reply asks for text; a transport failure says so', async () => {
+  test('a blank reply asks for text; a reply goes out trimmed and a transport failure leaves it waiting, not in the field', async () => {
     const site = chatSite([visitor(1)], (call) =>
       call.method === 'POST' ? new Error('Network request failed') : undefined,
     );
@@ -359,14 +358,18 @@ describe('replying', () => {
 
     typeReply('  Hello there  ');
     await act(async () => press('Send reply'));
-    expect(screen.getByText('Could not send that reply.')).toBeOnTheScreen();
     expect(site.calls.filter((call) => call.method === 'POST')[0]?.body).toEqual({
       body: 'Hello there',
     });
-    expect(screen.getByLabelText('Reply').props.value).toBe('  Hello there  ');
+    expect(screen.queryByText('Type a reply.')).toBeNull();
+    expect(screen.queryByText('Could not send that reply.')).toBeNull();
+    expect(screen.getByLabelText('Reply').props.value).toBe('');
+    expect(
+      within(screen.getByTestId(/^outbox-/)).getByText('Waiting for the site'),
+    ).toBeOnTheScreen();
   });
 
-  test('the text typed while a reply is on its way stays in the field', async () => {
+  test('typing goes on freely while a reply is on its way', async () => {
     let answer: () => void = () => undefined;
     chatSite([visitor(1)], (call) =>
       call.path.endsWith('/messages')
@@ -382,20 +385,12 @@ describe('replying', () => {
     await screen.findByText('Open · In the queue');
     typeReply('First part');
     press('Send reply');
-    expect(screen.getByRole('button', { name: 'Sending…' })).toBeDisabled();
-    // The field stays usable while sending.
-    typeReply('First part and a second thought');
+    expect(screen.getByLabelText('Reply').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Send reply' })).toBeEnabled();
+    typeReply('and a second thought');
     await act(async () => answer());
     expect(screen.getByLabelText('Reply').props.value).toBe('and a second thought');
     expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Staff: First part']);
-  });
-
-  test.each([
-    ['First', 'First', ''],
-    ['First\nSecond', 'First', 'Second'],
-    ['Edited meanwhile', 'First', 'Edited meanwhile'],
-  ])('afterSend(%p, sent %p) leaves %p', (field, sent, left) => {
-    expect(afterSend(field, sent)).toBe(left);
   });
 
   test('a reply answered with status "handled" turns the header and the button', async () => {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -18,7 +18,6 @@ import {
   claimConversation,
   getStaff,
   getThread,
-  sendReply,
   setHandled,
   transferConversation,
   type Conversation,
@@ -26,11 +25,25 @@ import {
   type ThreadMessage,
   type ThreadPage,
 } from '../../api';
-import { useSites } from '../../state';
+import { useChatOutbox, useOutbox, useSites, type OutboxEvent } from '../../state';
 import { withQuickReply } from '../../storage';
-import { Note, useFocusLoad, useHeldState, useThemedStyles, type Palette } from '../../ui';
+import {
+  Note,
+  useFocusLoad,
+  useHeldState,
+  useThemedStyles,
+  type Announcement,
+  type Palette,
+} from '../../ui';
 import { sameHeader, withMessages } from './chatMessages';
-import { Composer, HeaderCard, MessageBubble, REPLY_LENGTH, TransferPanel } from './ChatParts';
+import {
+  Composer,
+  HeaderCard,
+  MessageBubble,
+  OutboxBubble,
+  REPLY_LENGTH,
+  TransferPanel,
+} from './ChatParts';
 import { conversationKey } from '../inbox';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { useDraft } from './useDraft';
@@ -49,13 +62,7 @@ function actionMessage(error: unknown, fallback: string): string {
   return error instanceof ApiError ? error.message : fallback;
 }
 
-/** What is left in the field once `sent` has gone: text typed while it was on its way stays. */
-export function afterSend(field: string, sent: string): string {
-  if (field === sent) return '';
-  if (field.startsWith(sent)) return field.slice(sent.length).replace(/^\s+/, '');
-  // The sent text was edited meanwhile: keep everything rather than guess.
-  return field;
-}
+const OUTBOX_FULL = 'Too many replies are waiting to be sent in this chat.';
 
 /** What one fetch brings; `actions` is how many actions had ended when it was sent. */
 type Fetched = { actions: number; page: ThreadPage };
@@ -104,12 +111,10 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const actionsEnded = useRef(0);
 
   const validId = Number.isInteger(conversationId) && conversationId >= 1;
+  const chatKey = session && validId ? conversationKey({ siteId, id: conversationId }) : null;
 
   // The field is kept as the chat's draft, and a draft kept earlier comes back into it.
-  const draft = useDraft(
-    session && validId ? conversationKey({ siteId, id: conversationId }) : null,
-    setField,
-  );
+  const draft = useDraft(chatKey, setField);
   const { typed: keepTyped, settle: keepNow } = draft;
   const changeReply = useCallback(
     (text: string) => {
@@ -118,6 +123,12 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     },
     [setField, keepTyped],
   );
+
+  // Replies leave through the outbox, which keeps each until it is known to be on the site.
+  const outbox = useOutbox();
+  const outgoing = useChatOutbox(chatKey ?? '');
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+  const announced = useRef(0);
 
   const quickReplies = useQuickReplies();
   const [quickOpen, setQuickOpen] = useState(false);
@@ -157,6 +168,8 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       setNow((held) => (dayOf(held, zone) === dayOf(fetchedAt, zone) ? held : fetchedAt));
       const last = page.messages[page.messages.length - 1];
       if (last && last.id > cursor.current) cursor.current = last.id;
+      // The site answers: what waited for it goes now.
+      outbox.fetched(siteId, conversationId, page.messages);
     },
     onError: setNote,
     fallback: 'Could not load this chat.',
@@ -196,7 +209,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     [],
   );
 
-  const count = messages.length;
+  const count = messages.length + outgoing.length;
   useEffect(() => {
     const wait = setTimeout(() => {
       scrollToEnd();
@@ -241,26 +254,66 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       setMessages((held) => withMessages(held, [message]));
       seen.replied(message);
     }
-    if (status) setConversation((c) => c && { ...c, status });
+    if (status) {
+      // A fetch sent before this answer may carry the header from before it.
+      actionsEnded.current += 1;
+      setConversation((c) => c && { ...c, status });
+    }
   };
+  const latestRemember = useRef(remember);
+  useLayoutEffect(() => {
+    latestRemember.current = remember;
+  });
+
+  // Each reply that reaches the site takes its place in the thread as the site's message, in
+  // the same render as its bubble leaves the outbox; each change is told once.
+  useEffect(() => {
+    if (chatKey === null) return;
+    return outbox.listen((event: OutboxEvent) => {
+      if (event.key !== chatKey) return;
+      if (event.kind === 'sent') latestRemember.current(event.message, event.status);
+      const text = event.kind === 'sent' ? 'Reply sent.' : `Reply not sent: ${event.message}`;
+      setAnnouncement({ id: ++announced.current, text });
+    });
+  }, [outbox, chatKey]);
 
   const send = () => {
     if (!session) return;
-    const typed = reply;
-    const body = typed.trim();
+    const body = reply.trim();
     if (body === '') {
       setNote('Type a reply.');
       return;
     }
+    const last = messages[messages.length - 1];
+    const newest = Math.max(cursor.current, last?.id ?? 0);
+    if (!outbox.add(siteId, conversationId, body, newest)) {
+      setNote(OUTBOX_FULL);
+      return;
+    }
     setNote('');
-    void runAction('Could not send that reply.', async () => {
-      const result = await sendReply(session.baseUrl, session.token, conversationId, body);
-      const rest = afterSend(replyRef.current, typed);
-      setField(rest);
-      keepNow(rest);
-      remember(result.message, result.status);
-    });
+    setField('');
+    keepNow('');
   };
+
+  const retry = useCallback(
+    (id: string) => {
+      if (chatKey !== null) outbox.retry(chatKey, id);
+    },
+    [outbox, chatKey],
+  );
+
+  const deleteReply = useCallback(
+    (id: string) => {
+      if (chatKey === null) return;
+      const body = outbox.remove(chatKey, id);
+      // Back into an empty field, to be edited and sent again.
+      if (body !== null && replyRef.current.trim() === '') {
+        setField(body);
+        keepNow(body);
+      }
+    },
+    [outbox, chatKey, setField, keepNow],
+  );
 
   const take = () => {
     if (!session) return;
@@ -354,7 +407,10 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         ListHeaderComponent={conversation ? <HeaderCard conversation={conversation} /> : null}
         ListFooterComponent={
           <View>
-            <Note text={note} />
+            {outgoing.map((item) => (
+              <OutboxBubble key={item.id} reply={item} onRetry={retry} onDelete={deleteReply} />
+            ))}
+            <Note text={note} announcement={announcement} />
             {transferOpen ? (
               <TransferPanel
                 staff={staff}

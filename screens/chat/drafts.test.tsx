@@ -278,7 +278,7 @@ describe('a draft per chat', () => {
 });
 
 describe('a draft and the send', () => {
-  test('after a send the draft is what is left in the field: the text typed meanwhile, or nothing', async () => {
+  test('a send empties the field and the draft at once; what is typed meanwhile is the draft', async () => {
     let answer: () => void = () => undefined;
     let hold = true;
     sites((call) => {
@@ -293,31 +293,30 @@ describe('a draft and the send', () => {
     await start('/');
     await openChat('Elena');
     typeReply('First part');
-    fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
-    typeReply('First part and a second thought');
-    await act(async () => answer());
-    expect(field().props.value).toBe('and a second thought');
-    // Kept at once, without waiting for the typing pause.
-    expect(storedDrafts()).toEqual({ 'shop:12': 'and a second thought' });
-
+    await wait(500);
+    expect(storedDrafts()).toEqual({ 'shop:12': 'First part' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
     expect(field().props.value).toBe('');
     expect(fakeAppData.peek('lu.drafts')).toBeUndefined();
+    typeReply('a second thought');
+    await act(async () => answer());
+    expect(field().props.value).toBe('a second thought');
     await back();
-    await expectPreviewShown('shop', 12, 'Hello from Elena');
+    expect(storedDrafts()).toEqual({ 'shop:12': 'a second thought' });
   });
 
-  test('a failed send keeps the draft', async () => {
+  test('a reply that could not go is kept in the outbox, not in the draft', async () => {
     const site = sites(() => new Error('Network request failed'));
     await start('/');
     await openChat('Elena');
     typeReply('Please hold on');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
     expect(site.replies()).toHaveLength(1);
-    expect(screen.getByText('Could not send that reply.')).toBeOnTheScreen();
+    expect(field().props.value).toBe('');
     await back();
-    expect(storedDrafts()).toEqual({ 'shop:12': 'Please hold on' });
-    expect(await within(rowOf('shop', 12)).findByText('Draft: Please hold on')).toBeOnTheScreen();
+    expect(fakeAppData.peek('lu.drafts')).toBeUndefined();
+    expect(await within(rowOf('shop', 12)).findByText('Not sent')).toBeOnTheScreen();
+    await expectPreviewShown('shop', 12, 'Hello from Elena');
   });
 });
 

@@ -12,7 +12,7 @@ import { fakeAppData } from '../../test/fakes/appData';
 import { fakeSites, type SiteReply } from '../../test/fakeSite';
 import { shop } from '../../test/sessions';
 
-/** The shop with chat 12; a reply waits for the test when `holdReplies` is set. */
+/** The shop with chat 12; a reply or a take waits for the test when `holdReplies` is set. */
 function chatSite() {
   const held: (() => void)[] = [];
   const control = { holdReplies: false, held };
@@ -30,6 +30,11 @@ function chatSite() {
       const reply = { json: { message: { id: 2, sender: 'webmaster', body }, status: 'open' } };
       if (!control.holdReplies) return reply;
       return new Promise<SiteReply>((resolve) => held.push(() => resolve(reply)));
+    }
+    if (call.path === '/conversations/12/claim') {
+      const owner = { json: { owner_user_id: 7, owner_name: 'Ana' } };
+      if (!control.holdReplies) return owner;
+      return new Promise<SiteReply>((resolve) => held.push(() => resolve(owner)));
     }
     return { json: {} };
   });
@@ -210,12 +215,16 @@ describe('in a chat', () => {
     await waitFor(() => expect(options()).toEqual(['Added just now.']));
   });
 
-  test('is disabled while the composer is busy', async () => {
+  test('is disabled while the composer is busy, and not by a reply on its way', async () => {
     const site = chatSite();
     site.control.holdReplies = true;
     await start('/chat/shop/12');
     fireEvent.changeText(field(), 'On its way');
-    fireEvent.press(button('Send reply'));
+    await act(async () => fireEvent.press(button('Send reply')));
+    expect(site.sent()).toEqual(['On its way']);
+    expect(button('Quick replies')).toBeEnabled();
+
+    fireEvent.press(button('Take this chat'));
     expect(button('Sending…')).toBeDisabled();
     expect(button('Quick replies')).toBeDisabled();
     await act(async () => site.control.held.forEach((answer) => answer()));

@@ -11,6 +11,8 @@ type Props = {
   draft: string;
   /** How long ago the chat changed, as of the latest load; "" shows nothing. */
   time: string;
+  /** A reply of this chat is not on its site and not on its way. */
+  notSent?: boolean;
   /** Changed since the staff member last saw it. */
   fresh: boolean;
   /** Whether this is the chat shown beside the list; unset where no chat shows beside it. */
@@ -28,7 +30,7 @@ function openMark(selected: boolean | undefined) {
 
 /**
  * One chat of the inbox; it renders again only when its entry, its draft, its time, whether it
- * is new or open beside the list, or the site flag changes. Its name is what it shows, in order, so that it matches what
+ * is new or open beside the list, whether it has a reply not sent, or the site flag changes. Its name is what it shows, in order, so that it matches what
  * a person sees: the dot before a new chat says "New", the badge of a waiting one "Waiting".
  */
 export const ConversationRow = memo(function ConversationRow({
@@ -36,6 +38,7 @@ export const ConversationRow = memo(function ConversationRow({
   showSite,
   draft,
   time,
+  notSent = false,
   fresh,
   selected,
   onOpen,
@@ -95,6 +98,9 @@ export const ConversationRow = memo(function ConversationRow({
             </Text>
             {time ? (
               <Text style={[styles.time, selected && styles.selectedMuted]}>{time}</Text>
+            ) : null}
+            {notSent ? (
+              <Text style={[styles.notSent, selected && styles.selectedBadge]}>Not sent</Text>
             ) : null}
           </View>
           {draft ? (
@@ -163,6 +169,17 @@ const makeStyles = (palette: Palette) =>
     open: { color: palette.accentText },
     handled: { color: palette.muted },
     time: { fontSize: 13, color: palette.muted, marginLeft: 8 },
+    notSent: {
+      marginLeft: 8,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: palette.warningBg,
+      color: palette.warningText,
+      fontSize: 13,
+      fontWeight: '700',
+    },
     preview: { fontSize: 15, color: palette.text, marginTop: 4 },
     noPreview: { color: palette.muted, fontStyle: 'italic' },
     draft: { fontStyle: 'italic' },

@@ -17,6 +17,7 @@ import {
   isSignedOut,
   siteName,
   useAlertReceived,
+  useNotSentChats,
   useSeen,
   useSignedOutSites,
   useSites,
@@ -152,6 +153,7 @@ function InboxList() {
   const [loadedAt, setLoadedAt] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const drafts = useDraftLines();
+  const notSent = useNotSentChats();
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   const [search, setSearch] = useState('');
   // The field follows every key at once; the list follows when there is time for it.
@@ -303,6 +305,7 @@ function InboxList() {
         entry={item}
         showSite={showAll}
         draft={drafts.get(conversationKey(item)) ?? ''}
+        notSent={notSent.has(conversationKey(item))}
         time={rowTime(item.updatedAt, loadedAt)}
         fresh={isNewChat(seen, item)}
         selected={wide ? conversationKey(item) === openKey : undefined}
@@ -310,10 +313,10 @@ function InboxList() {
         onRemove={onRemove}
       />
     ),
-    [showAll, drafts, loadedAt, seen, wide, openKey, openChat, onRemove],
+    [showAll, drafts, notSent, loadedAt, seen, wide, openKey, openChat, onRemove],
   );
 
-  const rowsShow = useMemo(() => ({ drafts, openKey }), [drafts, openKey]);
+  const rowsShow = useMemo(() => ({ drafts, notSent, openKey }), [drafts, notSent, openKey]);
 
   // The choice and the search narrow the rows of the latest load on the phone; the counts are
   // those of the whole load.

@@ -1,0 +1,565 @@
+// Replies leave through the outbox: through the router, with the real Chat and Inbox screens,
+// against a fake site that can keep, refuse, lose or half-answer each reply.
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import TabsLayoutRoute from '../../routes/(tabs)/_layout';
+import InboxRoute from '../../routes/(tabs)/index';
+import RootLayoutRoute from '../../routes/_layout';
+import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
+import { useSites } from '../../state';
+import { OUTBOX_CHAT_CAP, saveSession, type SiteSession } from '../../storage';
+import { fakeAppData } from '../../test/fakes/appData';
+import { fakeAppVisibility } from '../../test/fakes/appVisibility';
+import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
+import { settle } from '../../test/settle';
+import { blog, shop } from '../../test/sessions';
+import { clearRemovedChats } from '../inbox';
+
+type WireMessage = { id: number; sender: string; body: string };
+
+/**
+ * What the site does with a reply: keeps it and answers ("take"); refuses it; never gets it
+ * ("down"); keeps it and then drops the connection ("drop"); keeps it and answers 200 with
+ * nothing to read ("unreadable"); keeps it and never answers ("hang"); or keeps it and answers
+ * once the test lets it ("hold").
+ */
+type ReplyMode = 'take' | 'refuse' | 'down' | 'drop' | 'unreadable' | 'hang' | 'hold';
+
+const REFUSAL = 'This chat no longer takes replies.';
+
+function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hello?' }]) {
+  const state = {
+    messages: [...first],
+    /** How each next reply is met; `mode` once these are used up. */
+    next: [] as ReplyMode[],
+    mode: 'take' as ReplyMode,
+    /** Whether "drop", "unreadable" and "hang" keep the reply before failing. */
+    keeps: true,
+    /** Every call fails at the transport, as when the site is stopped. */
+    down: false,
+    /** The site stops right after it has kept a "drop" reply. */
+    stopsAfterDrop: false,
+    /** Fetches of the thread with `after` wait for the test while set. */
+    holdChecks: false,
+  };
+  const held: (() => void)[] = [];
+  const keep = (body: string) => {
+    const message = {
+      id: Math.max(0, ...state.messages.map((m) => m.id)) + 1,
+      sender: 'webmaster',
+      body,
+    };
+    state.messages.push(message);
+    return message;
+  };
+  const site = fakeSites((call): SiteReply | Promise<SiteReply> => {
+    if (state.down) return new Error('Network request failed');
+    if (call.baseUrl === blog.baseUrl) return { json: { conversations: [] } };
+    if (call.path === '/inbox') {
+      return {
+        json: {
+          conversations: [
+            { id: 12, visitor_name: 'Elena', preview: 'Hello?', status: 'open', owner_name: '' },
+          ],
+        },
+      };
+    }
+    if (call.method === 'GET' && call.path === '/conversations/12') {
+      const after = Number(call.query.after ?? 0);
+      const page = (): SiteReply => ({
+        json: {
+          conversation: { id: 12, visitor_name: 'Elena', status: 'open', owner_user_id: 0 },
+          messages: state.messages.filter((m) => m.id > after),
+        },
+      });
+      if (state.holdChecks && after > 0) {
+        return new Promise<SiteReply>((resolve) => held.push(() => resolve(page())));
+      }
+      return page();
+    }
+    if (call.method === 'POST' && call.path === '/conversations/12/messages') {
+      const body = (call.body as { body: string }).body;
+      const mode = state.next.shift() ?? state.mode;
+      if (mode === 'take') return { json: { message: keep(body), status: 'open' } };
+      if (mode === 'refuse') {
+        return { status: 403, json: { code: 'velquin_closed', message: REFUSAL } };
+      }
+      if (mode === 'down') return new Error('Network request failed');
+      if (mode === 'hold') {
+        return new Promise<SiteReply>((resolve) =>
+          held.push(() => resolve({ json: { message: keep(body), status: 'open' } })),
+        );
+      }
+      if (state.keeps) keep(body);
+      if (mode === 'drop') {
+        if (state.stopsAfterDrop) state.down = true;
+        return new Error('Network request failed');
+      }
+      if (mode === 'unreadable') return { status: 200 };
+      return new Promise<SiteReply>(() => undefined);
+    }
+    return { json: {} };
+  });
+  return {
+    state,
+    release: async () => {
+      const answers = held.splice(0);
+      await act(async () => answers.forEach((answer) => answer()));
+    },
+    sends: () => site.calls.filter(isSend).map((call) => (call.body as { body: string }).body),
+    checks: () =>
+      site.calls.filter((c: SiteCall) => c.method === 'GET' && c.query.after !== undefined),
+    /** The staff messages the site holds, as their texts. */
+    kept: () => state.messages.filter((m) => m.sender === 'webmaster').map((m) => m.body),
+  };
+}
+
+function isSend(call: SiteCall) {
+  return call.method === 'POST' && call.path.endsWith('/messages');
+}
+
+// A tab that unpairs the shop.
+function Controls() {
+  const { unpair } = useSites();
+  return (
+    <Pressable onPress={() => void unpair('shop')}>
+      <Text>Unpair shop</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  _layout: RootLayoutRoute,
+  '(tabs)/_layout': TabsLayoutRoute,
+  '(tabs)/index': InboxRoute,
+  '(tabs)/visits': () => null,
+  '(tabs)/sites': Controls,
+  '(tabs)/duty': () => null,
+  '(tabs)/settings': () => null,
+  pair: () => null,
+  'chat/[siteId]/[conversationId]': ChatRoute,
+};
+
+async function start(initialUrl = '/chat/shop/12', sessions: SiteSession[] = [shop]) {
+  for (const session of sessions) await saveSession(session);
+  renderRouter(routes, { initialUrl });
+  await settle();
+  if (initialUrl.startsWith('/chat')) await screen.findByRole('heading', { name: 'Elena' });
+}
+
+/** Starts the app again over what the stores hold, as after the phone closed it. */
+async function restart(initialUrl = '/chat/shop/12') {
+  screen.unmount();
+  clearRemovedChats();
+  renderRouter(routes, { initialUrl });
+  await settle();
+}
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Reply'), text);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
+}
+
+async function wait(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+const poll = () => wait(4000);
+
+/** The site's messages shown, as "label: body". */
+function bubbles(): string[] {
+  return screen.queryAllByTestId(/^message-/).map((bubble) =>
+    within(bubble)
+      .getAllByText(/./)
+      .map((text) => text.props.children as string)
+      .join(': '),
+  );
+}
+
+/** The replies on their way, each as what it shows: label, body, state and what follows. */
+function outgoing(): string[] {
+  return screen.queryAllByTestId(/^outbox-/).map((bubble) =>
+    within(bubble)
+      .getAllByText(/./)
+      .map((text) => text.props.children as string)
+      .join(' | '),
+  );
+}
+
+function field() {
+  return screen.getByLabelText('Reply');
+}
+
+function stored(): Record<string, { body: string; phase: string; sends: number }[]> {
+  return JSON.parse(fakeAppData.peek('lu.outbox') ?? '{}') as Record<
+    string,
+    { body: string; phase: string; sends: number }[]
+  >;
+}
+
+beforeEach(() => clearRemovedChats());
+
+describe('sending', () => {
+  test('each reply shows at once, the field empties, and several go in order, one at a time', async () => {
+    const site = chatSite();
+    site.state.mode = 'hold';
+    await start();
+    await send('  First  ');
+    expect(field().props.value).toBe('');
+    expect(outgoing()).toEqual(['Staff | First | Sending…']);
+    // "Send reply" waits for nothing: a second and a third queue behind the first.
+    expect(screen.getByRole('button', { name: 'Send reply' })).toBeEnabled();
+    await send('Second');
+    await send('Third');
+    expect(outgoing()).toEqual([
+      'Staff | First | Sending…',
+      'Staff | Second | Sending…',
+      'Staff | Third | Sending…',
+    ]);
+    expect(site.sends()).toEqual(['First']);
+    fireEvent.changeText(field(), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
+    expect(screen.getByText('Type a reply.')).toBeOnTheScreen();
+
+    await site.release();
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: First']);
+    expect(screen.getByText('Reply sent.')).toBeOnTheScreen();
+    expect(site.sends()).toEqual(['First', 'Second']);
+    await site.release();
+    await site.release();
+    expect(site.sends()).toEqual(['First', 'Second', 'Third']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: First', 'Staff: Second', 'Staff: Third']);
+    expect(outgoing()).toEqual([]);
+    expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
+
+    // A poll brings the same messages: one copy of each.
+    await poll();
+    expect(bubbles()).toHaveLength(4);
+  });
+
+  test('a reply the site keeps while its answer is on its way is taken from the poll that brings it', async () => {
+    const site = chatSite();
+    site.state.mode = 'hang';
+    await start();
+    await send('Are you still there?');
+    await poll();
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Are you still there?']);
+    expect(outgoing()).toEqual([]);
+    // The answer never comes; the deadline passes and nothing is sent again.
+    await wait(25_000);
+    expect(site.sends()).toEqual(['Are you still there?']);
+    expect(bubbles()).toHaveLength(2);
+  });
+});
+
+describe('a reply the site refuses', () => {
+  test('reads "Not sent" with the site\'s sentence, is never sent again by itself, and goes once on Retry', async () => {
+    const site = chatSite();
+    site.state.next = ['refuse'];
+    await start();
+    await send('Thanks for waiting');
+    expect(outgoing()).toEqual([
+      `Staff | Thanks for waiting | Not sent | ${REFUSAL} | Retry | Delete`,
+    ]);
+    expect(screen.getByText(`Reply not sent: ${REFUSAL}`)).toBeOnTheScreen();
+
+    await poll();
+    await poll();
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(site.sends()).toEqual(['Thanks for waiting']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(site.sends()).toEqual(['Thanks for waiting', 'Thanks for waiting']);
+    expect(site.kept()).toEqual(['Thanks for waiting']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Thanks for waiting']);
+    expect(outgoing()).toEqual([]);
+  });
+
+  test('Delete takes it out of the outbox, back into the field when that is empty', async () => {
+    const site = chatSite();
+    site.state.mode = 'refuse';
+    await start();
+    await send('First try');
+    await send('Second try');
+    expect(outgoing()).toHaveLength(2);
+    fireEvent.changeText(field(), 'Typed since');
+    fireEvent.press(
+      within(screen.getAllByTestId(/^outbox-/)[0]!).getByRole('button', { name: 'Delete' }),
+    );
+    expect(field().props.value).toBe('Typed since');
+    expect(outgoing()).toEqual([`Staff | Second try | Not sent | ${REFUSAL} | Retry | Delete`]);
+
+    fireEvent.changeText(field(), '');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(field().props.value).toBe('Second try');
+    expect(outgoing()).toEqual([]);
+    await settle();
+    expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
+    expect(site.sends()).toEqual(['First try', 'Second try']);
+  });
+});
+
+describe('a reply whose outcome is not known', () => {
+  test.each([
+    ['the connection ends after the send', 'drop'],
+    ['a success that does not read', 'unreadable'],
+    ['no answer within the deadline', 'hang'],
+  ] as const)(
+    '%s: the site kept it, so it is taken from the thread and not sent again',
+    async (_, mode) => {
+      const site = chatSite();
+      site.state.next = [mode];
+      site.state.holdChecks = true;
+      await start();
+      await send('Your parcel left today.');
+      if (mode === 'hang') await wait(20_000);
+      expect(outgoing()).toEqual(['Staff | Your parcel left today. | Checking…']);
+      // The check asks for what came after the newest message the chat held.
+      expect(site.checks().at(-1)?.query.after).toBe('1');
+      await site.release();
+      expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Your parcel left today.']);
+      expect(outgoing()).toEqual([]);
+      expect(screen.getByText('Reply sent.')).toBeOnTheScreen();
+      await poll();
+      await poll();
+      expect(site.sends()).toEqual(['Your parcel left today.']);
+      expect(bubbles()).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    ['the connection fails', 'down'],
+    ['the connection ends after the send', 'drop'],
+    ['a success that does not read', 'unreadable'],
+  ] as const)(
+    '%s and the thread does not hold it: it waits for the site and goes on the next fetch',
+    async (_, mode) => {
+      const site = chatSite();
+      site.state.next = [mode];
+      site.state.keeps = false;
+      await start();
+      await send('Sorry for the wait.');
+      expect(site.checks()).toHaveLength(1);
+      expect(outgoing()).toEqual(['Staff | Sorry for the wait. | Waiting for the site']);
+      expect(site.sends()).toEqual(['Sorry for the wait.']);
+      await poll();
+      expect(site.sends()).toEqual(['Sorry for the wait.', 'Sorry for the wait.']);
+      expect(site.kept()).toEqual(['Sorry for the wait.']);
+      expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Sorry for the wait.']);
+      expect(outgoing()).toEqual([]);
+    },
+  );
+
+  test('a check that cannot reach the site keeps it unsure: the check comes first again, before any send', async () => {
+    const site = chatSite();
+    site.state.next = ['drop'];
+    site.state.stopsAfterDrop = true;
+    await start();
+    await send('Kept by the site');
+    expect(outgoing()).toEqual(['Staff | Kept by the site | Waiting for the site']);
+    // Seen again while the site is still down: nothing is sent without the check.
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    await poll();
+    expect(site.sends()).toEqual(['Kept by the site']);
+
+    site.state.down = false;
+    await poll();
+    expect(site.sends()).toEqual(['Kept by the site']);
+    expect(site.kept()).toEqual(['Kept by the site']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Kept by the site']);
+  });
+
+  test("two replies of the same text: the first one's message is never taken for the second", async () => {
+    const site = chatSite();
+    site.state.next = ['hold', 'drop'];
+    site.state.keeps = false;
+    await start();
+    await send('OK');
+    await send('OK');
+    await site.release();
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: OK']);
+    // The second was lost on the way: the first's copy does not count for it.
+    expect(outgoing()).toEqual(['Staff | OK | Waiting for the site']);
+    await poll();
+    expect(site.kept()).toEqual(['OK', 'OK']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: OK', 'Staff: OK']);
+  });
+});
+
+describe('sending again by itself', () => {
+  test('a reply that never reaches the site is sent again at most 3 times, then reads "Not sent"', async () => {
+    const site = chatSite();
+    site.state.mode = 'down';
+    await start();
+    await send('Anyone?');
+    expect(outgoing()).toEqual(['Staff | Anyone? | Waiting for the site']);
+    await poll();
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    await poll();
+    expect(site.sends()).toHaveLength(4);
+    expect(outgoing()).toEqual([
+      'Staff | Anyone? | Not sent | The site could not be reached. | Retry | Delete',
+    ]);
+    expect(screen.getByText('Reply not sent: The site could not be reached.')).toBeOnTheScreen();
+    await poll();
+    await poll();
+    expect(site.sends()).toHaveLength(4);
+
+    site.state.mode = 'take';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(site.sends()).toHaveLength(5);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Anyone?']);
+  });
+
+  test('replies behind one that waits for the site wait with it, and follow it in order', async () => {
+    const site = chatSite();
+    site.state.next = ['down'];
+    await start();
+    await send('One');
+    await send('Two');
+    expect(outgoing()).toEqual([
+      'Staff | One | Waiting for the site',
+      'Staff | Two | Waiting for the site',
+    ]);
+    expect(site.sends()).toEqual(['One']);
+    await poll();
+    expect(site.sends()).toEqual(['One', 'One', 'Two']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: One', 'Staff: Two']);
+  });
+});
+
+describe('the outbox kept', () => {
+  test('a restart with replies waiting shows them, checks the unsure one and sends each once', async () => {
+    const site = chatSite();
+    await start();
+    site.state.down = true;
+    await send('Written while the site was down');
+    await send('And a second one');
+    expect(outgoing()).toEqual([
+      'Staff | Written while the site was down | Waiting for the site',
+      'Staff | And a second one | Waiting for the site',
+    ]);
+    expect(stored()['shop:12']?.map((reply) => reply.body)).toEqual([
+      'Written while the site was down',
+      'And a second one',
+    ]);
+
+    await restart();
+    expect(outgoing()).toHaveLength(2);
+    site.state.down = false;
+    await poll();
+    await poll();
+    // The first reached nothing while the site was down; the check found it missing.
+    expect(site.sends()).toEqual([
+      'Written while the site was down',
+      'Written while the site was down',
+      'And a second one',
+    ]);
+    expect(site.kept()).toEqual(['Written while the site was down', 'And a second one']);
+    expect(bubbles()).toEqual([
+      'Elena: Hello?',
+      'Staff: Written while the site was down',
+      'Staff: And a second one',
+    ]);
+    expect(outgoing()).toEqual([]);
+    expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
+  });
+
+  test('a send on its way when the app stopped is checked first after the restart', async () => {
+    const site = chatSite();
+    site.state.mode = 'hang';
+    await start();
+    await send('Cut off halfway');
+    expect(stored()['shop:12']).toMatchObject([{ phase: 'sending', sends: 1 }]);
+    await restart();
+    expect(outgoing()).toEqual([]);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Cut off halfway']);
+    expect(site.sends()).toEqual(['Cut off halfway']);
+  });
+
+  test('leaving the chat and coming back: the field holds no draft of a reply on its way', async () => {
+    const site = chatSite();
+    site.state.mode = 'hold';
+    await start('/');
+    fireEvent.press(await screen.findByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    await send('On its way');
+    await act(async () => router.back());
+    await wait(1000);
+    expect(fakeAppData.peek('lu.drafts')).toBeUndefined();
+    fireEvent.press(await screen.findByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    await settle();
+    expect(field().props.value).toBe('');
+    expect(outgoing()).toEqual(['Staff | On its way | Sending…']);
+    await site.release();
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: On its way']);
+  });
+
+  test('the Inbox row of a chat with a reply not sent says so beside its time', async () => {
+    const site = chatSite();
+    site.state.mode = 'refuse';
+    await start('/');
+    fireEvent.press(await screen.findByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    await send('Refused one');
+    await act(async () => router.back());
+    const row = await screen.findByTestId('chat-shop-12');
+    expect(within(row).getByText('Not sent')).toBeOnTheScreen();
+
+    site.state.mode = 'take';
+    fireEvent.press(within(row).getByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await act(async () => router.back());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('chat-shop-12')).queryByText('Not sent')).toBeNull(),
+    );
+  });
+
+  test('unpairing a site drops its outbox and keeps the others', async () => {
+    chatSite().state.mode = 'refuse';
+    fakeAppData.seed(
+      'lu.outbox',
+      JSON.stringify({
+        'blog:5': [
+          {
+            id: 'r1',
+            body: 'For the blog',
+            createdAt: Date.now(),
+            after: 0,
+            sends: 1,
+            phase: 'refused',
+            unsure: false,
+            message: 'No.',
+          },
+        ],
+      }),
+    );
+    await start('/chat/shop/12', [shop, blog]);
+    await send('For the shop');
+    await waitFor(() => expect(Object.keys(stored()).sort()).toEqual(['blog:5', 'shop:12']));
+    act(() => router.navigate('/sites'));
+    await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
+    await waitFor(() => expect(Object.keys(stored())).toEqual(['blog:5']));
+  });
+
+  test(`a chat holds at most ${OUTBOX_CHAT_CAP} replies waiting; past that the text stays in the field`, async () => {
+    const site = chatSite();
+    site.state.mode = 'refuse';
+    await start();
+    for (let i = 1; i <= OUTBOX_CHAT_CAP; i++) await send(`Reply ${i}`);
+    await send('One too many');
+    expect(
+      screen.getByText('Too many replies are waiting to be sent in this chat.'),
+    ).toBeOnTheScreen();
+    expect(field().props.value).toBe('One too many');
+    expect(outgoing()).toHaveLength(OUTBOX_CHAT_CAP);
+    expect(site.sends()).toHaveLength(OUTBOX_CHAT_CAP);
+  });
+});
