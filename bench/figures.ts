@@ -512,3 +512,61 @@ export async function memory(bench: Bench): Promise<Figure> {
     await closeSites([site]);
   }
 }
+
+const SEND_CHAT_MESSAGES = 120;
+const SEND_LATENCY_MS = 2000;
+const OUTBOX_BUBBLE = '[data-testid^="outbox-"]';
+
+/**
+ * From the press of "Send reply" to the first frame showing the reply's bubble, in a chat of
+ * 120 messages on a site that answers after 2 s; every frame is watched until the site's answer
+ * has turned the bubble into the site's message.
+ */
+export async function sendToBubble(bench: Bench): Promise<Figure> {
+  const site = await pairedSite({ messages: SEND_CHAT_MESSAGES, latencyMs: SEND_LATENCY_MS });
+  const { page, context } = await freshPage(bench.browser, { sites: [site] });
+  try {
+    const chatId = await longChatId(site);
+    await page.goto(`${bench.appUrl}/chat/${site.id}/${chatId}`);
+    await page.locator(BUBBLE).first().waitFor();
+    const field = page.getByLabel('Reply', { exact: true });
+    const button = page.getByRole('button', { name: 'Send reply' });
+    let sent = 0;
+    const once = async () => {
+      sent += 1;
+      const text = `Bench reply ${sent}`;
+      await field.fill(text);
+      await watchFrames(page);
+      const shownMs = await tapTime(
+        page,
+        () => button.click(),
+        { selectors: [OUTBOX_BUBBLE] },
+        'The reply bubble',
+      );
+      // The site's answer takes the bubble's place as the site's message.
+      await page.locator(BUBBLE, { hasText: text }).waitFor();
+      await page.locator(OUTBOX_BUBBLE).waitFor({ state: 'detached' });
+      return { shownMs, ...(await frames(page)) };
+    };
+    await once();
+    const runs = [];
+    for (let i = 0; i < bench.sizes.runs; i++) runs.push(await once());
+    const shown = median(runs.map((r) => r.shownMs));
+    const longest = Math.max(...runs.map((r) => r.longestFrameMs));
+    const overLimit = runs.reduce((sum, r) => sum + r.longAnimationFrames, 0);
+    return {
+      figure: 'send to bubble',
+      value: Math.max(shown, longest),
+      goal: 50,
+      shown:
+        `${ms(shown)} from the press to the bubble (median of ${runs.length}); longest frame ` +
+        `${ms(longest)} until the site answered after ${SEND_LATENCY_MS / 1000} s ` +
+        `(${overLimit} over 50 ms by Chromium), in a chat of ${SEND_CHAT_MESSAGES} messages`,
+      goalText: 'bubble ≤ 50 ms, no frame > 50 ms',
+      data: { messages: SEND_CHAT_MESSAGES, latencyMs: SEND_LATENCY_MS, runs },
+    };
+  } finally {
+    await context.close();
+    await closeSites([site]);
+  }
+}

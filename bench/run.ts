@@ -88,6 +88,8 @@ async function main(): Promise<void> {
     results.push(await figures.idlePoll(bench));
     step('long chat');
     results.push(...(await figures.longChat(bench)));
+    step('send to bubble');
+    results.push(await figures.sendToBubble(bench));
     step('memory');
     results.push(await figures.memory(bench));
     step('following the sites: idle, hidden and the soak');

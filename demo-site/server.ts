@@ -65,7 +65,7 @@ export type DemoSiteOptions = {
 export type ReplySwitches = {
   /** The next this many replies are refused with the plugin's error envelope. */
   refuse: number;
-  /** The next this many replies are kept, and then the connection is dropped without an answer. */
+  /** The next this many replies are kept, and then the connection is dropped before the answer is out. */
   keepThenDrop: number;
 };
 
@@ -396,9 +396,19 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         authorization: strip ? undefined : req.headers.authorization,
       });
       if (isReply && switches.keepThenDrop > 0 && reply.status >= 200 && reply.status < 300) {
-        // Kept, and then the line goes dead before a byte of the answer.
+        // Kept, and then the line goes dead partway into the answer's head. A connection that
+        // closes before a byte would let the browser send the request again by itself, as it
+        // does on a kept-alive connection, and that would be a second reply.
         switches.keepThenDrop -= 1;
-        res.destroy();
+        const head = [
+          'HTTP/1.1 201 Created',
+          'Content-Type: application/json; charset=UTF-8',
+          'Content-Length: 4096',
+          ...Object.entries(CORS_HEADERS).map(([name, value]) => `${name}: ${value}`),
+          '',
+          '',
+        ].join('\r\n');
+        res.socket?.end(`${head}{"message":`);
         return;
       }
       sendJson(res, reply.status, reply.body, CORS_HEADERS);

@@ -1,0 +1,153 @@
+// Replies through the outbox on demo sites: one the site refuses reads "Not sent" and goes once
+// on Retry; one the site keeps before the connection drops is found in the thread and never
+// sent again; one written while the site is stopped survives a reload and goes once when the
+// site is back.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { REPLY_REFUSED, startDemoSite, type ApiRequest, type DemoSite } from '../../demo-site';
+import { openApp, pairByHand } from '../support/app';
+import { browserPerFile, shot } from '../support/browser';
+import { chatBubble, openChatOf, startVisitorChat, type Visitor } from '../support/chats';
+import { e2eEnv, type E2eSite } from '../support/env';
+
+const browser = browserPerFile();
+
+// The chat polls every 4 s; a send, its check and a resend take a few polls on a busy machine.
+const WAIT_MS = 30_000;
+
+function outboxBubble(page: Page, body: string) {
+  return page.locator('[data-testid^="outbox-"]').filter({ hasText: body });
+}
+
+/** Sets how the shared site meets the next replies, as the demo's switches allow. */
+async function switchReplies(site: E2eSite, change: Record<string, number>): Promise<void> {
+  const res = await fetch(`${site.url}/demo/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(change),
+  });
+  if (!res.ok) throw new Error(`The switches of ${site.url} answered ${res.status}.`);
+}
+
+/** The replies the site has received so far, in its own request log. */
+async function repliesReceived(site: E2eSite): Promise<number> {
+  const res = await fetch(`${site.url}/demo/requests`);
+  const { requests } = (await res.json()) as { requests: ApiRequest[] };
+  return requests.filter((r) => r.method === 'POST' && r.route.endsWith('/messages')).length;
+}
+
+/** How many times the visitor's page shows the text, read afresh. */
+async function timesShown(visitor: Visitor, text: string): Promise<number> {
+  await visitor.page.reload();
+  await visitor.page.locator('#messages').getByText('Hello', { exact: false }).first().waitFor();
+  return visitor.page.locator('#messages').getByText(text, { exact: true }).count();
+}
+
+async function sendReply(page: Page, text: string): Promise<void> {
+  await page.getByLabel('Reply', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Send reply' }).click();
+}
+
+test('a reply the site refuses reads "Not sent" with its sentence; Retry sends it once', async () => {
+  const { appUrl, site } = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, appUrl);
+  await pairByHand(page, site, 'site');
+  const visitor = await startVisitorChat(page, site, 'Rita Refused', 'Hello, anyone there?');
+  await openChatOf(page, 'Rita Refused');
+  const before = await repliesReceived(site);
+
+  await switchReplies(site, { refuse: 1 });
+  const text = 'Yes, how can I help?';
+  await sendReply(page, text);
+  const bubble = outboxBubble(page, text);
+  await bubble.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await bubble.getByText(REPLY_REFUSED.message, { exact: true }).waitFor();
+  expect(await page.getByLabel('Reply', { exact: true }).inputValue()).toBe('');
+  await shot(page, 'reply refused');
+
+  await bubble.getByRole('button', { name: 'Retry' }).click();
+  await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
+  await bubble.waitFor({ state: 'detached' });
+  await shot(page, 'reply sent on retry');
+  expect(await repliesReceived(site)).toBe(before + 2);
+  expect(await timesShown(visitor, text)).toBe(1);
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
+test('a reply the site keeps before the connection drops is found in the thread and sent once', async () => {
+  const { appUrl, site } = e2eEnv();
+  const page = await browser.open();
+  await openApp(page, appUrl);
+  await pairByHand(page, site, 'site');
+  const visitor = await startVisitorChat(page, site, 'Dev Dropped', 'Hello, is it in stock?');
+  await openChatOf(page, 'Dev Dropped');
+  const before = await repliesReceived(site);
+
+  await switchReplies(site, { keepThenDrop: 1 });
+  const text = 'It is, two left.';
+  await sendReply(page, text);
+  await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
+  await outboxBubble(page, text).waitFor({ state: 'detached' });
+  await shot(page, 'reply kept and dropped, then found');
+  // A few polls later still one copy, and the site never got a second send.
+  await page.waitForTimeout(9000);
+  expect(await chatBubble(page, text).count()).toBe(1);
+  expect(await repliesReceived(site)).toBe(before + 1);
+  expect(await timesShown(visitor, text)).toBe(1);
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
+describe('a site stopped while a reply is written', () => {
+  let dataDir: string;
+  let site: DemoSite | undefined;
+
+  beforeAll(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-outbox-'));
+  });
+  afterAll(async () => {
+    await site?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('the reply waits through a reload and goes once when the site is back', async () => {
+    site = await startDemoSite({ name: 'Stop Start Books', dataDir });
+    const port = Number(new URL(site.url).port);
+    const shared: E2eSite = { url: site.url, pairingCode: site.pairingCode };
+    const page = await browser.open();
+    await openApp(page, e2eEnv().appUrl);
+    await pairByHand(page, shared, 'stopping site');
+    await startVisitorChat(page, shared, 'Sam Stopped', 'Hello, are you open today?');
+    await openChatOf(page, 'Sam Stopped');
+
+    await site.close();
+    const text = 'We are open until six.';
+    await sendReply(page, text);
+    const bubble = outboxBubble(page, text);
+    await bubble.getByText('Waiting for the site', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await shot(page, 'reply waiting for a stopped site');
+
+    await page.reload();
+    await bubble.waitFor({ timeout: WAIT_MS });
+    await shot(page, 'reply still waiting after a reload');
+
+    site = await startDemoSite({ name: 'Stop Start Books', dataDir, port });
+    await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
+    await bubble.waitFor({ state: 'detached' });
+    await shot(page, 'reply sent once the site is back');
+    await page.waitForTimeout(9000);
+    const staffTexts = site
+      .snapshot()
+      .messages.filter((m) => m.body === text)
+      .map((m) => m.body);
+    expect(staffTexts).toEqual([text]);
+    expect(
+      site.requests().filter((r) => r.method === 'POST' && r.route.endsWith('/messages')),
+    ).toHaveLength(1);
+    expect(await chatBubble(page, text).count()).toBe(1);
+    expect(page.uncaughtErrors).toEqual([]);
+  });
+});
