@@ -203,8 +203,22 @@ export function createOutboxStore(): OutboxStore {
         return;
       }
 
-      const sending = current(key, reply.id);
+      let sending = current(key, reply.id);
       if (!sending) continue;
+      if (sending.after === 0 && sending.sends === 0) {
+        // Written before the chat held any message: the thread's newest id tells its copy from
+        // an older message of the same text.
+        try {
+          const page = await getThread(session.baseUrl, session.token, conversationId);
+          const newest = page.messages.reduce((most, m) => Math.max(most, m.id), 0);
+          sending = current(key, reply.id) && update(key, reply.id, { after: newest });
+        } catch {
+          update(key, reply.id, { phase: 'waiting' });
+          holdTheRest(key);
+          return;
+        }
+        if (!sending) continue;
+      }
       sentNow.add(sending.id);
       // Kept as maybe sent before it goes, so that a stop halfway leads to a check.
       update(key, sending.id, { phase: 'sending', unsure: true, sends: sending.sends + 1 });

@@ -43,6 +43,8 @@ function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hel
     stopsAfterDrop: false,
     /** Fetches of the thread with `after` wait for the test while set. */
     holdChecks: false,
+    /** Fetches of the whole thread wait for the test while set. */
+    holdWhole: false,
   };
   const held: (() => void)[] = [];
   const keep = (body: string) => {
@@ -74,7 +76,7 @@ function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hel
           messages: state.messages.filter((m) => m.id > after),
         },
       });
-      if (state.holdChecks && after > 0) {
+      if ((state.holdChecks && after > 0) || (state.holdWhole && after === 0)) {
         return new Promise<SiteReply>((resolve) => held.push(() => resolve(page())));
       }
       return page();
@@ -371,6 +373,29 @@ describe('a reply whose outcome is not known', () => {
     expect(site.sends()).toEqual(['Kept by the site']);
     expect(site.kept()).toEqual(['Kept by the site']);
     expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Kept by the site']);
+  });
+
+  test('a reply written before the chat held a message is not taken for an older one of the same text', async () => {
+    const site = chatSite([
+      { id: 1, sender: 'visitor', body: 'Hello?' },
+      { id: 2, sender: 'webmaster', body: 'Thanks!' },
+    ]);
+    site.state.next = ['drop'];
+    site.state.keeps = false;
+    site.state.holdWhole = true;
+    await saveSession(shop);
+    renderRouter(routes, { initialUrl: '/chat/shop/12' });
+    await settle();
+    await send('Thanks!');
+    site.state.holdWhole = false;
+    await site.release();
+    await settle();
+    // Looked for after the newest message the thread held, not found, and so sent again.
+    expect(site.checks().map((call) => call.query.after)).toEqual(['2']);
+    await poll();
+    expect(site.sends()).toEqual(['Thanks!', 'Thanks!']);
+    expect(site.kept()).toEqual(['Thanks!', 'Thanks!']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Thanks!', 'Staff: Thanks!']);
   });
 
   test("two replies of the same text: the first one's message is never taken for the second", async () => {
