@@ -1,4 +1,4 @@
-import type { en } from './en';
+import type { en } from './en/index';
 
 type PluralForm = 'zero' | 'two' | 'few' | 'many';
 

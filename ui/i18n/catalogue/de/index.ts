@@ -1,0 +1,5 @@
+import type { Translation } from '../types';
+import { language } from './language';
+import { time } from './time';
+
+export const de: Translation = { time, language };

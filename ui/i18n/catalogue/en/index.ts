@@ -1,0 +1,8 @@
+// English: the app's own texts as they stand, and the fallback for every other language.
+// Keys are grouped by where the text shows, a file a group. A plural takes "_one" and "_other"
+// (and, in other languages, the further forms their plural rules name); a name in braces is
+// filled in.
+import { language } from './language';
+import { time } from './time';
+
+export const en = { time, language } as const;

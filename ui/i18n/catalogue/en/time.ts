@@ -1,0 +1,17 @@
+export const time = {
+  now: 'now',
+  minutes_one: '{count} min',
+  minutes_other: '{count} min',
+  hours_one: '{count} h',
+  hours_other: '{count} h',
+  days_one: '{count} d',
+  days_other: '{count} d',
+  minutesAgo_one: '{count} min ago',
+  minutesAgo_other: '{count} min ago',
+  hoursAgo_one: '{count} h ago',
+  hoursAgo_other: '{count} h ago',
+  daysAgo_one: '{count} d ago',
+  daysAgo_other: '{count} d ago',
+  yesterdayAt: 'Yesterday {time}',
+  dateAt: '{date} {time}',
+} as const;
