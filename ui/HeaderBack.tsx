@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Palette } from './palette';
 import { usePalette, useThemedStyles } from './theme';
+import { useT } from './i18n';
 
 /**
  * The back arrow of a pushed screen. The stack's own is announced by the route it returns to
@@ -15,10 +16,11 @@ export function HeaderBack() {
   const navigation = useNavigation();
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   return (
     <Pressable
       role="button"
-      aria-label="Back"
+      aria-label={t('common.back')}
       onPress={() => navigation.goBack()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

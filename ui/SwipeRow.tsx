@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   type AccessibilityActionEvent,
@@ -18,6 +18,7 @@ import {
 
 import type { Palette } from './palette';
 import { useThemedStyles } from './theme';
+import { useT } from './i18n';
 
 const actionWidth = 112;
 /** A release past this many points opens the row. */
@@ -47,7 +48,6 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const deleteActions: AccessibilityActionInfo[] = [{ name: 'delete', label: 'Delete' }];
 
 type Swipe = {
   x: Animated.Value;
@@ -130,12 +130,18 @@ export function SwipeRow({ children, onRemove, testID, style }: Props) {
   const styles = useThemedStyles(makeStyles);
   const [swipe] = useState(() => createSwipe(onRemove));
   useLayoutEffect(() => swipe.setOnRemove(onRemove));
-  const [deleteAction] = useState<RowDeleteAction>(() => ({
-    accessibilityActions: deleteActions,
-    onAccessibilityAction: (event) => {
-      if (event.nativeEvent.actionName === 'delete') swipe.press();
-    },
-  }));
+  const t = useT();
+  const label = t('common.delete');
+  // Kept while the language stays, so that rows drawn with it are not drawn again for nothing.
+  const deleteAction = useMemo<RowDeleteAction>(() => {
+    const actions: AccessibilityActionInfo[] = [{ name: 'delete', label }];
+    return {
+      accessibilityActions: actions,
+      onAccessibilityAction: (event) => {
+        if (event.nativeEvent.actionName === 'delete') swipe.press();
+      },
+    };
+  }, [label, swipe]);
 
   return (
     <View testID={testID} style={[styles.row, style]}>
@@ -150,13 +156,13 @@ export function SwipeRow({ children, onRemove, testID, style }: Props) {
       <Animated.View style={[styles.actions, { opacity: swipe.shown }]}>
         <Pressable
           role="button"
-          aria-label="Delete"
+          aria-label={label}
           onPress={swipe.press}
           onFocus={swipe.reveal}
           onBlur={swipe.conceal}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
         >
-          <Text style={styles.actionText}>Delete</Text>
+          <Text style={styles.actionText}>{label}</Text>
         </Pressable>
       </Animated.View>
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useThemedStyles, type Palette } from '../../ui';
 import { ChatScreen } from '../chat';
 import { useOpenChat } from './openChat';
+import { useT } from '../../ui/i18n';
 
 /**
  * The right-hand side of the Inbox in a wide window: the open chat, or a quiet hint. The chat is
@@ -11,13 +12,14 @@ import { useOpenChat } from './openChat';
 export function ChatPane() {
   const styles = useThemedStyles(makeStyles);
   const { chat } = useOpenChat();
+  const t = useT();
   return (
     <View style={styles.pane}>
       {chat ? (
         <ChatScreen key={chat.key} chat={chat} />
       ) : (
         <View style={styles.centre}>
-          <Text style={styles.hint}>Choose a chat.</Text>
+          <Text style={styles.hint}>{t('shell.chooseChat')}</Text>
         </View>
       )}
     </View>

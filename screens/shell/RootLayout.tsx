@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { LanguageProvider, PushBridge, SeenProvider, SitesProvider } from '../../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
 import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from './openChat';
+import { useT } from '../../ui/i18n';
 
 /**
  * The theme and the registry wrap everything, so every screen can reach its colours and the
@@ -29,6 +30,7 @@ export function RootLayout() {
 
 export function RootStack() {
   const palette = usePalette();
+  const t = useT();
   return (
     <>
       {/* Light content over the dark headers and brand bar; the light tabs set dark content. */}
@@ -44,8 +46,8 @@ export function RootStack() {
         }}
       >
         <Stack.Screen name={TABS_ROUTE} options={{ headerShown: false }} />
-        <Stack.Screen name="pair" options={{ title: 'Add a site' }} />
-        <Stack.Screen name={CHAT_ROUTE} options={{ title: 'Chat' }} />
+        <Stack.Screen name="pair" options={{ title: t('shell.pairTitle') }} />
+        <Stack.Screen name={CHAT_ROUTE} options={{ title: t('shell.chatTitle') }} />
       </Stack>
       <PushBridge />
       <DialogHost />

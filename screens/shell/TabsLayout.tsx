@@ -7,15 +7,17 @@ import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native'
 import { usePalette, useThemedStyles, type Palette } from '../../ui';
 import { useOpenChat } from './openChat';
 import { WaitingCountContext } from '../shared/waitingCount';
+import { useT } from '../../ui/i18n';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
+type TabTitle = 'inbox' | 'visits' | 'sites' | 'duty' | 'settings';
 
-const tabs: { name: string; title: string; glyph: Glyph }[] = [
-  { name: 'index', title: 'Inbox', glyph: 'chatbubbles' },
-  { name: 'visits', title: 'Visits', glyph: 'walk' },
-  { name: 'sites', title: 'Sites', glyph: 'globe' },
-  { name: 'duty', title: 'Duty', glyph: 'radio' },
-  { name: 'settings', title: 'Settings', glyph: 'settings-sharp' },
+const tabs: { name: string; title: TabTitle; glyph: Glyph }[] = [
+  { name: 'index', title: 'inbox', glyph: 'chatbubbles' },
+  { name: 'visits', title: 'visits', glyph: 'walk' },
+  { name: 'sites', title: 'sites', glyph: 'globe' },
+  { name: 'duty', title: 'duty', glyph: 'radio' },
+  { name: 'settings', title: 'settings', glyph: 'settings-sharp' },
 ];
 
 // On the web the tabs out of view stay in the page beneath the one in view, hidden only from
@@ -83,6 +85,7 @@ function ShowChatsOnInbox({
 
 export function TabsLayout() {
   const palette = usePalette();
+  const t = useT();
   const [waiting, setWaiting] = useState(0);
   const { chat, tabsUncovered, closeChats } = useOpenChat();
   return (
@@ -120,7 +123,7 @@ export function TabsLayout() {
             key={tab.name}
             name={tab.name}
             options={{
-              title: tab.title,
+              title: t(`tabs.${tab.title}`),
               tabBarIcon: ({ color, size }) => (
                 <Ionicons name={tab.glyph} color={color} size={size} />
               ),
@@ -129,7 +132,8 @@ export function TabsLayout() {
                     tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
                       <InboxLabel {...props} count={waiting} />
                     ),
-                    tabBarAccessibilityLabel: waiting > 0 ? `Inbox, ${waiting} waiting` : undefined,
+                    tabBarAccessibilityLabel:
+                      waiting > 0 ? t('tabs.inboxWaiting', { count: waiting }) : undefined,
                   }
                 : {}),
             }}

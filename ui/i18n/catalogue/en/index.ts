@@ -2,7 +2,16 @@
 // Keys are grouped by where the text shows, a file a group. A plural takes "_one" and "_other"
 // (and, in other languages, the further forms their plural rules name); a name in braces is
 // filled in.
+import { common } from './common';
 import { language } from './language';
+import { shell } from './shell';
+import { tabs } from './tabs';
 import { time } from './time';
 
-export const en = { time, language } as const;
+export const en = {
+  common,
+  language,
+  shell,
+  tabs,
+  time,
+} as const;

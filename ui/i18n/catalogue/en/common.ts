@@ -1,0 +1,5 @@
+export const common = {
+  back: 'Back',
+  delete: 'Delete',
+  cancel: 'Cancel',
+} as const;

@@ -1,0 +1,8 @@
+import type { Translation } from '../types';
+import type { common as English } from '../en/common';
+
+export const common: Translation<typeof English> = {
+  back: 'Atrás',
+  delete: 'Eliminar',
+  cancel: 'Cancelar',
+};
