@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
 import { isWaiting, waitingBadge, type InboxEntry } from './inboxEntries';
+import { useT } from '../../ui/i18n';
 
 type Props = {
   entry: InboxEntry;
@@ -47,8 +48,9 @@ export const ConversationRow = memo(function ConversationRow({
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const handled = entry.status === 'handled';
-  const owner = entry.ownerName || 'In the queue';
-  const preview = entry.preview || 'No message yet';
+  const t = useT();
+  const owner = entry.ownerName || t('inbox.inQueue');
+  const preview = entry.preview || t('inbox.noMessageYet');
   return (
     <SwipeRow
       testID={`chat-${entry.siteId}-${entry.id}`}
@@ -72,7 +74,7 @@ export const ConversationRow = memo(function ConversationRow({
               <View
                 testID="new-dot"
                 role="img"
-                aria-label="New"
+                aria-label={t('inbox.new')}
                 style={[styles.dot, selected && styles.selectedDot]}
               />
             ) : null}
@@ -85,7 +87,7 @@ export const ConversationRow = memo(function ConversationRow({
               ]}
               numberOfLines={1}
             >
-              {entry.visitorName || 'Visitor'}
+              {entry.visitorName || t('common.visitor')}
             </Text>
             <Text
               style={[
@@ -94,7 +96,7 @@ export const ConversationRow = memo(function ConversationRow({
                 selected && styles.selectedText,
               ]}
             >
-              {handled ? 'Handled' : 'Open'}
+              {handled ? t('inbox.handled') : t('inbox.open')}
             </Text>
             {time ? (
               <Text style={[styles.time, selected && styles.selectedMuted]}>{time}</Text>
@@ -108,7 +110,7 @@ export const ConversationRow = memo(function ConversationRow({
               style={[styles.preview, styles.draft, selected && styles.selectedText]}
               numberOfLines={2}
             >
-              {`Draft: ${draft}`}
+              {t('inbox.draft', { draft })}
             </Text>
           ) : (
             <Text

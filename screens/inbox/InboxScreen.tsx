@@ -57,6 +57,7 @@ import { SitePicker } from './SitePicker';
 import { rowTime } from '../shared/times';
 import { useDraftLines } from '../chat';
 import { useReportWaiting } from '../shared/waitingCount';
+import { textsNow, useT } from '../../ui/i18n';
 
 /** A load's rows, its error lines, the sites that answered and what each of them listed. */
 type InboxLoad = {
@@ -111,7 +112,12 @@ function listingOf({ entries, answered }: InboxLoad): Listing {
 export function newChatsSentence(shown: InboxEntry[], before: Listing): string {
   return shown
     .filter((entry) => before.sites.has(entry.siteId) && !before.keys.has(conversationKey(entry)))
-    .map((entry) => `New chat from ${entry.visitorName || 'Visitor'} on ${entry.siteName}.`)
+    .map((entry) =>
+      textsNow()('inbox.newChat', {
+        name: entry.visitorName || textsNow()('common.visitor'),
+        site: entry.siteName,
+      }),
+    )
     .join(' ');
 }
 
@@ -140,6 +146,7 @@ export function InboxScreen() {
 }
 
 function InboxList() {
+  const t = useT();
   const palette = usePalette();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
@@ -184,7 +191,7 @@ function InboxList() {
   const warning = signedOut
     .map((id) => {
       const session = sessions.find((s) => s.id === id);
-      return session ? `${siteName(session)} signed this phone out. Pair it again from Sites.` : '';
+      return session ? t('inbox.signedOut', { site: siteName(session) }) : '';
     })
     .filter((line) => line !== '')
     .join('\n');
@@ -221,7 +228,7 @@ function InboxList() {
       }
     },
     onError: showNote,
-    fallback: 'Could not load the inbox.',
+    fallback: t('inbox.couldNotLoad'),
   });
 
   // A ring or a visit alert says a site has news: look at once rather than at the next round.
@@ -254,7 +261,7 @@ function InboxList() {
     async (entry: InboxEntry) => {
       const session = latest.current.sessions.find((s) => s.id === entry.siteId);
       if (!session) {
-        showNote('That site is no longer paired.');
+        showNote(t('inbox.noLongerPaired'));
         return;
       }
       const key = conversationKey(entry);
@@ -276,7 +283,7 @@ function InboxList() {
               : [...list, entry].sort(byUpdated),
           );
         }
-        const message = failureMessage(error, 'Could not remove that chat.');
+        const message = failureMessage(error, t('inbox.couldNotRemove'));
         stickyError.current = message;
         showNote(message);
       }
@@ -328,10 +335,10 @@ function InboxList() {
   );
 
   let empty: string | null = null;
-  if (!ready) empty = 'Loading sites…';
-  else if (sessions.length === 0) empty = 'Add a site to see its chats.';
-  else if (entries.length === 0 && note === '' && warning === '') empty = 'No chats in this inbox.';
-  else if (entries.length > 0 && shown.length === 0) empty = 'No chats match.';
+  if (!ready) empty = t('inbox.loadingSites');
+  else if (sessions.length === 0) empty = t('inbox.addSite');
+  else if (entries.length === 0 && note === '' && warning === '') empty = t('inbox.empty');
+  else if (entries.length > 0 && shown.length === 0) empty = t('inbox.noMatch');
   const paired = ready && sessions.length > 0;
 
   // Kept between renders, so that a key typed in the search does not draw the list again before
@@ -345,15 +352,15 @@ function InboxList() {
     [refreshing, onRefresh],
   );
 
-  const pickerLabel = (chosen && siteName(chosen)) || 'All sites';
+  const pickerLabel = (chosen && siteName(chosen)) || t('inbox.allSites');
 
   return (
-    <BrandFrame title="Inbox" aside={<ChatPane />}>
+    <BrandFrame title={t('tabs.inbox')} aside={<ChatPane />}>
       <Note text={warning} />
       {paired ? (
         <Pressable
           role="button"
-          aria-label={`Sites, ${pickerLabel}`}
+          aria-label={t('inbox.pickerName', { site: pickerLabel })}
           onPress={() => setPickerOpen(true)}
           style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
         >

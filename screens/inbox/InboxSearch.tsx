@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { usePalette, useThemedStyles, type Palette } from '../../ui';
+import { useT } from '../../ui/i18n';
 
 type Props = { text: string; onChangeText: (text: string) => void };
 
@@ -9,12 +10,13 @@ type Props = { text: string; onChangeText: (text: string) => void };
 export function InboxSearch({ text, onChangeText }: Props) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   return (
     <View style={styles.box}>
       <Ionicons name="search" size={18} color={palette.muted} style={styles.icon} aria-hidden />
       <TextInput
-        aria-label="Search chats"
-        placeholder="Search chats"
+        aria-label={t('inbox.search')}
+        placeholder={t('inbox.search')}
         placeholderTextColor={palette.muted}
         value={text}
         onChangeText={onChangeText}
@@ -27,7 +29,7 @@ export function InboxSearch({ text, onChangeText }: Props) {
       {text !== '' ? (
         <Pressable
           role="button"
-          aria-label="Clear search"
+          aria-label={t('inbox.clearSearch')}
           onPress={() => onChangeText('')}
           style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
         >

@@ -3,21 +3,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InboxView } from '../../state';
 import { useThemedStyles, type Palette } from '../../ui';
 import type { InboxCounts } from './inboxFilter';
+import { useT } from '../../ui/i18n';
 
-const VIEWS: { view: InboxView; label: string }[] = [
-  { view: 'all', label: 'All' },
-  { view: 'waiting', label: 'Waiting' },
-  { view: 'mine', label: 'Mine' },
-];
+const VIEWS = [
+  ['all', 'inbox.viewAll'],
+  ['waiting', 'inbox.viewWaiting'],
+  ['mine', 'inbox.viewMine'],
+] as const;
 
 type Props = { chosen: InboxView; counts: InboxCounts; onChoose: (view: InboxView) => void };
 
 /** The three choices of chats under the site picker, each with its count when it has one. */
 export function InboxViews({ chosen, counts, onChoose }: Props) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   return (
-    <View role="radiogroup" aria-label="Show chats" style={styles.row}>
-      {VIEWS.map(({ view, label }) => {
+    <View role="radiogroup" aria-label={t('inbox.showChats')} style={styles.row}>
+      {VIEWS.map(([view, key]) => {
+        const label = t(key);
         const selected = view === chosen;
         const count = counts[view];
         return (

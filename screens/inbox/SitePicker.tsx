@@ -3,6 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, type Role } from 're
 import { siteName, type SiteSession } from '../../storage';
 import { useThemedStyles, type Palette } from '../../ui';
 import { ModalList, useListOptionStyles } from '../shared/ModalList';
+import { useT } from '../../ui/i18n';
 
 type Props = {
   visible: boolean;
@@ -22,10 +23,20 @@ const optionRole: Role = web ? 'option' : 'button';
 
 /** The inbox filter: a card on a dimmed backdrop, listing "All sites" and every paired site. */
 export function SitePicker({ visible, sessions, chosen, onChoose, onClose }: Props) {
+  const t = useT();
   return (
-    <ModalList visible={visible} label="Site list" closeLabel="Close site list" onClose={onClose}>
-      <ScrollView role={listRole} aria-label={web ? 'Sites' : undefined}>
-        <SiteOption label="All sites" selected={chosen === 'all'} onPress={() => onChoose('all')} />
+    <ModalList
+      visible={visible}
+      label={t('inbox.siteList')}
+      closeLabel={t('inbox.closeSiteList')}
+      onClose={onClose}
+    >
+      <ScrollView role={listRole} aria-label={web ? t('tabs.sites') : undefined}>
+        <SiteOption
+          label={t('inbox.allSites')}
+          selected={chosen === 'all'}
+          onPress={() => onChoose('all')}
+        />
         {sessions.map((session) => (
           <SiteOption
             key={session.id}

@@ -1,6 +1,7 @@
 // The inbox's list logic, kept apart from the screen so that it stays plain functions.
 import type { InboxRow } from '../../api';
 import { sameRecord } from '../shared/sameRecord';
+import { textsNow } from '../../ui/i18n';
 
 /** An inbox row together with the paired site it came from, and that site's name as shown. */
 export type InboxEntry = InboxRow & { siteId: string; siteUrl: string; siteName: string };
@@ -17,7 +18,10 @@ export function isWaiting(row: Pick<InboxRow, 'status' | 'ownerUserId'>): boolea
 /** The badge of a waiting chat: "Waiting", or "Waiting · rung {n}×" once the site has rung for it. */
 export function waitingBadge(row: Pick<InboxRow, 'status' | 'ownerUserId' | 'ringStage'>): string {
   if (!isWaiting(row)) return '';
-  return row.ringStage > 0 ? `Waiting · rung ${row.ringStage}×` : 'Waiting';
+  const texts = textsNow();
+  return row.ringStage > 0
+    ? texts('inbox.waitingRung', { count: row.ringStage })
+    : texts('inbox.waiting');
 }
 
 /** Newest first: a greater `updatedAt` text comes first. Equal texts keep their order. */

@@ -2,6 +2,7 @@
 // and does not hide what the others brought.
 import type { SiteSession } from '../../storage';
 import { failureMessage } from '../../ui';
+import { textsNow } from '../../ui/i18n';
 
 /** What the sites brought, in the order of the sites: their answers, and a line per failure. */
 export type SiteAnswers<T> = {
@@ -27,8 +28,9 @@ export async function askEverySite<T>(
         return { session, value: await ask(session) };
       } catch (error) {
         if (toldElsewhere(error)) return { session, line: '' };
-        const message = failureMessage(error, 'Could not reach a site.');
-        return { session, line: `${session.baseUrl}: ${message}` };
+        const texts = textsNow();
+        const message = failureMessage(error, texts('common.couldNotReachSite'));
+        return { session, line: texts('common.siteLine', { site: session.baseUrl, message }) };
       }
     }),
   );

@@ -5,4 +5,7 @@ export const common: Translation<typeof English> = {
   back: 'Zurück',
   delete: 'Löschen',
   cancel: 'Abbrechen',
+  visitor: 'Besucher',
+  couldNotReachSite: 'Eine Website war nicht erreichbar.',
+  siteLine: '{site}: {message}',
 };

@@ -3,6 +3,7 @@
 // (and, in other languages, the further forms their plural rules name); a name in braces is
 // filled in.
 import { common } from './common';
+import { inbox } from './inbox';
 import { language } from './language';
 import { shell } from './shell';
 import { tabs } from './tabs';
@@ -10,6 +11,7 @@ import { time } from './time';
 
 export const en = {
   common,
+  inbox,
   language,
   shell,
   tabs,

@@ -5,4 +5,7 @@ export const common: Translation<typeof English> = {
   back: 'Atrás',
   delete: 'Eliminar',
   cancel: 'Cancelar',
+  visitor: 'Visitante',
+  couldNotReachSite: 'No se pudo conectar con un sitio.',
+  siteLine: '{site}: {message}',
 };

@@ -1,5 +1,6 @@
 import type { Translation } from '../types';
 import { common } from './common';
+import { inbox } from './inbox';
 import { language } from './language';
 import { shell } from './shell';
 import { tabs } from './tabs';
@@ -7,6 +8,7 @@ import { time } from './time';
 
 export const es: Translation = {
   common,
+  inbox,
   language,
   shell,
   tabs,

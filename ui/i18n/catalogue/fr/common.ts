@@ -5,4 +5,7 @@ export const common: Translation<typeof English> = {
   back: 'Retour',
   delete: 'Supprimer',
   cancel: 'Annuler',
+  visitor: 'Visiteur',
+  couldNotReachSite: 'Impossible de joindre un site.',
+  siteLine: '{site} : {message}',
 };

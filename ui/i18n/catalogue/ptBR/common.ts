@@ -5,4 +5,7 @@ export const common: Translation<typeof English> = {
   back: 'Voltar',
   delete: 'Excluir',
   cancel: 'Cancelar',
+  visitor: 'Visitante',
+  couldNotReachSite: 'Não foi possível acessar um site.',
+  siteLine: '{site}: {message}',
 };

@@ -1,0 +1,33 @@
+import type { Translation } from '../types';
+import type { inbox as English } from '../en/inbox';
+
+export const inbox: Translation<typeof English> = {
+  inQueue: 'In der Warteschlange',
+  noMessageYet: 'Noch keine Nachricht',
+  new: 'Neu',
+  handled: 'Erledigt',
+  open: 'Offen',
+  draft: 'Entwurf: {draft}',
+  newChat: 'Neuer Chat von {name} auf {site}.',
+  signedOut: '{site} hat dieses Telefon abgemeldet. Verbinde es unter „Websites“ erneut.',
+  couldNotLoad: 'Der Posteingang konnte nicht geladen werden.',
+  noLongerPaired: 'Diese Website ist nicht mehr verbunden.',
+  couldNotRemove: 'Der Chat konnte nicht entfernt werden.',
+  loadingSites: 'Websites werden geladen…',
+  addSite: 'Füge eine Website hinzu, um ihre Chats zu sehen.',
+  empty: 'Keine Chats in diesem Posteingang.',
+  noMatch: 'Keine passenden Chats.',
+  allSites: 'Alle Websites',
+  pickerName: 'Websites, {site}',
+  siteList: 'Websiteliste',
+  closeSiteList: 'Websiteliste schließen',
+  search: 'Chats durchsuchen',
+  clearSearch: 'Suche löschen',
+  showChats: 'Chats anzeigen',
+  viewAll: 'Alle',
+  viewWaiting: 'Wartend',
+  viewMine: 'Meine',
+  waiting: 'Wartet',
+  waitingRung_one: 'Wartet · {count}× geklingelt',
+  waitingRung_other: 'Wartet · {count}× geklingelt',
+};
