@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Conversation, StaffMember, ThreadMessage } from '../../api';
 import type { OutboxPhase, OutboxReply } from '../../storage';
 import { Button, Field, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
+import { useT } from '../../ui/i18n';
 
 /** The most the reply field holds. */
 export const REPLY_LENGTH = 2000;
@@ -11,15 +12,19 @@ export const REPLY_LENGTH = 2000;
 export function HeaderCard({ conversation }: { conversation: Conversation }) {
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const handled = conversation.status === 'handled';
   const details = [conversation.visitorEmail, conversation.visitorPhone, conversation.pageUrl];
   return (
     <View style={[common.card, styles.header]}>
       <Text role="heading" style={styles.visitor}>
-        {conversation.visitorName || 'Visitor'}
+        {conversation.visitorName || t('common.visitor')}
       </Text>
       <Text style={styles.state}>
-        {`${handled ? 'Handled' : 'Open'} · ${conversation.ownerName || 'In the queue'}`}
+        {t('chat.state', {
+          status: handled ? t('inbox.handled') : t('inbox.open'),
+          owner: conversation.ownerName || t('inbox.inQueue'),
+        })}
       </Text>
       {details.map((detail, index) =>
         detail ? (
@@ -46,6 +51,7 @@ export const MessageBubble = memo(function MessageBubble({
   time,
 }: BubbleProps) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const staff = message.sender === 'webmaster';
   return (
     <View
@@ -53,7 +59,7 @@ export const MessageBubble = memo(function MessageBubble({
       style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}
     >
       <Text style={[styles.label, staff && styles.staffLabel]}>
-        {staff ? 'Staff' : visitorName || 'Visitor'}
+        {staff ? t('chat.staff') : visitorName || t('common.visitor')}
       </Text>
       <Text style={[styles.body, staff && styles.staffBody]} selectable>
         {message.body}
@@ -119,14 +125,15 @@ type TransferProps = {
 };
 
 export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: TransferProps) {
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[common.card, styles.panel]}>
       <Text role="heading" style={styles.panelTitle}>
-        Transfer
+        {t('chat.transfer')}
       </Text>
-      <TransferOption label="Back to the queue" disabled={busy} onPress={() => onTransfer(0)} />
+      <TransferOption label={t('chat.backToQueue')} disabled={busy} onPress={() => onTransfer(0)} />
       {staff
         .filter((member) => member.id !== selfId)
         .map((member) => (
@@ -137,7 +144,7 @@ export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: Tra
             onPress={() => onTransfer(member.id)}
           />
         ))}
-      <Button label="Cancel" tone="quiet" onPress={onCancel} />
+      <Button label={t('common.cancel')} tone="quiet" onPress={onCancel} />
     </View>
   );
 }
@@ -177,6 +184,7 @@ type ComposerProps = {
 
 export function Composer(props: ComposerProps) {
   const { mine, handled, busy } = props;
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.composer}>
@@ -184,7 +192,7 @@ export function Composer(props: ComposerProps) {
         {mine ? null : (
           <View style={styles.action}>
             <Button
-              label="Take this chat"
+              label={t('chat.take')}
               tone="quiet"
               disabled={busy || handled}
               onPress={props.onTake}
@@ -192,11 +200,16 @@ export function Composer(props: ComposerProps) {
           </View>
         )}
         <View style={styles.action}>
-          <Button label="Transfer" tone="quiet" disabled={busy} onPress={props.onOpenTransfer} />
+          <Button
+            label={t('chat.transfer')}
+            tone="quiet"
+            disabled={busy}
+            onPress={props.onOpenTransfer}
+          />
         </View>
         <View style={styles.action}>
           <Button
-            label={handled ? 'Reopen' : 'Mark handled'}
+            label={handled ? t('chat.reopen') : t('chat.markHandled')}
             tone="quiet"
             disabled={busy}
             onPress={props.onMark}
@@ -204,7 +217,7 @@ export function Composer(props: ComposerProps) {
         </View>
       </View>
       <Field
-        label="Reply"
+        label={t('chat.reply')}
         value={props.reply}
         onChangeText={props.onChangeReply}
         multiline
@@ -214,11 +227,15 @@ export function Composer(props: ComposerProps) {
       />
       <View style={styles.actions}>
         <View style={styles.send}>
-          <Button label={busy ? 'Sending…' : 'Send reply'} disabled={busy} onPress={props.onSend} />
+          <Button
+            label={busy ? t('chat.sending') : t('chat.send')}
+            disabled={busy}
+            onPress={props.onSend}
+          />
         </View>
         <View style={styles.action}>
           <Button
-            label="Quick replies"
+            label={t('chat.quickReplies')}
             tone="quiet"
             disabled={busy}
             onPress={props.onOpenQuickReplies}

@@ -51,6 +51,7 @@ import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
 import { useChatSeen } from './useChatSeen';
 import type { ChatAddress } from '../shell';
+import { useT } from '../../ui/i18n';
 
 const POLL_MS = 4000;
 const SETTLE_MS = 50;
@@ -74,6 +75,7 @@ function messageKey(message: ThreadMessage): string {
 /** The chat of the route's parameters, or of `chat` where it shows beside the Inbox list. */
 export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const params = useLocalSearchParams();
   const routeSiteId = typeof params.siteId === 'string' ? params.siteId : '';
   const siteId = chat ? chat.siteId : routeSiteId;
@@ -172,7 +174,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       outbox.fetched(siteId, conversationId, page.messages);
     },
     onError: setNote,
-    fallback: 'Could not load this chat.',
+    fallback: t('chat.couldNotLoad'),
   });
 
   // Scrolling to the newest message, on the frame after the wait.
@@ -281,7 +283,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     if (!session) return;
     const body = reply.trim();
     if (body === '') {
-      setNote('Type a reply.');
+      setNote(t('chat.typeReply'));
       return;
     }
     const last = messages[messages.length - 1];
@@ -318,7 +320,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const take = () => {
     if (!session) return;
     setNote('');
-    void runAction('Could not take this chat.', async () => {
+    void runAction(t('chat.couldNotTake'), async () => {
       const owner = await claimConversation(session.baseUrl, session.token, conversationId);
       seen.acted();
       setConversation((c) => c && { ...c, ...owner });
@@ -328,7 +330,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const openTransfer = () => {
     if (!session) return;
     setNote('');
-    void runAction('Could not load staff.', async () => {
+    void runAction(t('chat.couldNotLoadStaff'), async () => {
       setStaff(await getStaff(session.baseUrl, session.token));
       setTransferOpen(true);
     });
@@ -336,7 +338,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
 
   const transferTo = (userId: number) => {
     if (!session) return;
-    void runAction('Could not transfer this chat.', async () => {
+    void runAction(t('chat.couldNotTransfer'), async () => {
       const owner = await transferConversation(
         session.baseUrl,
         session.token,
@@ -353,7 +355,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const mark = (flag: boolean) => {
     if (!session) return;
     setNote('');
-    void runAction('Could not update this chat.', async () => {
+    void runAction(t('chat.couldNotUpdate'), async () => {
       const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
       seen.acted();
       setConversation((c) => c && { ...c, status });
@@ -377,7 +379,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   if (!session) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.unpaired}>This site is not paired on this phone.</Text>
+        <Text style={styles.unpaired}>{t('chat.notPaired')}</Text>
       </View>
     );
   }

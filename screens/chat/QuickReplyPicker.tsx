@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useThemedStyles, type Palette } from '../../ui';
 import { ModalList, useListOptionStyles } from '../shared/ModalList';
+import { useT } from '../../ui/i18n';
 
 type Props = {
   visible: boolean;
@@ -19,18 +20,19 @@ export function QuickReplyPicker(props: Props) {
   const { visible, replies, loadError, onChoose, onClose, onClosed } = props;
   const styles = useThemedStyles(makeStyles);
   const option = useListOptionStyles();
+  const t = useT();
   return (
     <ModalList
       visible={visible}
-      label="Quick replies"
-      closeLabel="Close quick replies"
+      label={t('chat.quickReplies')}
+      closeLabel={t('chat.closeQuickReplies')}
       onClose={onClose}
       onClosed={onClosed}
     >
       <ScrollView>
         {replies.length === 0 ? (
           <Text style={[styles.empty, loadError !== '' && styles.failed]}>
-            {loadError || 'No quick replies yet. Add them in Settings.'}
+            {loadError || t('chat.noQuickReplies')}
           </Text>
         ) : (
           replies.map((reply) => (

@@ -7,6 +7,7 @@ import {
   type QuickReplyAdd,
 } from '../../storage';
 import { failureMessage, useInViewEffect } from '../../ui';
+import { textsNow } from '../../ui/i18n';
 
 export type QuickReplies = {
   replies: readonly string[];
@@ -34,7 +35,7 @@ export function useQuickReplies(): QuickReplies {
           setLoadError('');
         },
         (error: unknown) =>
-          setLoadError(failureMessage(error, 'Could not load the quick replies.')),
+          setLoadError(failureMessage(error, textsNow()('chat.couldNotLoadQuickReplies'))),
       );
     }, []),
   );

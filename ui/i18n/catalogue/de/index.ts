@@ -1,4 +1,5 @@
 import type { Translation } from '../types';
+import { chat } from './chat';
 import { common } from './common';
 import { inbox } from './inbox';
 import { language } from './language';
@@ -7,6 +8,7 @@ import { tabs } from './tabs';
 import { time } from './time';
 
 export const de: Translation = {
+  chat,
   common,
   inbox,
   language,

@@ -2,6 +2,7 @@
 // Keys are grouped by where the text shows, a file a group. A plural takes "_one" and "_other"
 // (and, in other languages, the further forms their plural rules name); a name in braces is
 // filled in.
+import { chat } from './chat';
 import { common } from './common';
 import { inbox } from './inbox';
 import { language } from './language';
@@ -10,6 +11,7 @@ import { tabs } from './tabs';
 import { time } from './time';
 
 export const en = {
+  chat,
   common,
   inbox,
   language,
