@@ -4,19 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatHonolulu, type VisitItem } from '../../storage';
 import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
 import { sameRecord } from '../shared/sameRecord';
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
+import { textsNow } from '../../ui/i18n';
 
 export function titleLine(item: VisitItem): string {
-  const address = item.ip || 'Unknown address';
-  return item.addresses > 1 ? `${address} · ${item.addresses} addresses` : address;
+  const texts = textsNow();
+  const address = item.ip || texts('visits.unknownAddress');
+  return item.addresses > 1
+    ? texts('visits.addresses', { address, count: item.addresses })
+    : address;
 }
 
 export function activityLine(item: VisitItem): string {
-  const pages = item.pages > 0 ? plural(item.pages, 'page') : 'pages not recorded';
-  return `${plural(item.hits, 'visit')} · ${pages}`;
+  const texts = textsNow();
+  const pages =
+    item.pages > 0 ? texts('visits.pages', { count: item.pages }) : texts('visits.noPages');
+  return texts('visits.activity', { visits: texts('visits.hits', { count: item.hits }), pages });
 }
 
 type CardProps = { item: VisitItem; onRemove: (item: VisitItem) => Promise<void> };

@@ -16,8 +16,8 @@ import { BrandFrame, Button, Note, useCommonStyles, useFocusLoad } from '../../u
 import { askEverySite } from '../shared/askEverySite';
 import { VisitCard } from './VisitCard';
 import { clearGroups, clearItem, dismissalsOf, planRemoval } from './visitRemoval';
+import { useT } from '../../ui/i18n';
 
-const REMEMBER_FAILED = 'Could not remember that removal on this phone.';
 // While in view the list follows its sites by itself this often.
 const REFRESH_MS = 15_000;
 
@@ -39,6 +39,7 @@ async function loadVisits(sessions: readonly SiteSession[]) {
 }
 
 export function VisitsScreen() {
+  const t = useT();
   const common = useCommonStyles();
   const sites = useSites();
   const { ready, sessions } = sites;
@@ -81,7 +82,7 @@ export function VisitsScreen() {
       setNote((problem ? [problem, ...lines] : lines).join('\n'));
     },
     onError: setNote,
-    fallback: 'Could not load visits.',
+    fallback: t('visits.couldNotLoad'),
   });
 
   // A visit alert is already remembered when it is heard of, so the reload lists it.
@@ -96,7 +97,7 @@ export function VisitsScreen() {
       try {
         await dismissVisits(dismissalsOf(item));
       } catch {
-        setNote(REMEMBER_FAILED);
+        setNote(t('visits.couldNotRemember'));
       }
       const problem = await clearItem(item, sessionById);
       if (problem !== null) setNote(problem);
@@ -120,7 +121,7 @@ export function VisitsScreen() {
     try {
       await dismissVisits(refs);
     } catch {
-      setNote(REMEMBER_FAILED);
+      setNote(t('visits.couldNotRemember'));
     }
 
     const problem = await clearGroups(groups, sessionById);
@@ -136,22 +137,22 @@ export function VisitsScreen() {
 
   const askRemoveAll = async () => {
     const yes = await confirm({
-      title: 'Remove all visits?',
-      message: 'This removes every visit on this page.',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Remove all',
+      title: t('visits.removeAllTitle'),
+      message: t('visits.removeAllMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('visits.removeAll'),
       destructive: true,
     });
     if (yes) await removeAll();
   };
 
   let empty: string | null = null;
-  if (!ready) empty = 'Loading sites…';
-  else if (items.length === 0 && sessions.length === 0) empty = 'Add a site to see visits.';
-  else if (items.length === 0 && note === '') empty = 'No visits yet.';
+  if (!ready) empty = t('inbox.loadingSites');
+  else if (items.length === 0 && sessions.length === 0) empty = t('visits.addSite');
+  else if (items.length === 0 && note === '') empty = t('visits.empty');
 
   return (
-    <BrandFrame title="Visits">
+    <BrandFrame title={t('tabs.visits')}>
       <Note text={note} />
       <FlatList
         testID="visits-list"
@@ -167,7 +168,7 @@ export function VisitsScreen() {
       {items.length > 0 ? (
         <Button
           tone="danger"
-          label="Remove all"
+          label={t('visits.removeAll')}
           disabled={removingAll}
           onPress={() => void askRemoveAll()}
         />

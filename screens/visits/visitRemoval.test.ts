@@ -7,7 +7,6 @@ import {
   clearItem,
   dismissalsOf,
   eventIdsOf,
-  NOT_PAIRED,
   planRemoval,
 } from './visitRemoval';
 
@@ -110,7 +109,7 @@ test.each([
   [
     'an item of a site no longer paired says so',
     visit({ siteId: 'gone', eventId: 7 }),
-    NOT_PAIRED,
+    'That site is no longer paired.',
     0,
   ],
 ])('clearing one item: %s', async (_, item, problem, requests) => {
@@ -147,7 +146,7 @@ test('groups go one after another, each site looked up at its turn; the last pro
     [blog.baseUrl, [3]],
   ]);
   // The unpaired site replaced the shop's refusal, and the blog going through does not undo it.
-  expect(problem).toBe(NOT_PAIRED);
+  expect(problem).toBe('That site is no longer paired.');
   expect(await clearGroups([{ siteId: 'blog', ids: [3] }], lookup)).toBeNull();
   expect(await clearGroups(groups.slice(0, 1), lookup)).toBe('The site is busy.');
 });

@@ -3,10 +3,14 @@
 import { clearVisits } from '../../api';
 import type { SiteSession, VisitItem, VisitRef } from '../../storage';
 import { failureMessage } from '../../ui';
+import { textsNow } from '../../ui/i18n';
 
 // The site client sends at most this many ids in one clear request.
 export const CLEAR_CHUNK = 200;
-export const NOT_PAIRED = 'That site is no longer paired.';
+/** The problem of a visit whose site is no longer paired. */
+export function notPaired(): string {
+  return textsNow()('inbox.noLongerPaired');
+}
 
 /** Finds a paired site by id, as it is at the moment of asking. */
 export type SiteLookup = (siteId: string) => SiteSession | undefined;
@@ -78,8 +82,8 @@ export async function clearItem(item: VisitItem, sessionById: SiteLookup): Promi
   const ids = eventIdsOf(item);
   if (ids.length === 0 || item.siteId === '') return null;
   const session = sessionById(item.siteId);
-  if (!session) return NOT_PAIRED;
-  return clearInChunks(session, ids, 'Could not remove that visit.');
+  if (!session) return notPaired();
+  return clearInChunks(session, ids, textsNow()('visits.couldNotRemoveOne'));
 }
 
 /**
@@ -94,10 +98,11 @@ export async function clearGroups(
   for (const { siteId, ids } of groups) {
     const session = sessionById(siteId);
     if (!session) {
-      problem = NOT_PAIRED;
+      problem = notPaired();
       continue;
     }
-    problem = (await clearInChunks(session, ids, 'Could not remove those visits.')) ?? problem;
+    problem =
+      (await clearInChunks(session, ids, textsNow()('visits.couldNotRemoveAll'))) ?? problem;
   }
   return problem;
 }

@@ -9,6 +9,7 @@ import { language } from './language';
 import { shell } from './shell';
 import { tabs } from './tabs';
 import { time } from './time';
+import { visits } from './visits';
 
 export const en = {
   chat,
@@ -18,4 +19,5 @@ export const en = {
   shell,
   tabs,
   time,
+  visits,
 } as const;

@@ -6,6 +6,7 @@ import { language } from './language';
 import { shell } from './shell';
 import { tabs } from './tabs';
 import { time } from './time';
+import { visits } from './visits';
 
 export const fr: Translation = {
   chat,
@@ -15,4 +16,5 @@ export const fr: Translation = {
   shell,
   tabs,
   time,
+  visits,
 };
