@@ -11,20 +11,22 @@ import {
   useThemedStyles,
   type Palette,
 } from '../../ui';
+import { useT } from '../../ui/i18n';
 
 /** A duty state, "mixed" when the sites disagree, or "" with nothing to show. */
 type Current = DutyState | 'mixed' | '';
 
-const CHOICES: readonly { state: DutyState; label: string; detail: string }[] = [
-  { state: 'online', label: 'Online', detail: 'Ring me, and show the site as online.' },
-  { state: 'away', label: 'Away', detail: 'Include me only if a chat is still waiting.' },
-  { state: 'off_duty', label: 'Off duty', detail: 'Do not ring me. A new phone starts here.' },
-];
+const CHOICES = [
+  { state: 'online', label: 'duty.online', detail: 'duty.onlineDetail' },
+  { state: 'away', label: 'duty.away', detail: 'duty.awayDetail' },
+  { state: 'off_duty', label: 'duty.offDuty', detail: 'duty.offDutyDetail' },
+] as const;
 
 /** What a read brings; `choices` is how many Choose runs had ended when it began. */
 type Read = { choices: number; current: Current };
 
 export function DutyScreen() {
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const { ready, sessions } = useSites();
@@ -64,7 +66,7 @@ export function DutyScreen() {
       setNote('');
     },
     onError: setNote,
-    fallback: 'Could not read your status.',
+    fallback: t('duty.couldNotRead'),
   });
 
   const choose = async (state: DutyState) => {
@@ -80,13 +82,15 @@ export function DutyScreen() {
       try {
         await setPresence(session.baseUrl, session.token, state);
       } catch (error) {
-        const reason = error instanceof ApiError ? error.message : 'Could not update.';
+        const reason = error instanceof ApiError ? error.message : t('duty.couldNotUpdate');
         // A site that gave no name is named by its address, which says which one to check.
-        failures.push(`${session.name || session.baseUrl} (${reason})`);
+        failures.push(t('duty.failure', { site: session.name || session.baseUrl, reason }));
       }
     }
     setCurrent(failures.length === targets.length ? before : state);
-    setNote(failures.length > 0 ? `Could not update ${failures.join('; ')}.` : '');
+    setNote(
+      failures.length > 0 ? t('duty.couldNotUpdateSites', { sites: failures.join('; ') }) : '',
+    );
     choicesEnded.current += 1;
     choosing.current = false;
     setBusy(false);
@@ -94,21 +98,17 @@ export function DutyScreen() {
 
   const none = sessions.length === 0;
   return (
-    <Screen title="Duty">
+    <Screen title={t('tabs.duty')}>
       <ScrollView style={styles.scroll}>
-        <Text style={styles.lead}>
-          This status is for this phone. It does not change the website console.
-        </Text>
-        {none ? <Text style={common.empty}>Add a site before you set your status.</Text> : null}
-        {current === 'mixed' ? (
-          <Note text="Your sites do not all have the same status. Choose one to set them together." />
-        ) : null}
-        <View role="radiogroup" aria-label="Duty status" style={styles.choices}>
+        <Text style={styles.lead}>{t('duty.lead')}</Text>
+        {none ? <Text style={common.empty}>{t('duty.addSite')}</Text> : null}
+        {current === 'mixed' ? <Note text={t('duty.mixed')} /> : null}
+        <View role="radiogroup" aria-label={t('duty.status')} style={styles.choices}>
           {CHOICES.map((choice) => (
             <ChoiceCard
               key={choice.state}
-              label={choice.label}
-              detail={choice.detail}
+              label={t(choice.label)}
+              detail={t(choice.detail)}
               selected={current === choice.state}
               disabled={busy || none}
               onPress={() => void choose(choice.state)}
@@ -142,6 +142,7 @@ function detailColour(styles: Styles, selected: boolean, disabled: boolean) {
 
 /** One duty choice; the highlighted one is the dark card, announced as checked. */
 function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps) {
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -149,7 +150,7 @@ function ChoiceCard({ label, detail, selected, disabled, onPress }: ChoiceProps)
       role="radio"
       aria-checked={selected}
       aria-disabled={disabled}
-      aria-label={`${label}. ${detail}`}
+      aria-label={t('duty.choiceName', { label, detail })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

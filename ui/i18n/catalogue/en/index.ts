@@ -4,6 +4,7 @@
 // filled in.
 import { chat } from './chat';
 import { common } from './common';
+import { duty } from './duty';
 import { inbox } from './inbox';
 import { language } from './language';
 import { shell } from './shell';
@@ -14,6 +15,7 @@ import { visits } from './visits';
 export const en = {
   chat,
   common,
+  duty,
   inbox,
   language,
   shell,

@@ -1,6 +1,7 @@
 import type { Translation } from '../types';
 import { chat } from './chat';
 import { common } from './common';
+import { duty } from './duty';
 import { inbox } from './inbox';
 import { language } from './language';
 import { shell } from './shell';
@@ -11,6 +12,7 @@ import { visits } from './visits';
 export const fr: Translation = {
   chat,
   common,
+  duty,
   inbox,
   language,
   shell,

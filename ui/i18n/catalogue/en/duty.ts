@@ -1,0 +1,17 @@
+export const duty = {
+  online: 'Online',
+  onlineDetail: 'Ring me, and show the site as online.',
+  away: 'Away',
+  awayDetail: 'Include me only if a chat is still waiting.',
+  offDuty: 'Off duty',
+  offDutyDetail: 'Do not ring me. A new phone starts here.',
+  couldNotRead: 'Could not read your status.',
+  couldNotUpdate: 'Could not update.',
+  failure: '{site} ({reason})',
+  couldNotUpdateSites: 'Could not update {sites}.',
+  lead: 'This status is for this phone. It does not change the website console.',
+  addSite: 'Add a site before you set your status.',
+  mixed: 'Your sites do not all have the same status. Choose one to set them together.',
+  status: 'Duty status',
+  choiceName: '{label}. {detail}',
+} as const;

@@ -1,0 +1,20 @@
+import type { Translation } from '../types';
+import type { duty as English } from '../en/duty';
+
+export const duty: Translation<typeof English> = {
+  online: 'On-line',
+  onlineDetail: 'Me avise e mostre o site como on-line.',
+  away: 'Ausente',
+  awayDetail: 'Só se uma conversa ainda estiver aguardando.',
+  offDuty: 'Fora do plantão',
+  offDutyDetail: 'Não me avise. Um celular novo começa aqui.',
+  couldNotRead: 'Não foi possível ler seu status.',
+  couldNotUpdate: 'Não foi possível atualizar.',
+  failure: '{site} ({reason})',
+  couldNotUpdateSites: 'Não foi possível atualizar: {sites}.',
+  lead: 'Este status vale para este celular. Ele não muda o painel do site.',
+  addSite: 'Adicione um site antes de definir seu status.',
+  mixed: 'Seus sites não têm todos o mesmo status. Escolha um para igualar todos.',
+  status: 'Status do plantão',
+  choiceName: '{label}. {detail}',
+};
