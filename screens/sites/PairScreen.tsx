@@ -6,6 +6,7 @@ import { ApiError, isUnreachable, normaliseSiteUrl, parsePairingCode } from '../
 import { QrScanner, useCameraPermission } from '../../platform/camera';
 import { useSites } from '../../state';
 import { Button, Field, Note, useThemedStyles, type Palette } from '../../ui';
+import { textsNow, useT } from '../../ui/i18n';
 
 const CODE_LENGTH = 14;
 
@@ -18,13 +19,15 @@ function codeInput(typed: string): string {
 /** What a failed pairing says; an address typed without a scheme was tried over https only. */
 function pairingFailure(error: unknown, typed: string, baseUrl: string): string {
   if (error instanceof ApiError) return error.message;
+  const texts = textsNow();
   if (!isUnreachable(error) || /^[a-z][a-z0-9+.-]*:\/\//i.test(typed.trim())) {
-    return 'Could not reach that site.';
+    return texts('pair.couldNotReach');
   }
-  return `Could not reach https://${new URL(baseUrl).host}. If the site uses http, type http:// before the address.`;
+  return texts('pair.tryHttp', { host: new URL(baseUrl).host });
 }
 
 export function PairScreen() {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { addSite } = useSites();
   const camera = useCameraPermission();
@@ -62,7 +65,7 @@ export function PairScreen() {
       setScanning(true);
       setNote('');
     } else {
-      setNote('The camera is off. You can still type the site address and the code.');
+      setNote(t('pair.cameraOff'));
     }
   };
 
@@ -74,7 +77,7 @@ export function PairScreen() {
       setAddress(payload.url);
       setCode(payload.code);
     } else {
-      setNote('That code is not a Lumaro pairing code.');
+      setNote(t('pair.notACode'));
     }
   };
 
@@ -82,7 +85,7 @@ export function PairScreen() {
     const baseUrl = normaliseSiteUrl(address);
     const trimmedCode = code.trim();
     if (!baseUrl || !trimmedCode) {
-      setNote('Enter the site address and the 24-hour code.');
+      setNote(t('pair.enterBoth'));
       return;
     }
     setBusy(true);
@@ -103,21 +106,19 @@ export function PairScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.lead}>
-        Scan the code on the staff screen, or type the site address and the 24-hour code.
-      </Text>
+      <Text style={styles.lead}>{t('pair.lead')}</Text>
       {scanning && camera.granted ? <QrScanner onScanned={onScanned} /> : null}
       {scanning ? (
-        <Button tone="quiet" label="Type the code instead" onPress={() => setScanning(false)} />
+        <Button tone="quiet" label={t('pair.typeInstead')} onPress={() => setScanning(false)} />
       ) : (
         <Button
           tone="quiet"
-          label={camera.granted ? 'Scan QR code' : 'Allow camera and scan'}
+          label={camera.granted ? t('pair.scan') : t('pair.allowAndScan')}
           onPress={() => void startScanning()}
         />
       )}
       <Field
-        label="Site address"
+        label={t('pair.address')}
         value={address}
         onChangeText={setAddress}
         placeholder="https://example.com"
@@ -126,7 +127,7 @@ export function PairScreen() {
         keyboardType="url"
       />
       <Field
-        label="24-hour code"
+        label={t('pair.code')}
         value={code}
         onChangeText={(typed) => setCode(codeInput(typed))}
         placeholder="ABCD-EFGH-JKLM"
@@ -135,7 +136,7 @@ export function PairScreen() {
       />
       <Note variant="plain" text={note} />
       <Button
-        label={busy ? 'Pairing…' : 'Pair this site'}
+        label={busy ? t('pair.pairing') : t('pair.pair')}
         onPress={() => void pair()}
         disabled={busy}
       />

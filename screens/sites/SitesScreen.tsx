@@ -14,6 +14,7 @@ import {
   type Palette,
 } from '../../ui';
 import { dutyNotKeptText, statusLine } from './siteStatus';
+import { useT } from '../../ui/i18n';
 
 /** A site is asked for its status at most this often, however often the tab comes into view. */
 const READ_EVERY_MS = 60_000;
@@ -21,6 +22,7 @@ const READ_EVERY_MS = 60_000;
 const CLOCK_MS = 30_000;
 
 export function SitesScreen() {
+  const t = useT();
   const { ready, sessions, setInboxSiteId } = useSites();
   const focused = useIsFocused();
   const seen = useAppSeen();
@@ -51,17 +53,13 @@ export function SitesScreen() {
   );
 
   let empty: string | null = null;
-  if (!ready) empty = 'Loading sites…';
-  else if (sessions.length === 0) {
-    empty = 'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.';
-  }
+  if (!ready) empty = t('inbox.loadingSites');
+  else if (sessions.length === 0) empty = t('sites.empty');
 
   return (
-    <Screen title="Sites">
-      <Text style={styles.lead}>
-        Each site has its own pairing. One phone can answer on several sites.
-      </Text>
-      <Button label="Add a site" onPress={() => router.push('/pair')} />
+    <Screen title={t('tabs.sites')}>
+      <Text style={styles.lead}>{t('sites.lead')}</Text>
+      <Button label={t('shell.pairTitle')} onPress={() => router.push('/pair')} />
       <FlatList
         style={styles.list}
         data={sessions}
@@ -93,6 +91,7 @@ function useClock(running: boolean): number {
 type CardProps = { session: SiteSession; now: number; onOpen: (session: SiteSession) => void };
 
 function SiteCard({ session, now, onOpen }: CardProps) {
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const health = useSiteHealth(session.id);
@@ -113,13 +112,13 @@ function SiteCard({ session, now, onOpen }: CardProps) {
         {kept ? (
           <Text style={styles.trouble}>{dutyNotKeptText(kept.duty, kept.message)}</Text>
         ) : null}
-        <Text style={styles.openText}>Open inbox</Text>
+        <Text style={styles.openText}>{t('sites.openInbox')}</Text>
       </Pressable>
       {health.outcome === 'signedOut' ? (
         <View style={styles.repair}>
           <Button
             tone="quiet"
-            label="Pair again"
+            label={t('sites.pairAgain')}
             onPress={() => router.push({ pathname: '/pair', params: { address: session.baseUrl } })}
           />
         </View>

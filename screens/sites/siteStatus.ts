@@ -2,15 +2,16 @@
 import type { DutyState } from '../../api';
 import type { SiteHealth } from '../../state';
 import { agoTime } from '../shared/times';
+import { textsNow } from '../../ui/i18n';
 
-const DUTY_WORDS: Record<DutyState, string> = {
-  online: 'online',
-  away: 'away',
-  off_duty: 'off duty',
-};
+const DUTY_WORDS = {
+  online: 'sites.dutyOnline',
+  away: 'sites.dutyAway',
+  off_duty: 'sites.dutyOffDuty',
+} as const satisfies Record<DutyState, string>;
 
 export function dutyWords(duty: DutyState): string {
-  return DUTY_WORDS[duty];
+  return textsNow()(DUTY_WORDS[duty]);
 }
 
 /** "· 2 min ago", "· now" or "· 3 Dec": the inbox rows' time, read as how long ago. */
@@ -20,22 +21,26 @@ function ago(learnedAt: string, now: Date): string {
 
 /** The line for a site; `learnedAt` is the GMT time text of when the outcome was learned. */
 export function statusLine(health: SiteHealth, learnedAt: string, now: Date): string {
+  const texts = textsNow();
   switch (health.outcome) {
     case 'unchecked':
-      return 'Not checked yet';
+      return texts('sites.unchecked');
     case 'signedOut':
-      return `Signed out: this phone was unpaired on the site. Pair it again.${ago(learnedAt, now)}`;
+      return texts('sites.signedOut') + ago(learnedAt, now);
     case 'failing':
-      return `Not answering: ${health.message}${ago(learnedAt, now)}`;
+      return texts('sites.failing', { message: health.message }) + ago(learnedAt, now);
     case 'working': {
       const duty = health.duty ? ` · ${dutyWords(health.duty)}` : '';
-      const alerts = health.hasPush === null ? '' : ` · alerts ${health.hasPush ? 'on' : 'off'}`;
-      return `Working${duty}${alerts}${ago(learnedAt, now)}`;
+      const alerts =
+        health.hasPush === null
+          ? ''
+          : ` · ${health.hasPush ? texts('sites.alertsOn') : texts('sites.alertsOff')}`;
+      return `${texts('sites.working')}${duty}${alerts}${ago(learnedAt, now)}`;
     }
   }
 }
 
 /** What a card says when re-pairing could not set the duty state again. */
 export function dutyNotKeptText(duty: DutyState, message: string): string {
-  return `Could not set your status back to ${dutyWords(duty)} on this site. ${message}`.trim();
+  return textsNow()('sites.dutyNotKept', { duty: dutyWords(duty), message }).trim();
 }

@@ -4,7 +4,9 @@ import { common } from './common';
 import { duty } from './duty';
 import { inbox } from './inbox';
 import { language } from './language';
+import { pair } from './pair';
 import { shell } from './shell';
+import { sites } from './sites';
 import { tabs } from './tabs';
 import { time } from './time';
 import { visits } from './visits';
@@ -15,7 +17,9 @@ export const ptBR: Translation = {
   duty,
   inbox,
   language,
+  pair,
   shell,
+  sites,
   tabs,
   time,
   visits,

@@ -1,0 +1,20 @@
+import type { Translation } from '../types';
+import type { sites as English } from '../en/sites';
+
+export const sites: Translation<typeof English> = {
+  empty:
+    'Aucun site pour le moment. Scannez le code QR de l’équipe, ou saisissez l’adresse du site et le code valable 24 heures.',
+  lead: 'Chaque site a sa propre association. Un téléphone peut répondre sur plusieurs sites.',
+  openInbox: 'Ouvrir la boîte de réception',
+  pairAgain: 'Associer à nouveau',
+  dutyOnline: 'en ligne',
+  dutyAway: 'absent',
+  dutyOffDuty: 'hors service',
+  unchecked: 'Pas encore vérifié',
+  signedOut: 'Déconnecté : le site a dissocié ce téléphone. Associez-le à nouveau.',
+  failing: 'Ne répond pas : {message}',
+  working: 'Fonctionne',
+  alertsOn: 'alertes activées',
+  alertsOff: 'alertes désactivées',
+  dutyNotKept: 'Impossible de remettre votre statut sur « {duty} » sur ce site. {message}',
+};
