@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { TFunction } from 'i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QUICK_REPLY_LENGTH, QUICK_REPLY_LIMIT, type QuickReplyAdd } from '../../storage';
@@ -12,16 +13,24 @@ import {
   type Palette,
 } from '../../ui';
 import { useQuickReplies } from '../chat';
+import { useT } from '../../ui/i18n';
 
-const REFUSED: Record<Exclude<QuickReplyAdd, 'added'>, string> = {
-  blank: 'Type a quick reply.',
-  duplicate: 'That quick reply is already saved.',
-  full: `You can keep up to ${QUICK_REPLY_LIMIT} quick replies. Remove one to add another.`,
-  long: `A quick reply can be up to ${QUICK_REPLY_LENGTH} characters long.`,
-};
+function refused(outcome: Exclude<QuickReplyAdd, 'added'>, t: TFunction): string {
+  switch (outcome) {
+    case 'blank':
+      return t('quickReplies.blank');
+    case 'duplicate':
+      return t('quickReplies.duplicate');
+    case 'full':
+      return t('quickReplies.full', { count: QUICK_REPLY_LIMIT });
+    case 'long':
+      return t('quickReplies.long', { count: QUICK_REPLY_LENGTH });
+  }
+}
 
 /** The quick replies of every site: the saved ones, each with "Remove", and a field to add one. */
 export function QuickRepliesCard() {
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const { replies, loadError, add, remove } = useQuickReplies();
@@ -33,9 +42,9 @@ export function QuickRepliesCard() {
     try {
       const outcome = await add(text);
       if (outcome === 'added') setText('');
-      else setNote(REFUSED[outcome]);
+      else setNote(refused(outcome, t));
     } catch (error) {
-      setNote(failureMessage(error, 'Could not save that quick reply.'));
+      setNote(failureMessage(error, t('quickReplies.couldNotSave')));
     }
   };
 
@@ -44,28 +53,30 @@ export function QuickRepliesCard() {
     try {
       await remove(reply);
     } catch (error) {
-      setNote(failureMessage(error, 'Could not remove that quick reply.'));
+      setNote(failureMessage(error, t('quickReplies.couldNotRemove')));
     }
   };
 
   return (
     <View style={[common.card, styles.card]}>
       <Text role="heading" style={styles.heading}>
-        Quick replies
+        {t('chat.quickReplies')}
       </Text>
       {replies.map((reply) => (
         <View key={reply} testID="quick-reply" style={styles.reply}>
           <Text style={styles.replyText}>{reply}</Text>
           <Button
             tone="quiet"
-            label="Remove"
-            accessibleName={`Remove ${reply.split('\n')[0]?.slice(0, 80) ?? ''}`}
+            label={t('quickReplies.remove')}
+            accessibleName={t('quickReplies.removeName', {
+              reply: reply.split('\n')[0]?.slice(0, 80) ?? '',
+            })}
             onPress={() => void removeReply(reply)}
           />
         </View>
       ))}
       <Field
-        label="New quick reply"
+        label={t('quickReplies.new')}
         value={text}
         onChangeText={setText}
         multiline
@@ -73,7 +84,7 @@ export function QuickRepliesCard() {
       />
       <Button
         tone="quiet"
-        label="Add quick reply"
+        label={t('quickReplies.add')}
         disabled={text.trim() === ''}
         onPress={() => void addReply()}
       />

@@ -24,6 +24,7 @@ import {
 } from '../../ui';
 import { LanguageCard } from './LanguageCard';
 import { QuickRepliesCard } from './QuickRepliesCard';
+import { useT } from '../../ui/i18n';
 
 /**
  * Whether notifications are allowed, read each time the tab comes into view and each time the
@@ -49,6 +50,7 @@ function useNotificationsAllowed(): boolean | null {
 }
 
 export function SettingsScreen() {
+  const t = useT();
   const { sessions, pushNote, refreshPush, unpair } = useSites();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
@@ -58,10 +60,10 @@ export function SettingsScreen() {
 
   const askUnpair = async (session: SiteSession) => {
     const yes = await confirm({
-      title: 'Unpair this site?',
+      title: t('settings.unpairTitle'),
       message: session.baseUrl,
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Unpair',
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('settings.unpair'),
       destructive: true,
     });
     if (!yes) return;
@@ -70,7 +72,7 @@ export function SettingsScreen() {
     try {
       await unpair(session.id);
     } catch (error) {
-      setNote(failureMessage(error, 'Could not unpair that site.'));
+      setNote(failureMessage(error, t('settings.couldNotUnpair')));
     } finally {
       setUnpairingId('');
     }
@@ -79,7 +81,7 @@ export function SettingsScreen() {
   const allowed = useNotificationsAllowed();
   const open = (page: () => Promise<void>) => {
     page().catch((error: unknown) =>
-      setNote(failureMessage(error, 'Could not open the phone settings.')),
+      setNote(failureMessage(error, t('settings.couldNotOpenSettings'))),
     );
   };
 
@@ -89,39 +91,35 @@ export function SettingsScreen() {
   };
 
   return (
-    <Screen title="Settings">
+    <Screen title={t('tabs.settings')}>
       {/* One scrolling page: the quick replies alone can be taller than the screen. */}
       <FlatList
         style={styles.list}
         ListHeaderComponent={
           <>
             <View style={[common.card, styles.card]}>
-              <Text style={styles.cardHeading}>Alerts</Text>
+              <Text style={styles.cardHeading}>{t('settings.alerts')}</Text>
               <Text style={styles.pushNote}>{pushNote}</Text>
-              <Button tone="quiet" label="Register this phone" onPress={registerAgain} />
+              <Button tone="quiet" label={t('settings.register')} onPress={registerAgain} />
               {allowed === null ? null : (
                 <Text style={styles.alertsLine}>
-                  {allowed
-                    ? 'Notifications are allowed.'
-                    : 'Notifications are turned off for Lumaro.'}
+                  {allowed ? t('settings.allowed') : t('settings.turnedOff')}
                 </Text>
               )}
               {allowed === false && canOpenSettings() ? (
                 <Button
                   tone="quiet"
-                  label="Open notification settings"
+                  label={t('settings.openNotificationSettings')}
                   onPress={() => open(openAppSettings)}
                 />
               ) : null}
               {limitsBackground() ? (
                 <>
-                  <Text style={styles.alertsLine}>
-                    If alerts arrive late, let Lumaro run without battery limits.
-                  </Text>
+                  <Text style={styles.alertsLine}>{t('settings.battery')}</Text>
                   {canOpenSettings() ? (
                     <Button
                       tone="quiet"
-                      label="Open battery settings"
+                      label={t('settings.openBatterySettings')}
                       onPress={() => open(openBatterySettings)}
                     />
                   ) : null}
@@ -130,13 +128,13 @@ export function SettingsScreen() {
             </View>
             <QuickRepliesCard />
             <LanguageCard />
-            <Text style={styles.section}>Paired sites</Text>
+            <Text style={styles.section}>{t('settings.pairedSites')}</Text>
           </>
         }
         keyboardShouldPersistTaps="handled"
         data={sessions}
         keyExtractor={(session) => session.id}
-        ListEmptyComponent={<Text style={common.empty}>No sites are paired on this phone.</Text>}
+        ListEmptyComponent={<Text style={common.empty}>{t('settings.noSites')}</Text>}
         renderItem={({ item }) => {
           const busy = item.id === unpairingId;
           return (
@@ -146,7 +144,7 @@ export function SettingsScreen() {
               <Text style={common.cardDetail}>{item.userName}</Text>
               <Button
                 tone="danger"
-                label={busy ? 'Unpairing…' : 'Unpair'}
+                label={busy ? t('settings.unpairing') : t('settings.unpair')}
                 disabled={busy}
                 onPress={() => void askUnpair(item)}
               />

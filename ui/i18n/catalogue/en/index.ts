@@ -8,6 +8,8 @@ import { duty } from './duty';
 import { inbox } from './inbox';
 import { language } from './language';
 import { pair } from './pair';
+import { quickReplies } from './quickReplies';
+import { settings } from './settings';
 import { shell } from './shell';
 import { sites } from './sites';
 import { tabs } from './tabs';
@@ -21,6 +23,8 @@ export const en = {
   inbox,
   language,
   pair,
+  quickReplies,
+  settings,
   shell,
   sites,
   tabs,

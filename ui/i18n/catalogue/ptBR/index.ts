@@ -5,6 +5,8 @@ import { duty } from './duty';
 import { inbox } from './inbox';
 import { language } from './language';
 import { pair } from './pair';
+import { quickReplies } from './quickReplies';
+import { settings } from './settings';
 import { shell } from './shell';
 import { sites } from './sites';
 import { tabs } from './tabs';
@@ -18,6 +20,8 @@ export const ptBR: Translation = {
   inbox,
   language,
   pair,
+  quickReplies,
+  settings,
   shell,
   sites,
   tabs,

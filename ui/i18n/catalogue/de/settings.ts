@@ -1,0 +1,19 @@
+import type { Translation } from '../types';
+import type { settings as English } from '../en/settings';
+
+export const settings: Translation<typeof English> = {
+  unpairTitle: 'Verbindung zu dieser Website trennen?',
+  unpair: 'Trennen',
+  unpairing: 'Wird getrennt…',
+  couldNotUnpair: 'Die Verbindung zur Website konnte nicht getrennt werden.',
+  couldNotOpenSettings: 'Die Einstellungen des Telefons konnten nicht geöffnet werden.',
+  alerts: 'Benachrichtigungen',
+  register: 'Dieses Telefon registrieren',
+  allowed: 'Mitteilungen sind erlaubt.',
+  turnedOff: 'Mitteilungen sind für Lumaro ausgeschaltet.',
+  openNotificationSettings: 'Mitteilungseinstellungen öffnen',
+  battery: 'Wenn Benachrichtigungen zu spät kommen, nimm Lumaro von der Akku-Optimierung aus.',
+  openBatterySettings: 'Akku-Einstellungen öffnen',
+  pairedSites: 'Verbundene Websites',
+  noSites: 'Mit diesem Telefon ist keine Website verbunden.',
+};

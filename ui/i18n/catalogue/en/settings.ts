@@ -1,0 +1,16 @@
+export const settings = {
+  unpairTitle: 'Unpair this site?',
+  unpair: 'Unpair',
+  unpairing: 'Unpairing…',
+  couldNotUnpair: 'Could not unpair that site.',
+  couldNotOpenSettings: 'Could not open the phone settings.',
+  alerts: 'Alerts',
+  register: 'Register this phone',
+  allowed: 'Notifications are allowed.',
+  turnedOff: 'Notifications are turned off for Lumaro.',
+  openNotificationSettings: 'Open notification settings',
+  battery: 'If alerts arrive late, let Lumaro run without battery limits.',
+  openBatterySettings: 'Open battery settings',
+  pairedSites: 'Paired sites',
+  noSites: 'No sites are paired on this phone.',
+} as const;

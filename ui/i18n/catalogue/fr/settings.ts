@@ -1,0 +1,19 @@
+import type { Translation } from '../types';
+import type { settings as English } from '../en/settings';
+
+export const settings: Translation<typeof English> = {
+  unpairTitle: 'Dissocier ce site ?',
+  unpair: 'Dissocier',
+  unpairing: 'Dissociation…',
+  couldNotUnpair: 'Impossible de dissocier ce site.',
+  couldNotOpenSettings: "Impossible d'ouvrir les réglages du téléphone.",
+  alerts: 'Alertes',
+  register: 'Enregistrer ce téléphone',
+  allowed: 'Les notifications sont autorisées.',
+  turnedOff: 'Les notifications sont désactivées pour Lumaro.',
+  openNotificationSettings: 'Ouvrir les réglages des notifications',
+  battery: 'Si les alertes arrivent en retard, laissez Lumaro fonctionner sans limite de batterie.',
+  openBatterySettings: 'Ouvrir les réglages de la batterie',
+  pairedSites: 'Sites associés',
+  noSites: 'Aucun site n’est associé à ce téléphone.',
+};

@@ -1,0 +1,19 @@
+import type { Translation } from '../types';
+import type { settings as English } from '../en/settings';
+
+export const settings: Translation<typeof English> = {
+  unpairTitle: 'Desconectar este site?',
+  unpair: 'Desconectar',
+  unpairing: 'Desconectando…',
+  couldNotUnpair: 'Não foi possível desconectar esse site.',
+  couldNotOpenSettings: 'Não foi possível abrir os ajustes do celular.',
+  alerts: 'Alertas',
+  register: 'Registrar este celular',
+  allowed: 'As notificações estão permitidas.',
+  turnedOff: 'As notificações do Lumaro estão desativadas.',
+  openNotificationSettings: 'Abrir ajustes de notificações',
+  battery: 'Se os alertas chegarem atrasados, deixe o Lumaro funcionar sem limite de bateria.',
+  openBatterySettings: 'Abrir ajustes de bateria',
+  pairedSites: 'Sites conectados',
+  noSites: 'Nenhum site está conectado a este celular.',
+};
