@@ -1,6 +1,7 @@
 // What the app last learned of each paired site in this run, from the outcome of every call made
 // to it by any screen. Plain functions over one record per site; the registry keeps the store.
 import { ApiError, type DutyState, type SiteCallReport } from '../api';
+import { textsNow } from '../ui/i18n';
 
 /** How the last call to a site ended, as far as whether the site works for this phone. */
 export type SiteOutcome = 'unchecked' | 'working' | 'signedOut' | 'failing';
@@ -74,7 +75,8 @@ export function withReport(entry: Entry | undefined, report: SiteCallReport, now
     } else if (isSignedOut(failure)) {
       health = { ...health, outcome: 'signedOut', message: '', learnedAt: now };
     } else {
-      const message = failure instanceof Error ? failure.message : 'Could not reach a site.';
+      const message =
+        failure instanceof Error ? failure.message : textsNow()('common.couldNotReachSite');
       health = { ...health, outcome: 'failing', message, learnedAt: now };
     }
   }

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { putPushToken } from '../api';
 import { easProjectId } from '../platform/buildConfig';
 import { isPhysicalDevice } from '../platform/device';
@@ -9,6 +10,7 @@ import {
 } from '../platform/notifications';
 import type { SiteSession } from '../storage';
 import type { PushResult } from './types';
+import { textsNow } from '../ui/i18n';
 
 /** The push project id from the build configuration, trimmed; null when unset or blank. */
 export function pushProjectId(): string | null {
@@ -34,7 +36,7 @@ export async function registerPush(sessions: readonly SiteSession[]): Promise<Pu
   if (!permission.granted) permission = await requestPermission();
   if (!permission.granted) return { ok: false, reason: 'denied' };
 
-  await setHighImportanceChannel('default', 'Messages');
+  await setHighImportanceChannel('default', textsNow()('alerts.channel'));
 
   let pushToken: string;
   try {
@@ -57,29 +59,24 @@ export async function registerPush(sessions: readonly SiteSession[]): Promise<Pu
   return { ok: true, registered, failed };
 }
 
-function plural(count: number): string {
-  return count === 1 ? '' : 's';
-}
-
 /** The sentence shown under "Alerts" for a registration's outcome. */
-export function pushSetupMessage(result: PushResult): string {
+export function pushSetupMessage(result: PushResult, t: TFunction = textsNow()): string {
   if (result.ok) {
     const { registered, failed } = result;
     if (failed.length > 0) {
-      return `Registered with ${registered} site${plural(registered)}. Could not reach ${failed.join(', ')}.`;
+      return t('alerts.registeredSome', { count: registered, failed: failed.join(', ') });
     }
-    if (registered === 0)
-      return 'Add a site and this phone will register for rings and visit pings.';
-    return `This phone is registered for rings and visit pings on ${registered} site${plural(registered)}.`;
+    if (registered === 0) return t('alerts.addSite');
+    return t('alerts.registered', { count: registered });
   }
   switch (result.reason) {
     case 'no-project':
-      return 'Push waits until an Expo project id is set. Pairing and chat still work.';
+      return t('alerts.noProject');
     case 'denied':
-      return 'Notifications are off for Lumaro. Turn them on in the phone settings to get rings and visit pings.';
+      return t('alerts.denied');
     case 'unavailable':
-      return 'Visit pings and rings need a physical phone. This simulator can still pair and chat.';
+      return t('alerts.unavailable');
     default:
-      return 'This phone could not get an Expo push token yet.';
+      return t('alerts.noToken');
   }
 }

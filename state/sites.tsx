@@ -34,7 +34,8 @@ import {
 import { createHealthStore, type HealthStore, type SiteHealth } from './health';
 import { createOutboxStore, type OutboxStore } from './outbox';
 import { pushSetupMessage, registerPush } from './push';
-import type { InboxView, SitesRegistry } from './types';
+import type { InboxView, PushResult, SitesRegistry } from './types';
+import { textsNow, useT } from '../ui/i18n';
 
 const SitesContext = createContext<SitesRegistry | null>(null);
 const HealthContext = createContext<HealthStore | null>(null);
@@ -47,8 +48,9 @@ const LABEL_LIMIT = 80;
  * where no rewrite rule restores it) lets the pairing through, which carries no token, and then
  * has every call refused.
  */
-const TOKEN_REFUSED_MESSAGE =
-  'The site paired but then refused this phone: the site owner can turn on pretty permalinks in WordPress, or set the web server to pass the Authorization header to PHP.';
+function tokenRefusedMessage(): string {
+  return textsNow()('alerts.tokenRefused');
+}
 
 /** "s", the time in base 36, then up to four random base-36 characters. */
 export function newSiteId(): string {
@@ -78,7 +80,13 @@ export function SitesProvider({ children }: { children: ReactNode }) {
   const [sessions, setSessionsState] = useState<SiteSession[]>([]);
   const [inboxSiteId, setInboxSiteIdState] = useState('all');
   const [inboxView, setInboxView] = useState<InboxView>('all');
-  const [pushNote, setPushNote] = useState('Checking alerts…');
+  // The outcome of the latest registration, worded when shown, so that it follows the language.
+  const [pushResult, setPushResult] = useState<PushResult | null>(null);
+  const t = useT();
+  const pushNote = useMemo(
+    () => (pushResult ? pushSetupMessage(pushResult, t) : t('alerts.checking')),
+    [pushResult, t],
+  );
 
   // Operations overlap across waits, so each one reads these after every wait instead of the
   // values captured when it began.
@@ -134,7 +142,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       // Replies left waiting are sent now that their sites are known.
       outbox.load(loaded.map((session) => session.id)).catch(() => undefined);
       try {
-        setPushNote(pushSetupMessage(await registerPush(loaded)));
+        setPushResult(await registerPush(loaded));
       } catch {
         // The note keeps saying alerts are being checked until a later registration works.
       }
@@ -171,7 +179,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) {
           await removeSession(added.id);
-          throw new ApiError(401, 'velquin_token_refused', TOKEN_REFUSED_MESSAGE);
+          throw new ApiError(401, 'velquin_token_refused', tokenRefusedMessage());
         }
         // Any other failure: the pairing reply's ids and "Staff" are good enough to work with.
       }
@@ -213,13 +221,14 @@ export function SitesProvider({ children }: { children: ReactNode }) {
           await setPresence(added.baseUrl, added.token, carried);
         } catch (error) {
           // Kept for the site's card to tell, unless the site has gone meanwhile.
-          const message = error instanceof Error ? error.message : 'Could not update.';
+          const message =
+            error instanceof Error ? error.message : textsNow()('duty.couldNotUpdate');
           if (latestSessions.current.some((session) => session.id === added.id)) {
             health.setDutyNotKept(added.id, carried, message);
           }
         }
       }
-      setPushNote(pushSetupMessage(await registerPush(next)));
+      setPushResult(await registerPush(next));
     },
     [setSessions, health, outbox],
   );
@@ -240,13 +249,13 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       forgetDrafts(dropSiteDrafts(siteId));
       outbox.forgetSite(siteId);
       if (filteredTo === siteId) setInboxSiteId('all');
-      setPushNote(pushSetupMessage(await registerPush(remaining)));
+      setPushResult(await registerPush(remaining));
     },
     [setSessions, setInboxSiteId, outbox],
   );
 
   const refreshPush = useCallback(async () => {
-    setPushNote(pushSetupMessage(await registerPush(latestSessions.current)));
+    setPushResult(await registerPush(latestSessions.current));
   }, []);
 
   const value = useMemo<SitesRegistry>(

@@ -288,7 +288,7 @@ function InboxList() {
         showNote(message);
       }
     },
-    [showNote],
+    [showNote, t],
   );
 
   const onRemove = useCallback(

@@ -102,7 +102,7 @@ export function VisitsScreen() {
       const problem = await clearItem(item, sessionById);
       if (problem !== null) setNote(problem);
     },
-    [sessionById],
+    [sessionById, t],
   );
 
   const renderCard = useCallback(

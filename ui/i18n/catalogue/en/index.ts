@@ -2,6 +2,7 @@
 // Keys are grouped by where the text shows, a file a group. A plural takes "_one" and "_other"
 // (and, in other languages, the further forms their plural rules name); a name in braces is
 // filled in.
+import { alerts } from './alerts';
 import { chat } from './chat';
 import { common } from './common';
 import { duty } from './duty';
@@ -17,6 +18,7 @@ import { time } from './time';
 import { visits } from './visits';
 
 export const en = {
+  alerts,
   chat,
   common,
   duty,

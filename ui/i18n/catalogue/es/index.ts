@@ -1,4 +1,5 @@
 import type { Translation } from '../types';
+import { alerts } from './alerts';
 import { chat } from './chat';
 import { common } from './common';
 import { duty } from './duty';
@@ -14,6 +15,7 @@ import { time } from './time';
 import { visits } from './visits';
 
 export const es: Translation = {
+  alerts,
   chat,
   common,
   duty,

@@ -1,0 +1,26 @@
+import type { Translation } from '../types';
+import type { alerts as English } from '../en/alerts';
+
+export const alerts: Translation<typeof English> = {
+  checking: 'Vérification des alertes…',
+  registeredSome_one: 'Enregistré sur {count} site. Injoignable : {failed}.',
+  registeredSome_other: 'Enregistré sur {count} sites. Injoignables : {failed}.',
+  registeredSome_many: 'Enregistré sur {count} sites. Injoignables : {failed}.',
+  addSite: 'Ajoutez un site et ce téléphone s’inscrira aux sonneries et aux alertes de visite.',
+  registered_one:
+    'Ce téléphone est inscrit aux sonneries et aux alertes de visite sur {count} site.',
+  registered_other:
+    'Ce téléphone est inscrit aux sonneries et aux alertes de visite sur {count} sites.',
+  registered_many:
+    'Ce téléphone est inscrit aux sonneries et aux alertes de visite sur {count} sites.',
+  noProject:
+    'Les notifications push attendent un identifiant de projet Expo. L’association et les conversations fonctionnent quand même.',
+  denied:
+    'Les notifications sont désactivées pour Lumaro. Activez-les dans les réglages du téléphone pour recevoir sonneries et alertes de visite.',
+  unavailable:
+    'Les alertes de visite et les sonneries demandent un vrai téléphone. Ce simulateur peut quand même associer et converser.',
+  noToken: 'Ce téléphone n’a pas encore obtenu de jeton push Expo.',
+  channel: 'Messages',
+  tokenRefused:
+    'Le site a accepté l’association puis refusé ce téléphone : son propriétaire peut activer les permaliens dans WordPress, ou faire transmettre l’en-tête Authorization à PHP par le serveur web.',
+};
