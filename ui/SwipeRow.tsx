@@ -48,7 +48,6 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-
 type Swipe = {
   x: Animated.Value;
   /** The action shows only once the row moves, so it never peeks out around a closed card. */

@@ -8,7 +8,7 @@ export { BrandBar, BrandFrame, buildLine } from './BrandBar';
 export { SwipeRow, type RowDeleteAction } from './SwipeRow';
 export { useFocusLoad, type FocusLoad, type FocusLoadOptions, type LoadKind } from './useFocusLoad';
 export { useHeldState, type HeldUpdate } from './useHeldState';
-export { failureMessage } from './messages';
+export { failureMessage, localMessage } from './messages';
 export { makeCommonStyles, useCommonStyles } from './styles';
 export { DialogHost } from './DialogHost';
 export { HeaderBack } from './HeaderBack';

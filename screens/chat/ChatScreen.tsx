@@ -28,6 +28,7 @@ import {
 import { useChatOutbox, useOutbox, useSites, type OutboxEvent } from '../../state';
 import { withQuickReply } from '../../storage';
 import {
+  localMessage,
   Note,
   useFocusLoad,
   useHeldState,
@@ -60,7 +61,7 @@ const FOLLOW_MS = 1000;
 
 /** The `ApiError`'s own sentence, or the action's fallback for any other failure. */
 function actionMessage(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
+  return error instanceof ApiError ? localMessage(error.message) : fallback;
 }
 
 const OUTBOX_FULL = 'Too many replies are waiting to be sent in this chat.';

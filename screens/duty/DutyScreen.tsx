@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiError, getMe, setPresence, type DutyState } from '../../api';
 import { useSites } from '../../state';
 import {
+  localMessage,
   Note,
   Screen,
   useCommonStyles,
@@ -82,7 +83,8 @@ export function DutyScreen() {
       try {
         await setPresence(session.baseUrl, session.token, state);
       } catch (error) {
-        const reason = error instanceof ApiError ? error.message : t('duty.couldNotUpdate');
+        const reason =
+          error instanceof ApiError ? localMessage(error.message) : t('duty.couldNotUpdate');
         // A site that gave no name is named by its address, which says which one to check.
         failures.push(t('duty.failure', { site: session.name || session.baseUrl, reason }));
       }

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ApiError, isUnreachable, normaliseSiteUrl, parsePairingCode } from '../../api';
 import { QrScanner, useCameraPermission } from '../../platform/camera';
 import { useSites } from '../../state';
-import { Button, Field, Note, useThemedStyles, type Palette } from '../../ui';
+import { Button, Field, localMessage, Note, useThemedStyles, type Palette } from '../../ui';
 import { textsNow, useT } from '../../ui/i18n';
 
 const CODE_LENGTH = 14;
@@ -18,7 +18,7 @@ function codeInput(typed: string): string {
 
 /** What a failed pairing says; an address typed without a scheme was tried over https only. */
 function pairingFailure(error: unknown, typed: string, baseUrl: string): string {
-  if (error instanceof ApiError) return error.message;
+  if (error instanceof ApiError) return localMessage(error.message);
   const texts = textsNow();
   if (!isUnreachable(error) || /^[a-z][a-z0-9+.-]*:\/\//i.test(typed.trim())) {
     return texts('pair.couldNotReach');

@@ -3,6 +3,7 @@ import type { DutyState } from '../../api';
 import type { SiteHealth } from '../../state';
 import { agoTime } from '../shared/times';
 import { textsNow } from '../../ui/i18n';
+import { localMessage } from '../../ui/messages';
 
 const DUTY_WORDS = {
   online: 'sites.dutyOnline',
@@ -28,7 +29,9 @@ export function statusLine(health: SiteHealth, learnedAt: string, now: Date): st
     case 'signedOut':
       return texts('sites.signedOut') + ago(learnedAt, now);
     case 'failing':
-      return texts('sites.failing', { message: health.message }) + ago(learnedAt, now);
+      return (
+        texts('sites.failing', { message: localMessage(health.message) }) + ago(learnedAt, now)
+      );
     case 'working': {
       const duty = health.duty ? ` · ${dutyWords(health.duty)}` : '';
       const alerts =
@@ -42,5 +45,8 @@ export function statusLine(health: SiteHealth, learnedAt: string, now: Date): st
 
 /** What a card says when re-pairing could not set the duty state again. */
 export function dutyNotKeptText(duty: DutyState, message: string): string {
-  return textsNow()('sites.dutyNotKept', { duty: dutyWords(duty), message }).trim();
+  return textsNow()('sites.dutyNotKept', {
+    duty: dutyWords(duty),
+    message: localMessage(message),
+  }).trim();
 }

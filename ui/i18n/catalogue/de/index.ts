@@ -1,6 +1,7 @@
 import type { Translation } from '../types';
 import { alerts } from './alerts';
 import { chat } from './chat';
+import { clientErrors } from './clientErrors';
 import { common } from './common';
 import { duty } from './duty';
 import { inbox } from './inbox';
@@ -17,6 +18,7 @@ import { visits } from './visits';
 export const de: Translation = {
   alerts,
   chat,
+  clientErrors,
   common,
   duty,
   inbox,

@@ -4,6 +4,7 @@
 // filled in.
 import { alerts } from './alerts';
 import { chat } from './chat';
+import { clientErrors } from './clientErrors';
 import { common } from './common';
 import { duty } from './duty';
 import { inbox } from './inbox';
@@ -20,6 +21,7 @@ import { visits } from './visits';
 export const en = {
   alerts,
   chat,
+  clientErrors,
   common,
   duty,
   inbox,
