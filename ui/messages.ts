@@ -2,20 +2,23 @@ import { textsNow } from './i18n';
 
 // The site client writes its own messages in English (it knows nothing of the app); they are
 // put into the language shown here. A site's own message is shown as the site gave it.
-const CLIENT_TEXTS = new Map([
+type ClientKey =
+  `clientErrors.${'fallback' | 'unreadable' | 'unreachable' | 'timeout' | 'unfinishedPairing'}`;
+
+const CLIENT_TEXTS = new Map<string, ClientKey>([
   ['The site could not complete that.', 'clientErrors.fallback'],
   ['The reply from the site could not be read.', 'clientErrors.unreadable'],
   ['The site could not be reached.', 'clientErrors.unreachable'],
   ['The site did not answer in time.', 'clientErrors.timeout'],
   ['The site did not finish pairing.', 'clientErrors.unfinishedPairing'],
-] as const);
+]);
 
 const OWNER_TEXT = /^(.+) has this conversation\.$/s;
 
 /** A message as the language shown words it, when it is one of the app's own. */
 export function localMessage(message: string): string {
   const texts = textsNow();
-  const key = CLIENT_TEXTS.get(message as never);
+  const key = CLIENT_TEXTS.get(message);
   if (key) return texts(key);
   const owner = OWNER_TEXT.exec(message);
   if (owner) return texts('clientErrors.owner', { owner: owner[1] ?? '' });
