@@ -14,5 +14,11 @@ export { DialogHost } from './DialogHost';
 export { HeaderBack } from './HeaderBack';
 export { installFocusRing } from './focusRing';
 export { useAppSeen, useAppSeenChange } from './useAppSeen';
-export { COLUMN_MAX_WIDTH, LIST_PANE_WIDTH, WIDE_WINDOW, useWideWindow } from './layoutWidth';
+export {
+  COLUMN_MAX_WIDTH,
+  LIST_PANE_WIDTH,
+  WIDE_WINDOW,
+  WideLayoutProvider,
+  useWideWindow,
+} from './layoutWidth';
 export { InViewProvider, useInView, useInViewEffect } from './inView';

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** From this window width on, the Inbox shows the open chat beside its list. */
@@ -9,7 +10,19 @@ export const LIST_PANE_WIDTH = 380;
 /** The widest a single column of text and controls grows in a wide window. */
 export const COLUMN_MAX_WIDTH = 720;
 
-/** Whether the window is wide enough for the two-pane layout; follows resizes and rotations. */
+const WideLayoutAllowed = createContext(true);
+
+/**
+ * Given false, holds the screens within it to the phone's layout at any width: the shell's way
+ * back when it cannot draw the two panes.
+ */
+export const WideLayoutProvider = WideLayoutAllowed.Provider;
+
+/**
+ * Whether the window is wide enough for the two-pane layout, and that layout is allowed where
+ * this is asked; follows resizes and rotations.
+ */
 export function useWideWindow(): boolean {
-  return useWindowDimensions().width >= WIDE_WINDOW;
+  const allowed = useContext(WideLayoutAllowed);
+  return useWindowDimensions().width >= WIDE_WINDOW && allowed;
 }

@@ -5,10 +5,11 @@ import {
   isValidElement,
   useContext,
   useMemo,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 
-import { useWideWindow } from '../../ui';
+import { useWideWindow, WideLayoutProvider } from '../../ui';
 
 /** The names of the chat's route and of the tabs on the root stack. */
 export const CHAT_ROUTE = 'chat/[siteId]/[conversationId]';
@@ -16,6 +17,7 @@ export const TABS_ROUTE = '(tabs)';
 
 type StackRoute = Readonly<{ key: string; name: string; params?: object }>;
 type StackState = Readonly<{
+  key?: string;
   index: number;
   routes: readonly StackRoute[];
   preloadedRoutes: readonly StackRoute[];
@@ -70,22 +72,66 @@ function withoutChats(state: StackState): StackState {
 }
 
 /**
- * Hands `shown` to the element among `node` and its only children that draws the stack: the
- * stack's own view, behind the navigator's context providers, draws the routes of the `state` it
- * is given. The stack itself keeps the whole state, so the address and the history are unchanged.
+ * The element that draws the stack, among `node` and its only children: the stack's own view,
+ * behind the navigator's context providers, draws the routes of the `state` it is given. This is
+ * the router's inner shape, not a surface it documents (none lets a layout draw fewer routes
+ * than the stack holds), so it is checked strictly: one view, holding this stack's own state.
+ * openChat.test.tsx breaks when a router update changes it; at run time the shell then falls
+ * back to the phone's layout rather than draw a chat both over the tabs and beside the list.
  */
-function drawnWith(node: ReactNode, shown: (state: StackState) => StackState): ReactNode {
-  if (!isValidElement<{ state?: StackState; descriptors?: unknown; children?: ReactNode }>(node)) {
-    return node;
+export function findStackView(node: ReactNode, state: StackState): ReactElement | undefined {
+  return stackViewPath(node, state)?.at(-1);
+}
+
+type ViewProps = { state?: unknown; descriptors?: unknown; children?: ReactNode };
+
+// The elements from `node` down to the stack's view, or undefined where it is not found.
+function stackViewPath(node: ReactNode, state: StackState): ReactElement<ViewProps>[] | undefined {
+  if (!isValidElement<ViewProps>(node)) return undefined;
+  const { state: drawn, descriptors, children } = node.props;
+  if (drawn !== undefined || descriptors !== undefined) {
+    const ours = isStackState(drawn, state) && typeof descriptors === 'object' && descriptors;
+    return ours ? [node] : undefined;
   }
-  const { state, descriptors, children } = node.props;
-  if (state && descriptors) return cloneElement(node, { state: shown(state) });
-  if (children === undefined) return node;
-  return cloneElement(node, undefined, drawnWith(children, shown));
+  const below = stackViewPath(children, state);
+  return below && [node, ...below];
+}
+
+function isStackState(value: unknown, state: StackState): value is StackState {
+  if (typeof value !== 'object' || value === null) return false;
+  const drawn = value as Partial<Record<keyof StackState, unknown>>;
+  return (
+    drawn.key === state.key &&
+    Array.isArray(drawn.routes) &&
+    Array.isArray(drawn.preloadedRoutes) &&
+    typeof drawn.index === 'number'
+  );
+}
+
+/**
+ * `node` with the stack's view handed `shown(state)` in place of its state; the stack itself
+ * keeps the whole state, so the address and the history are unchanged. Undefined when the view
+ * is not where findStackView looks.
+ */
+function drawnWith(
+  node: ReactNode,
+  state: StackState,
+  shown: (state: StackState) => StackState,
+): ReactNode | undefined {
+  const path = stackViewPath(node, state);
+  const view = path?.pop();
+  if (!path || !view) return undefined;
+  return path.reduceRight<ReactElement>(
+    (inner, outer) => cloneElement(outer, undefined, inner),
+    cloneElement(view, { state: shown(view.props.state as StackState) }),
+  );
 }
 
 function OpenChatHost({ state, navigation, children }: StackLayoutProps) {
-  const wide = useWideWindow();
+  const windowWide = useWideWindow();
+  const drawn = windowWide ? drawnWith(children, state, withoutChats) : undefined;
+  // Two panes only where the stack's view can be told to leave the chats out.
+  const wide = drawn !== undefined;
   const chatRoute = wide ? state.routes.filter(isChat).pop() : undefined;
   // Whatever lies above the tabs but a chat covers them.
   const tabsAt = state.routes.findIndex((route) => route.name === TABS_ROUTE);
@@ -105,9 +151,10 @@ function OpenChatHost({ state, navigation, children }: StackLayoutProps) {
     }),
     [chatRoute, tabsUncovered, chatInFront, navigation],
   );
+  // The provider is always there, so that a resize or the fallback keeps the stack mounted.
   return (
     <OpenChatContext.Provider value={value}>
-      {wide ? drawnWith(children, withoutChats) : children}
+      <WideLayoutProvider value={wide || !windowWide}>{drawn ?? children}</WideLayoutProvider>
     </OpenChatContext.Provider>
   );
 }
