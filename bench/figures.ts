@@ -1,6 +1,6 @@
 // Each figure of the benchmark: how it is measured, and its goal. Runs that compare two cases
 // alternate between them, so that a change in machine load hits both alike.
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { getThread, sendReply } from '../api';
 import { seedState } from '../demo-site/seed';
@@ -14,27 +14,11 @@ import {
   watchFrames,
   type Exchange,
 } from './browser';
+import type { Bench } from './bench';
 import { hermesBytes, webJs, type Exports } from './exports';
 import { bytes, kib, median, ms, percent, times, type Figure } from './report';
-import type { FollowSizes } from './following';
 import type { FrameReport, Sight } from './probe';
 import { closeSites, inboxOf, longChatId, pairedSite, rowSelector, type PairedSite } from './sites';
-
-export type Sizes = {
-  /** Measured runs per case (each figure is the median of its runs). */
-  runs: number;
-  bigInboxChats: number;
-  longChatMessages: number;
-  fanOutSites: number;
-  /** Polls, each adding one message, watched for long frames in the long chat. */
-  framePolls: number;
-  /** Polls with nothing new whose size is measured. */
-  idlePolls: number;
-  /** Chats opened and left in turn; the heap then is held against the heap after `memoryBase`. */
-  memoryChats: number;
-  memoryBase: number;
-  memoryRuns: number;
-} & FollowSizes;
 
 /** The chats a fresh demo site holds without the bulk flags. */
 const SEEDED_CHATS = seedState(0).chats.length;
@@ -48,8 +32,6 @@ const SEARCH_TEXT = 'Guest 1234';
 /** Between two keys, as a quick typist. */
 const KEY_GAP_MS = 120;
 const ROW = '[data-testid^="chat-"]';
-
-export type Bench = { browser: Browser; appUrl: string; referenceUrl: string; sizes: Sizes };
 
 /** Runs `fn` `runs` times after one run that is not counted (it warms the sites and caches). */
 async function repeat(runs: number, fn: () => Promise<number>): Promise<number[]> {

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { setPageShown } from '../e2e/support/visibility';
 import { seedState } from '../demo-site/seed';
+import type { Bench } from './bench';
 import { freshPage, heapAfterGc, mainThreadMeter } from './browser';
-import type { Bench } from './figures';
 import type { LeftBehind } from './probe';
 import { kib, median, ms, times, type Figure } from './report';
 import { closeSites, pairedSite, rowSelector, type PairedSite } from './sites';
@@ -16,18 +16,6 @@ const BUBBLE = '[data-testid^="message-"]';
 const INBOX = '/velquin/v1/inbox';
 /** How long after its last request a refresh counts as drawn (the sites answer in milliseconds). */
 const SETTLE_MS = 1000;
-
-export type FollowSizes = {
-  followSites: number;
-  followChats: number;
-  /** How long the idle Inbox is watched for its requests. */
-  idleWindowMs: number;
-  hiddenMs: number;
-  /** Each half of the soak (Inbox, then a chat); 0 leaves the soak out. */
-  soakMs: number;
-  /** When the soak's first heap reading is taken. */
-  soakFirstMs: number;
-};
 
 /** Where each site's request log stands now. */
 type Marks = number[];

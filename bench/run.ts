@@ -6,6 +6,7 @@ import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startStaticServer, type StaticServer } from '../demo-site';
+import type { Sizes } from './bench';
 import { launch } from './browser';
 import { buildExports } from './exports';
 import * as figures from './figures';
@@ -14,7 +15,7 @@ import { table, writeJson, type Figure } from './report';
 
 const REPO_ROOT = resolve(__dirname, '..');
 
-const FULL: figures.Sizes = {
+const FULL: Sizes = {
   runs: 5,
   bigInboxChats: 2000,
   longChatMessages: 1000,
@@ -32,7 +33,7 @@ const FULL: figures.Sizes = {
   soakFirstMs: 60_000,
 };
 
-const QUICK: figures.Sizes = {
+const QUICK: Sizes = {
   runs: 1,
   bigInboxChats: 200,
   longChatMessages: 100,
