@@ -25,6 +25,7 @@ const DEVICE_PACKAGES = [
   'expo-constants',
   'expo-camera',
   'expo-file-system',
+  'expo-sqlite',
 ];
 const browserOnlyMessage = 'A browser global: use it only in a .web.ts(x) file.';
 
