@@ -49,7 +49,9 @@ const lumaro = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     ['expo-notifications', { defaultChannel: 'default' }],
-    'expo-secure-store',
+    // The backup rules below keep the secure store out, with the app's own data.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/withBackupRules',
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
   ],
   extra: {

@@ -22,8 +22,15 @@ const EXPECTED_PERMISSIONS = [
   `${P}RECEIVE_BOOT_COMPLETED`,
 ];
 const EXPECTED_SCHEMES = ['lumaro'];
-// expo-secure-store keeps its values in this SharedPreferences file.
-const SECURE_STORE_PREFS = 'SecureStore';
+// What no backup or device transfer may carry, each with the rule paths that name it: the
+// secure store's SharedPreferences file, the folder older versions kept app data in, the folder
+// expo-sqlite keeps its databases in, and Android's databases folder, every file of it.
+const LEFT_OUT = [
+  { what: 'the secure store', domain: 'sharedpref', paths: ['SecureStore', 'SecureStore.xml'] },
+  { what: 'the app-data folder', domain: 'file', paths: ['lu-appdata', 'lu-appdata/'] },
+  { what: 'the SQLite databases', domain: 'file', paths: ['SQLite', 'SQLite/'] },
+  { what: 'the databases folder', domain: 'database', paths: ['.', './', ''] },
+];
 const SKIPPED = new Set([
   'node_modules',
   '.git',
@@ -91,12 +98,15 @@ function xmlResource(ref, appRes, libraryDirs) {
   return candidates.find((path) => existsSync(path));
 }
 
-/** True when a rules section leaves the secure store's file out. */
-function excludesSecureStore(section) {
-  const named = (rule) =>
-    attr(rule, 'domain') === 'sharedpref' &&
-    [SECURE_STORE_PREFS, `${SECURE_STORE_PREFS}.xml`].includes(attr(rule, 'path'));
+/** True when a rules section excludes the item by name and no include of it brings it back. */
+function leavesOut(section, { domain, paths }) {
+  const named = (rule) => attr(rule, 'domain') === domain && paths.includes(attr(rule, 'path'));
   return list(section, 'exclude').some(named) && !list(section, 'include').some(named);
+}
+
+/** The items a rules section fails to leave out. */
+function notLeftOut(section) {
+  return LEFT_OUT.filter((item) => !leavesOut(section, item)).map((item) => item.what);
 }
 
 async function checkBackup(application, appRes, libraryDirs) {
@@ -110,8 +120,8 @@ async function checkBackup(application, appRes, libraryDirs) {
   if (!full) problem('Backup is on without backup rules (android:fullBackupContent).');
   else {
     const rules = (await XML.readXMLAsync({ path: full }))['full-backup-content'];
-    if (!excludesSecureStore(rules)) {
-      problem(`The backup rules in ${basename(full)} do not leave out the secure store.`);
+    for (const what of notLeftOut(rules)) {
+      problem(`The backup rules in ${basename(full)} do not leave out ${what}.`);
     }
   }
   if (!extraction) problem('Backup is on without data extraction rules.');
@@ -119,8 +129,11 @@ async function checkBackup(application, appRes, libraryDirs) {
     const rules = (await XML.readXMLAsync({ path: extraction }))['data-extraction-rules'];
     for (const kind of ['cloud-backup', 'device-transfer']) {
       const sections = list(rules, kind);
-      if (sections.length === 0 || !sections.every(excludesSecureStore)) {
-        problem(`The ${kind} rules in ${basename(extraction)} do not leave out the secure store.`);
+      if (sections.length === 0) {
+        problem(`The data extraction rules in ${basename(extraction)} have no ${kind} rules.`);
+      }
+      for (const what of new Set(sections.flatMap(notLeftOut))) {
+        problem(`The ${kind} rules in ${basename(extraction)} do not leave out ${what}.`);
       }
     }
   }
