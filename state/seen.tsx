@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import {
+  listedIn,
   loadSeen,
   saveSeen,
   withChatSeen,
@@ -33,10 +34,16 @@ const SeenContext = createContext<SeenState | null>(null);
 
 type Change = (record: SeenRecord) => SeenRecord;
 
+// A failed read of the stored record is tried again after this long, twice as long each time up
+// to the longest.
+const READ_RETRY_MS = 1_000;
+const READ_RETRY_LONGEST_MS = 60_000;
+
 /**
- * Holds what the staff member has seen for the whole run and keeps it stored. A record that cannot
- * be read is started afresh and written again; a failed write is left for the next change to mend,
- * so neither ever stops a screen.
+ * Holds what the staff member has seen for the whole run and keeps it stored. A record that does
+ * not read is started afresh and written again; a read that fails is tried again (until then
+ * nothing shows as new, and what is seen meanwhile is applied once the record is in); a failed
+ * write is left for the next change to mend. None of them ever stops a screen.
  */
 export function SeenProvider({ children }: { children: ReactNode }) {
   const { ready, sessions } = useSites();
@@ -68,18 +75,29 @@ export function SeenProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    void loadSeen().then(({ record, damaged }) => {
-      if (!active) return;
-      const next = early.current.reduce((held, apply) => apply(held), record);
-      early.current = [];
-      if (damaged || next !== record) store(next);
-      else {
-        latest.current = next;
-        setSeen(next);
-      }
-    });
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const read = (wait: number) => {
+      loadSeen().then(
+        ({ record, damaged }) => {
+          if (!active) return;
+          const next = early.current.reduce((held, apply) => apply(held), record);
+          early.current = [];
+          if (damaged || next !== record) store(next);
+          else {
+            latest.current = next;
+            setSeen(next);
+          }
+        },
+        () => {
+          if (!active) return;
+          retry = setTimeout(() => read(Math.min(wait * 2, READ_RETRY_LONGEST_MS)), wait);
+        },
+      );
+    };
+    read(READ_RETRY_MS);
     return () => {
       active = false;
+      clearTimeout(retry);
     };
   }, [store]);
 
@@ -91,12 +109,19 @@ export function SeenProvider({ children }: { children: ReactNode }) {
     change((record) => withOnlySites(record, ids));
   }, [ready, sessions, change]);
 
+  // Per site, the chats its latest listing in this run held: past the cap, the others go first.
+  const listed = useRef(new Map<string, ReadonlySet<number>>());
+
   const markSeen = useCallback(
-    (key: string, updatedAt: string) => change((record) => withChatSeen(record, key, updatedAt)),
+    (key: string, updatedAt: string) =>
+      change((record) => withChatSeen(record, key, updatedAt, listedIn(listed.current))),
     [change],
   );
   const noteListed = useCallback(
-    (listings: SiteListing[]) => change((record) => withSitesListed(record, listings)),
+    (listings: SiteListing[]) => {
+      for (const { siteId, ids } of listings) listed.current.set(siteId, new Set(ids));
+      change((record) => withSitesListed(record, listings));
+    },
     [change],
   );
 

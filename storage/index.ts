@@ -38,6 +38,7 @@ export {
   SEEN_CAP,
   emptySeen,
   isNewChat,
+  listedIn,
   loadSeen,
   readSeen,
   saveSeen,
@@ -46,7 +47,7 @@ export {
   withOnlySites,
   withSitesListed,
 } from './seen';
-export type { SeenRecord, SiteListing } from './seen';
+export type { SeenRecord, SiteListing, StillListed } from './seen';
 export { loadLanguageChoice, saveLanguageChoice } from './language';
 export {
   OUTBOX_CAP,

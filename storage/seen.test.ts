@@ -3,6 +3,7 @@ import {
   SEEN_CAP,
   emptySeen,
   isNewChat,
+  listedIn,
   loadSeen,
   readSeen,
   saveSeen,
@@ -85,10 +86,15 @@ describe('loadSeen and saveSeen', () => {
     expect(read.chats.get('shop:1')).toBe(T2);
   });
 
-  test('a store that cannot be read gives nothing seen, marked for rewriting, and never throws', async () => {
-    fakeAppData.seed('lu.seen', seenText(record({ shop: T1 })));
-    fakeAppData.fail({ key: 'lu.seen', op: 'get' });
-    await expect(loadSeen()).resolves.toEqual({ record: emptySeen, damaged: true });
+  test('a read that fails rejects, and leaves the stored record as it was', async () => {
+    const text = seenText(record({ shop: T1 }, [['shop:1', T2]]));
+    fakeAppData.seed('lu.seen', text);
+    fakeAppData.fail({ key: 'lu.seen', op: 'get', times: 1, message: 'Store busy.' });
+    await expect(loadSeen()).rejects.toThrow('Store busy.');
+    expect(fakeAppData.peek('lu.seen')).toBe(text);
+    const { record: read, damaged } = await loadSeen();
+    expect(damaged).toBe(false);
+    expect(read.chats.get('shop:1')).toBe(T2);
   });
 
   test('a failed write reaches the caller', async () => {
@@ -122,6 +128,47 @@ describe('withChatSeen', () => {
     expect(withChatSeen(held, 'shop:1', T1)).toBe(held);
   });
 
+  test('past the cap chats no longer listed go first, seen longest ago first', () => {
+    // Chats 0 to 9 are still listed; of the others, only odd ones are gone from the site.
+    const chats = Array.from({ length: SEEN_CAP }, (_, i): [string, string] => [`shop:${i}`, T1]);
+    const listed = new Set(
+      Array.from({ length: SEEN_CAP }, (_, i) => i).filter((i) => i < 10 || i % 2 === 0),
+    );
+    const stillListed = listedIn(new Map([['shop', listed]]));
+    let held = record({ shop: T1 }, chats);
+    held = withChatSeen(held, 'shop:new1', T2, stillListed);
+    held = withChatSeen(held, 'shop:new2', T2, stillListed);
+    expect(held.chats.size).toBe(SEEN_CAP);
+    expect([...held.chats.keys()].slice(0, 11)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `shop:${i}`),
+      'shop:10',
+    ]);
+    expect(held.chats.has('shop:11')).toBe(false);
+    expect(held.chats.has('shop:13')).toBe(false);
+    expect(held.chats.has('shop:15')).toBe(true);
+  });
+
+  test('a site not listed yet in this run keeps its chats; the chat just seen stays, listed or not', () => {
+    const chats: [string, string][] = [
+      ['blog:1', T1],
+      ...Array.from({ length: SEEN_CAP - 1 }, (_, i): [string, string] => [`shop:${i}`, T1]),
+    ];
+    // Of the shop's chats only the first is gone from its listing; the blog has not been listed.
+    const listed = new Set(
+      Array.from({ length: SEEN_CAP + 1 }, (_, i) => i).filter((i) => i !== 0),
+    );
+    const held = withChatSeen(
+      record({ shop: T1, blog: T1 }, chats),
+      'shop:900',
+      T2,
+      listedIn(new Map([['shop', listed]])),
+    );
+    expect(held.chats.size).toBe(SEEN_CAP);
+    expect(held.chats.has('blog:1')).toBe(true);
+    expect(held.chats.has('shop:0')).toBe(false);
+    expect([...held.chats.keys()].pop()).toBe('shop:900');
+  });
+
   test('past the cap the chat seen longest ago goes', () => {
     const chats = Array.from({ length: SEEN_CAP }, (_, i): [string, string] => [`shop:${i}`, T1]);
     const held = withChatSeen(record({ shop: T1 }, chats), 'shop:new', T2);
@@ -135,16 +182,16 @@ describe('withChatSeen', () => {
 test('a site listed for the first time is taken in at its newest chat; a known one stays as it was', () => {
   const held = record({ shop: T1 });
   const next = withSitesListed(held, [
-    { siteId: 'shop', updatedAts: [T3] },
-    { siteId: 'blog', updatedAts: [T1, T3, T2] },
-    { siteId: 'empty', updatedAts: [] },
+    { siteId: 'shop', ids: [1], updatedAts: [T3] },
+    { siteId: 'blog', ids: [1, 2, 3], updatedAts: [T1, T3, T2] },
+    { siteId: 'empty', ids: [], updatedAts: [] },
   ]);
   expect([...next.sites]).toEqual([
     ['shop', T1],
     ['blog', T3],
     ['empty', ''],
   ]);
-  expect(withSitesListed(next, [{ siteId: 'blog', updatedAts: [] }])).toBe(next);
+  expect(withSitesListed(next, [{ siteId: 'blog', ids: [], updatedAts: [] }])).toBe(next);
 });
 
 test('only the sites still paired keep what was seen of them', () => {
@@ -177,4 +224,17 @@ describe('isNewChat', () => {
   ])('%s: new is %p', (_case, seen, siteId, id, updatedAt, fresh) => {
     expect(isNewChat(seen, { siteId, id, updatedAt })).toBe(fresh);
   });
+});
+
+// The figures themselves, so that a change of either is a decision, not a slip.
+test('500 chats are kept, the 501st seen pushes the oldest out', () => {
+  const chats = Array.from({ length: 500 }, (_, i): [string, string] => [`shop:${i}`, T1]);
+  const full = withChatSeen(record({ shop: T1 }, chats.slice(1)), 'shop:0', T1);
+  expect(full.chats.size).toBe(500);
+  const over = withChatSeen(full, 'shop:500', T2);
+  expect(over.chats.size).toBe(500);
+  expect(over.chats.has('shop:1')).toBe(false);
+  expect(
+    readSeen(JSON.stringify({ sites: {}, chats: [...chats, ['shop:500', T1]] })).record.chats.size,
+  ).toBe(500);
 });

@@ -3,7 +3,8 @@
 //   {"sites": {"{siteId}": "{updatedAt}"}, "chats": [["{siteId}:{id}", "{updatedAt}"], …]}
 // A site's time is the newest `updatedAt` it listed when the Inbox first listed it after pairing:
 // every chat not changed since counts as seen, so a newly paired site does not show all its chats
-// as new. The chats are the ones seen since, most recently seen last, at most SEEN_CAP of them.
+// as new. The chats are the ones seen since, most recently seen last, at most SEEN_CAP of them
+// (chats no longer listed by their site give way first).
 import { getItem, setItem } from '../platform/appData';
 import { objectFrom } from './storedJson';
 
@@ -69,13 +70,12 @@ export function seenText(record: SeenRecord): string {
   return JSON.stringify({ sites: Object.fromEntries(record.sites), chats: [...record.chats] });
 }
 
-/** The stored record; one that cannot be read (the store failed) counts as damaged, never throws. */
+/**
+ * The stored record. A failed read rejects: the record may be fine, and writing a fresh one over
+ * it would make every unseen change seen for good. Only a record that does not read is damaged.
+ */
 export async function loadSeen(): Promise<{ record: SeenRecord; damaged: boolean }> {
-  try {
-    return readSeen(await getItem(SEEN_KEY));
-  } catch {
-    return { record: emptySeen, damaged: true };
-  }
+  return readSeen(await getItem(SEEN_KEY));
 }
 
 /** Writes the record; failures reach the caller. */
@@ -83,17 +83,54 @@ export function saveSeen(record: SeenRecord): Promise<void> {
   return setItem(SEEN_KEY, seenText(record));
 }
 
-function capped(record: SeenRecord): SeenRecord {
-  if (record.chats.size <= SEEN_CAP) return record;
-  const chats = [...record.chats];
-  return { sites: record.sites, chats: new Map(chats.slice(chats.length - SEEN_CAP)) };
+/** Whether the chat under a conversation key is still listed by its site, as far as is known. */
+export type StillListed = (key: string) => boolean;
+
+/** Known listings: per site id, the ids of the chats its latest listing held. */
+export function listedIn(listings: ReadonlyMap<string, ReadonlySet<number>>): StillListed {
+  return (key) => {
+    const ids = listings.get(siteOf(key));
+    // A site not listed yet in this run may still list any of its chats.
+    return ids === undefined || ids.has(Number(key.slice(key.lastIndexOf(':') + 1)));
+  };
+}
+
+/**
+ * At most SEEN_CAP chats. Chats their site no longer lists go first, seen longest ago first;
+ * only then chats still listed, which would otherwise show as new again though nothing changed.
+ */
+function capped(record: SeenRecord, stillListed: StillListed = () => true): SeenRecord {
+  let excess = record.chats.size - SEEN_CAP;
+  if (excess <= 0) return record;
+  // The chat seen last is the one just seen: it stays, listed or not.
+  const keys = [...record.chats.keys()].slice(0, -1);
+  const dropped = new Set<string>();
+  for (const pass of [(key: string) => !stillListed(key), () => true]) {
+    for (const key of keys) {
+      if (excess === 0) break;
+      if (!dropped.has(key) && pass(key)) {
+        dropped.add(key);
+        excess -= 1;
+      }
+    }
+  }
+  return {
+    sites: record.sites,
+    chats: new Map([...record.chats].filter(([key]) => !dropped.has(key))),
+  };
 }
 
 /**
  * The chat seen as of `updatedAt`, now the most recently seen. A seen time never goes back, and
  * seeing the most recently seen chat again as it was changes nothing (the same record comes back).
+ * Past the cap, `stillListed` says which chats to keep first.
  */
-export function withChatSeen(record: SeenRecord, key: string, updatedAt: string): SeenRecord {
+export function withChatSeen(
+  record: SeenRecord,
+  key: string,
+  updatedAt: string,
+  stillListed?: StillListed,
+): SeenRecord {
   const held = record.chats.get(key);
   const at = held === undefined ? updatedAt : later(held, updatedAt);
   const last = [...record.chats.keys()].pop();
@@ -101,10 +138,11 @@ export function withChatSeen(record: SeenRecord, key: string, updatedAt: string)
   const chats = new Map(record.chats);
   chats.delete(key);
   chats.set(key, at);
-  return capped({ sites: record.sites, chats });
+  return capped({ sites: record.sites, chats }, stillListed);
 }
 
-export type SiteListing = { siteId: string; updatedAts: string[] };
+/** What one site's inbox listed: its chats' ids and their `updatedAt`s. */
+export type SiteListing = { siteId: string; ids: number[]; updatedAts: string[] };
 
 /** Takes in the sites listed for the first time since they were paired; the others stay as they were. */
 export function withSitesListed(record: SeenRecord, listings: SiteListing[]): SeenRecord {

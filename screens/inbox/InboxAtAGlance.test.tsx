@@ -302,6 +302,62 @@ describe('new since last look', () => {
     expect(keys).not.toContain('shop:1000');
   });
 
+  test('a read of the record that fails is tried again, and the record is never written over', async () => {
+    const before = '2026-01-05 09:00:00';
+    fakeAppData.seed('lu.seen', JSON.stringify({ sites: { shop: before }, chats: [] }));
+    fakeAppData.fail({ key: 'lu.seen', op: 'get', times: 2, message: 'Store busy.' });
+    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(1));
+    // Until the record is in, nothing shows as new and nothing is stored.
+    expect(isShownNew('shop', 1)).toBe(false);
+    expect(stored()).toEqual({ sites: { shop: before }, chats: [] });
+
+    // Changed since the site was first listed, as the stored record says.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(isShownNew('shop', 1)).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await waitFor(() => expect(isShownNew('shop', 1)).toBe(true));
+    expect(stored()).toEqual({ sites: { shop: before }, chats: [] });
+    expect(
+      fakeAppData.calls().filter((call) => call.key === 'lu.seen' && call.op === 'get'),
+    ).toHaveLength(3);
+  });
+
+  test('past the cap a chat still listed outlasts chats its site no longer lists', async () => {
+    const since = '2026-01-01 00:00:00';
+    const ana = chatOf(1, 'Ana');
+    const bo = chatOf(2, 'Bo');
+    // Ana was seen as she is, longest ago; the site lists none of the other chats any more.
+    const gone = Array.from({ length: SEEN_CAP - 1 }, (_, i): [string, string] => [
+      `shop:${1000 + i}`,
+      since,
+    ]);
+    fakeAppData.seed(
+      'lu.seen',
+      JSON.stringify({ sites: { shop: since }, chats: [['shop:1', ana.updated_at], ...gone] }),
+    );
+    sitesHolding({ [shop.baseUrl]: [ana, bo] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(isShownNew('shop', 2)).toBe(true));
+    expect(isShownNew('shop', 1)).toBe(false);
+    await openAndLeave('shop', 2, 'Bo');
+    await waitFor(() =>
+      expect(
+        stored()
+          .chats.map(([key]) => key)
+          .pop(),
+      ).toBe('shop:2'),
+    );
+    const keys = stored().chats.map(([key]) => key);
+    expect(keys).toHaveLength(SEEN_CAP);
+    expect(keys[0]).toBe('shop:1');
+    expect(keys).not.toContain('shop:1000');
+    await refocus();
+    await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(2));
+    expect(isShownNew('shop', 1)).toBe(false);
+  });
+
   test('unpairing a site drops what was seen of it and of its chats', async () => {
     const chats = { [shop.baseUrl]: [chatOf(1, 'Ana')], [blog.baseUrl]: [chatOf(5, 'Cy')] };
     const site = sitesHolding(chats);
@@ -322,7 +378,6 @@ describe('new since last look', () => {
   test.each([
     ['that is not JSON', () => fakeAppData.seed('lu.seen', '{"sites": {"shop": ')],
     ['of the wrong shape', () => fakeAppData.seed('lu.seen', '["shop:1"]')],
-    ['that cannot be read', () => fakeAppData.fail({ key: 'lu.seen', op: 'get' })],
   ])('a record %s is ignored and written again; the Inbox works as ever', async (_case, spoil) => {
     spoil();
     const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });

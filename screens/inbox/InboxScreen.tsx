@@ -92,6 +92,7 @@ async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
     answered: answered.map(({ session }) => session.id),
     listed: answered.map(({ session, value: rows }) => ({
       siteId: session.id,
+      ids: rows.map((row) => row.id),
       updatedAts: rows.map((row) => row.updatedAt),
     })),
   };
