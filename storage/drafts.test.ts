@@ -107,6 +107,16 @@ describe('what goes', () => {
     expect(await keys(T0 + 2 * DRAFT_MAX_AGE_MS)).toEqual(['blog:9', 'shop:2']);
   });
 
+  // The figure itself, so that a change of it is a decision, not a slip.
+  test.each([
+    ['29 days and 23 hours', 30 * 86_400_000 - 3_600_000, true],
+    ['30 days to the millisecond', 30 * 86_400_000, true],
+    ['a millisecond past 30 days', 30 * 86_400_000 + 1, false],
+  ])('a draft untouched for %s is kept: %p', async (_, age, kept) => {
+    await saveDraft('shop:1', 'typed', T0);
+    expect(await keys(T0 + age)).toEqual(kept ? ['shop:1'] : []);
+  });
+
   test("a site's drafts go, not those of a site whose id only begins the same", async () => {
     for (const key of ['shop:1', 'shop:2', 'shopping:1', 'blog:1']) {
       await saveDraft(key, `draft of ${key}`, T0);
