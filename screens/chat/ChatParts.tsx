@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Conversation, StaffMember, ThreadMessage } from '../../api';
 import type { OutboxPhase, OutboxReply } from '../../storage';
-import { Button, Field, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
+import {
+  Button,
+  Field,
+  localMessage,
+  useCommonStyles,
+  useThemedStyles,
+  type Palette,
+} from '../../ui';
 import { useT } from '../../ui/i18n';
 
 /** The most the reply field holds. */
@@ -70,12 +77,12 @@ export const MessageBubble = memo(function MessageBubble({
 });
 
 /** What a reply on its way says in place of its time. */
-export const OUTBOX_STATE: Record<OutboxPhase, string> = {
-  sending: 'Sending…',
-  checking: 'Checking…',
-  waiting: 'Waiting for the site',
-  refused: 'Not sent',
-};
+const OUTBOX_STATE = {
+  sending: 'chat.sending',
+  checking: 'chat.checking',
+  waiting: 'chat.waiting',
+  refused: 'chat.notSent',
+} as const satisfies Record<OutboxPhase, string>;
 
 type OutboxProps = {
   reply: OutboxReply;
@@ -89,25 +96,28 @@ type OutboxProps = {
  */
 export const OutboxBubble = memo(function OutboxBubble({ reply, onRetry, onDelete }: OutboxProps) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const refused = reply.phase === 'refused';
   return (
     <View testID={`outbox-${reply.id}`} style={styles.outbox}>
       <View style={[styles.bubble, styles.staff, styles.outboxBubble]}>
-        <Text style={[styles.label, styles.staffLabel]}>Staff</Text>
+        <Text style={[styles.label, styles.staffLabel]}>{t('chat.staff')}</Text>
         <Text style={[styles.body, styles.staffBody]} selectable>
           {reply.body}
         </Text>
-        <Text style={[styles.time, styles.staffLabel]}>{OUTBOX_STATE[reply.phase]}</Text>
+        <Text style={[styles.time, styles.staffLabel]}>{t(OUTBOX_STATE[reply.phase])}</Text>
       </View>
       {refused ? (
         <View style={styles.notSent}>
-          {reply.message ? <Text style={styles.notSentMessage}>{reply.message}</Text> : null}
+          {reply.message ? (
+            <Text style={styles.notSentMessage}>{localMessage(reply.message)}</Text>
+          ) : null}
           <View style={styles.notSentActions}>
             <View style={styles.notSentAction}>
-              <Button label="Retry" tone="quiet" onPress={() => onRetry(reply.id)} />
+              <Button label={t('chat.retry')} tone="quiet" onPress={() => onRetry(reply.id)} />
             </View>
             <View style={styles.notSentAction}>
-              <Button label="Delete" tone="quiet" onPress={() => onDelete(reply.id)} />
+              <Button label={t('common.delete')} tone="quiet" onPress={() => onDelete(reply.id)} />
             </View>
           </View>
         </View>

@@ -52,7 +52,7 @@ import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
 import { useChatSeen } from './useChatSeen';
 import type { ChatAddress } from '../shell';
-import { useT } from '../../ui/i18n';
+import { textsNow, useT } from '../../ui/i18n';
 
 const POLL_MS = 4000;
 const SETTLE_MS = 50;
@@ -63,8 +63,6 @@ const FOLLOW_MS = 1000;
 function actionMessage(error: unknown, fallback: string): string {
   return error instanceof ApiError ? localMessage(error.message) : fallback;
 }
-
-const OUTBOX_FULL = 'Too many replies are waiting to be sent in this chat.';
 
 /** What one fetch brings; `actions` is how many actions had ended when it was sent. */
 type Fetched = { actions: number; page: ThreadPage };
@@ -275,7 +273,12 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     return outbox.listen((event: OutboxEvent) => {
       if (event.key !== chatKey) return;
       if (event.kind === 'sent') latestRemember.current(event.message, event.status);
-      const text = event.kind === 'sent' ? 'Reply sent.' : `Reply not sent: ${event.message}`;
+      // Worded when told, in the language shown then.
+      const texts = textsNow();
+      const text =
+        event.kind === 'sent'
+          ? texts('chat.replySent')
+          : texts('chat.replyNotSent', { message: localMessage(event.message) });
       setAnnouncement({ id: ++announced.current, text });
     });
   }, [outbox, chatKey]);
@@ -290,7 +293,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     const last = messages[messages.length - 1];
     const newest = Math.max(cursor.current, last?.id ?? 0);
     if (!outbox.add(siteId, conversationId, body, newest)) {
-      setNote(OUTBOX_FULL);
+      setNote(t('chat.outboxFull'));
       return;
     }
     setNote('');

@@ -12,6 +12,7 @@ import { useSites } from '../../state';
 import { OUTBOX_CHAT_CAP, saveSession, type SiteSession } from '../../storage';
 import { fakeAppData } from '../../test/fakes/appData';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
+import { fakeLocale } from '../../test/fakes/locale';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
@@ -302,6 +303,25 @@ describe('a reply the site refuses', () => {
     expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
     expect(site.sends()).toEqual(['First try', 'Second try']);
   });
+});
+
+test("in the language shown: the states, the buttons, the announcement and the client's own reason", async () => {
+  fakeLocale.set('de-DE');
+  const site = chatSite();
+  site.state.mode = 'down';
+  await start();
+  fireEvent.changeText(screen.getByLabelText('Antwort'), 'Hallo?');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Antwort senden' })));
+  expect(outgoing()).toEqual(['Team | Hallo? | Wartet auf die Website']);
+  await poll();
+  await poll();
+  await poll();
+  expect(outgoing()).toEqual([
+    'Team | Hallo? | Nicht gesendet | Die Website war nicht erreichbar. | Erneut senden | Löschen',
+  ]);
+  expect(
+    screen.getByText('Antwort nicht gesendet: Die Website war nicht erreichbar.'),
+  ).toBeOnTheScreen();
 });
 
 describe('a reply whose outcome is not known', () => {

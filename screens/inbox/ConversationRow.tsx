@@ -102,7 +102,9 @@ export const ConversationRow = memo(function ConversationRow({
               <Text style={[styles.time, selected && styles.selectedMuted]}>{time}</Text>
             ) : null}
             {notSent ? (
-              <Text style={[styles.notSent, selected && styles.selectedBadge]}>Not sent</Text>
+              <Text style={[styles.notSent, selected && styles.selectedBadge]}>
+                {t('inbox.notSent')}
+              </Text>
             ) : null}
           </View>
           {draft ? (

@@ -24,4 +24,11 @@ export const chat: Translation<typeof English> = {
   couldNotTransfer: 'Der Chat konnte nicht weitergegeben werden.',
   couldNotUpdate: 'Der Chat konnte nicht aktualisiert werden.',
   notPaired: 'Diese Website ist mit diesem Telefon nicht verbunden.',
+  checking: 'Wird geprüft…',
+  waiting: 'Wartet auf die Website',
+  notSent: 'Nicht gesendet',
+  retry: 'Erneut senden',
+  replySent: 'Antwort gesendet.',
+  replyNotSent: 'Antwort nicht gesendet: {message}',
+  outboxFull: 'In diesem Chat warten zu viele Antworten darauf, gesendet zu werden.',
 };

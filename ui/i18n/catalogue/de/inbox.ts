@@ -30,4 +30,5 @@ export const inbox: Translation<typeof English> = {
   waiting: 'Wartet',
   waitingRung_one: 'Wartet · {count}× geklingelt',
   waitingRung_other: 'Wartet · {count}× geklingelt',
+  notSent: 'Nicht gesendet',
 };

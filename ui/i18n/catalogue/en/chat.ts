@@ -21,4 +21,11 @@ export const chat = {
   couldNotTransfer: 'Could not transfer this chat.',
   couldNotUpdate: 'Could not update this chat.',
   notPaired: 'This site is not paired on this phone.',
+  checking: 'Checking…',
+  waiting: 'Waiting for the site',
+  notSent: 'Not sent',
+  retry: 'Retry',
+  replySent: 'Reply sent.',
+  replyNotSent: 'Reply not sent: {message}',
+  outboxFull: 'Too many replies are waiting to be sent in this chat.',
 } as const;

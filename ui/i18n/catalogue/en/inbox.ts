@@ -27,4 +27,5 @@ export const inbox = {
   waiting: 'Waiting',
   waitingRung_one: 'Waiting · rung {count}×',
   waitingRung_other: 'Waiting · rung {count}×',
+  notSent: 'Not sent',
 } as const;

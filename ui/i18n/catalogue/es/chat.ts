@@ -24,4 +24,11 @@ export const chat: Translation<typeof English> = {
   couldNotTransfer: 'No se pudo transferir este chat.',
   couldNotUpdate: 'No se pudo actualizar este chat.',
   notPaired: 'Este sitio no está vinculado a este teléfono.',
+  checking: 'Comprobando…',
+  waiting: 'Esperando al sitio',
+  notSent: 'No enviada',
+  retry: 'Reintentar',
+  replySent: 'Respuesta enviada.',
+  replyNotSent: 'Respuesta no enviada: {message}',
+  outboxFull: 'Hay demasiadas respuestas esperando para enviarse en este chat.',
 };

@@ -31,4 +31,5 @@ export const inbox: Translation<typeof English> = {
   waitingRung_one: 'En espera · {count} aviso',
   waitingRung_other: 'En espera · {count} avisos',
   waitingRung_many: 'En espera · {count} avisos',
+  notSent: 'No enviada',
 };

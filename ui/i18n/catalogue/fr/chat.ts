@@ -24,4 +24,11 @@ export const chat: Translation<typeof English> = {
   couldNotTransfer: 'Impossible de transférer cette conversation.',
   couldNotUpdate: 'Impossible de mettre à jour cette conversation.',
   notPaired: "Ce site n'est pas associé à ce téléphone.",
+  checking: 'Vérification…',
+  waiting: 'En attente du site',
+  notSent: 'Non envoyée',
+  retry: 'Réessayer',
+  replySent: 'Réponse envoyée.',
+  replyNotSent: 'Réponse non envoyée : {message}',
+  outboxFull: 'Trop de réponses attendent d’être envoyées dans ce chat.',
 };

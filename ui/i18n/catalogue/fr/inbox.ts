@@ -31,4 +31,5 @@ export const inbox: Translation<typeof English> = {
   waitingRung_one: 'En attente · {count} sonnerie',
   waitingRung_other: 'En attente · {count} sonneries',
   waitingRung_many: 'En attente · {count} sonneries',
+  notSent: 'Non envoyée',
 };

@@ -24,4 +24,11 @@ export const chat: Translation<typeof English> = {
   couldNotTransfer: 'Não foi possível transferir esta conversa.',
   couldNotUpdate: 'Não foi possível atualizar esta conversa.',
   notPaired: 'Este site não está conectado a este celular.',
+  checking: 'Verificando…',
+  waiting: 'Aguardando o site',
+  notSent: 'Não enviada',
+  retry: 'Tentar de novo',
+  replySent: 'Resposta enviada.',
+  replyNotSent: 'Resposta não enviada: {message}',
+  outboxFull: 'Há respostas demais aguardando envio neste chat.',
 };

@@ -31,4 +31,5 @@ export const inbox: Translation<typeof English> = {
   waitingRung_one: 'Aguardando · {count} toque',
   waitingRung_other: 'Aguardando · {count} toques',
   waitingRung_many: 'Aguardando · {count} toques',
+  notSent: 'Não enviada',
 };
