@@ -32,11 +32,27 @@ async function switchReplies(site: E2eSite, change: Record<string, number>): Pro
   if (!res.ok) throw new Error(`The switches of ${site.url} answered ${res.status}.`);
 }
 
+async function requestLog(site: E2eSite): Promise<ApiRequest[]> {
+  const res = await fetch(`${site.url}/demo/requests`);
+  return ((await res.json()) as { requests: ApiRequest[] }).requests;
+}
+
+const isReply = (r: ApiRequest) => r.method === 'POST' && r.route.endsWith('/messages');
+const isPoll = (r: ApiRequest) => r.method === 'GET' && /\/conversations\/\d+$/.test(r.route);
+
 /** The replies the site has received so far, in its own request log. */
 async function repliesReceived(site: E2eSite): Promise<number> {
-  const res = await fetch(`${site.url}/demo/requests`);
-  const { requests } = (await res.json()) as { requests: ApiRequest[] };
-  return requests.filter((r) => r.method === 'POST' && r.route.endsWith('/messages')).length;
+  return (await requestLog(site)).filter(isReply).length;
+}
+
+/** Waits until the chat has fetched from the site twice more: whatever was due has gone by then. */
+async function twoMorePolls(page: Page, log: () => Promise<ApiRequest[]>): Promise<void> {
+  const start = (await log()).filter(isPoll).length;
+  const deadline = Date.now() + WAIT_MS;
+  while ((await log()).filter(isPoll).length < start + 2) {
+    if (Date.now() > deadline) throw new Error('The chat did not poll its site.');
+    await page.waitForTimeout(250);
+  }
 }
 
 /** How many times the visitor's page shows the text, read afresh. */
@@ -93,8 +109,8 @@ test('a reply the site keeps before the connection drops is found in the thread 
   await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
   await outboxBubble(page, text).waitFor({ state: 'detached' });
   await shot(page, 'reply kept and dropped, then found');
-  // A few polls later still one copy, and the site never got a second send.
-  await page.waitForTimeout(9000);
+  // Two polls later still one copy, and the site never got a second send.
+  await twoMorePolls(page, () => requestLog(site));
   expect(await chatBubble(page, text).count()).toBe(1);
   expect(await repliesReceived(site)).toBe(before + 1);
   expect(await timesShown(visitor, text)).toBe(1);
@@ -138,7 +154,8 @@ describe('a site stopped while a reply is written', () => {
     await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
     await bubble.waitFor({ state: 'detached' });
     await shot(page, 'reply sent once the site is back');
-    await page.waitForTimeout(9000);
+    const restarted = site;
+    await twoMorePolls(page, async () => restarted.requests());
     const staffTexts = site
       .snapshot()
       .messages.filter((m) => m.body === text)
