@@ -151,7 +151,7 @@ describe('working a chat', () => {
 
   // PHP with debugging on prints a notice ahead of the JSON; a cache or a security plugin may
   // answer with a page of its own. Either way the site stored the reply: it must not be sent again.
-  test.each<[string, string, { message: object; status: string }]>([
+  test.each<[string, string, { message: object; status: string; unread?: true }]>([
     [
       'a PHP notice before the JSON',
       '<br />\n<b>Notice</b>:  Undefined index: ip in <b>/srv/chat.php</b><br />\n{"message":{"id":41,"sender":"webmaster","body":"On it."},"status":"open"}',
@@ -160,7 +160,7 @@ describe('working a chat', () => {
     [
       'a page in place of the JSON',
       '<!doctype html><p>Saved.</p>',
-      { message: { id: 0, sender: '', body: '', createdAt: '' }, status: '' },
+      { message: { id: 0, sender: '', body: '', createdAt: '' }, status: '', unread: true },
     ],
   ])('sendReply answered by %s is sent, once', async (_, body, result) => {
     fake.handler = () => ({ status: 201, body, contentType: 'text/html' });
@@ -178,6 +178,37 @@ describe('working a chat', () => {
     });
     expect(calls()).toEqual(['POST /wp-json/velquin/v1/conversations/7/claim']);
     expect(fake.site.received[0]?.headers['content-type']).toBeUndefined();
+  });
+
+  // The site took the write, but the reply does not say what it did: the caller is told, rather
+  // than handed defaults that read as an answer (no owner, an empty message).
+  test.each([
+    ['an empty body', { status: 200 }],
+    ['a page', { status: 200, body: '<p>Saved.</p>', contentType: 'text/html' }],
+    ['an object without the fields', json(200, { ok: true })],
+    ['an owner id that is no number', json(200, { owner_user_id: 'Ana', owner_name: 'Ana' })],
+  ])('a claim, a transfer and a reply answered by %s are marked unread', async (_, reply) => {
+    fake.handler = () => reply;
+    expect((await claimConversation(fake.site.baseUrl, TOKEN, 7)).unread).toBe(true);
+    expect((await transferConversation(fake.site.baseUrl, TOKEN, 7, 0)).unread).toBe(true);
+    expect((await sendReply(fake.site.baseUrl, TOKEN, 7, 'On it.')).unread).toBe(true);
+  });
+
+  test.each([
+    ['an id but no text', { message: { id: 41, sender: 'webmaster' } }, true],
+    ['text but no id', { message: { sender: 'webmaster', body: 'On it.' } }, true],
+    ['an id and text, no status', { message: { id: 41, body: 'On it.' } }, undefined],
+  ])('a reply whose message has %s is unread: %p', async (_, body, unread) => {
+    fake.handler = () => json(201, body);
+    expect((await sendReply(fake.site.baseUrl, TOKEN, 7, 'On it.')).unread).toBe(unread);
+  });
+
+  test('an owner named by a numeric text, or back to the queue, is read', async () => {
+    fake.handler = () => json(200, { owner_user_id: '0', owner_name: '' });
+    expect(await transferConversation(fake.site.baseUrl, TOKEN, 7, 0)).toEqual({
+      ownerUserId: 0,
+      ownerName: '',
+    });
   });
 
   test('claimConversation on a taken chat names the owner', async () => {

@@ -52,7 +52,21 @@ export async function sendReply(
   const reply = record(
     await authed(baseUrl, token, 'POST', `/conversations/${conversationId}/messages`, { body }),
   );
-  return { message: message(reply?.message), status: text(reply?.status) };
+  const sent = message(reply?.message);
+  const result: ReplyResult = { message: sent, status: text(reply?.status) };
+  // Without its id and text the message cannot be shown as what was sent.
+  if (sent.id <= 0 || sent.body === '') result.unread = true;
+  return result;
+}
+
+/** The owner a claim or a transfer left, marked `unread` when the reply does not name one. */
+function ownerFrom(reply: unknown): OwnerChange {
+  const owner = ownerChange(reply);
+  const id = record(reply)?.owner_user_id;
+  const said =
+    typeof id === 'number' ||
+    (typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id)));
+  return said ? owner : { ...owner, unread: true };
 }
 
 export async function claimConversation(
@@ -60,9 +74,7 @@ export async function claimConversation(
   token: string,
   conversationId: number,
 ): Promise<OwnerChange> {
-  return ownerChange(
-    await authed(baseUrl, token, 'POST', `/conversations/${conversationId}/claim`),
-  );
+  return ownerFrom(await authed(baseUrl, token, 'POST', `/conversations/${conversationId}/claim`));
 }
 
 /** Hands the chat to the staff member `userId`; 0 puts it back in the queue. */
@@ -72,14 +84,17 @@ export async function transferConversation(
   conversationId: number,
   userId: number,
 ): Promise<OwnerChange> {
-  return ownerChange(
+  return ownerFrom(
     await authed(baseUrl, token, 'POST', `/conversations/${conversationId}/transfer`, {
       user_id: userId,
     }),
   );
 }
 
-/** Marks the chat handled (true) or reopens it (false); resolves to its new status text. */
+/**
+ * Marks the chat handled (true) or reopens it (false); resolves to its new status text, "" when
+ * the reply does not say it.
+ */
 export async function setHandled(
   baseUrl: string,
   token: string,

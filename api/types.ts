@@ -79,12 +79,18 @@ export type ThreadPage = {
   messages: ThreadMessage[];
 };
 
+/**
+ * What a write's successful reply said. `unread` when the reply did not say it (not JSON, or
+ * without the fields): the site took the write, but its fields are only defaults then.
+ */
 export type ReplyResult = {
   message: ThreadMessage;
   status: string;
+  unread?: true;
 };
 
 export type OwnerChange = {
   ownerUserId: number;
   ownerName: string;
+  unread?: true;
 };

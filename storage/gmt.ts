@@ -1,5 +1,5 @@
-// GMT time text: "YYYY-MM-DD HH:MM:SS" in UTC. Times are compared as plain text, so every time the
-// phone keeps is brought to this one form.
+// GMT time text: "YYYY-MM-DD HH:MM:SS" in UTC, the form every time the phone keeps is brought to.
+// Times from sites come in other forms too, so they are compared as instants where both say one.
 
 const GMT_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -27,6 +27,32 @@ function zoneMinutes(zone: string | undefined): number | null {
   const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
   if (hours > 23 || minutes > 59) return null;
   return sign * (hours * 60 + minutes);
+}
+
+/**
+ * The instant a time text stands for: the GMT form, or ISO 8601 with a time and a zone; else NaN
+ * (an ISO time without a zone says no instant of its own).
+ */
+function instantOf(text: string): number {
+  const trimmed = text.trim();
+  const iso = ISO_FORM.exec(trimmed);
+  if (!GMT_FORM.test(trimmed) && !(iso?.[4] !== undefined && iso[8] !== undefined)) return NaN;
+  return parseTime(trimmed);
+}
+
+/**
+ * Orders two time texts, earlier first: as instants when both read as one (so "2026-01-05
+ * 09:00:00" and "2026-01-05T10:00:00+01:00" are equal), else as text.
+ */
+export function compareTimes(a: string, b: string): number {
+  const [x, y] = [instantOf(a), instantOf(b)];
+  if (Number.isFinite(x) && Number.isFinite(y)) return x === y ? 0 : x < y ? -1 : 1;
+  return a === b ? 0 : a < b ? -1 : 1;
+}
+
+/** The later of two time texts; the first when they are the same moment. */
+export function laterTime(a: string, b: string): string {
+  return compareTimes(a, b) >= 0 ? a : b;
 }
 
 /** Milliseconds since the epoch for a time text in a form read here, else NaN. */

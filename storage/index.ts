@@ -2,7 +2,7 @@
 // the quick replies, what was seen of each chat and the replies on their way.
 export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
-export { normaliseGmt, parseTime } from './gmt';
+export { compareTimes, laterTime, normaliseGmt, parseTime } from './gmt';
 export {
   loadLocalVisits,
   loadDismissedVisits,

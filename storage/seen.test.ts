@@ -11,6 +11,7 @@ import {
   withChatSeen,
   withOnlySites,
   withSitesListed,
+  compareTimes,
   type SeenRecord,
 } from '.';
 
@@ -223,6 +224,70 @@ describe('isNewChat', () => {
     ['a chat without a time', held, 'shop', 3, '', false],
   ])('%s: new is %p', (_case, seen, siteId, id, updatedAt, fresh) => {
     expect(isNewChat(seen, { siteId, id, updatedAt })).toBe(fresh);
+  });
+
+  // A chat is seen by a message's `created_at` and listed by the row's `updated_at`, which a site
+  // may write in another form: as text "2026-01-01 13:00:00" sorts before "2026-01-01T12:…Z".
+  test.each([
+    [
+      'seen in the ISO form, listed later in the GMT form',
+      '2026-01-01T12:00:00Z',
+      '2026-01-01 13:00:00',
+      true,
+    ],
+    [
+      'seen in the ISO form, listed as the same moment',
+      '2026-01-01T12:00:00Z',
+      '2026-01-01 12:00:00',
+      false,
+    ],
+    [
+      'seen with an offset, listed earlier in the GMT form',
+      '2026-01-01T14:00:00+02:00',
+      '2026-01-01 11:59:59',
+      false,
+    ],
+    [
+      'seen with an offset, listed a second later',
+      '2026-01-01T14:00:00+02:00',
+      '2026-01-01 12:00:01',
+      true,
+    ],
+    // Across a clock change the local hour goes back while the moment goes on.
+    [
+      'offsets across a clock change',
+      '2026-10-25T02:30:00+02:00',
+      '2026-10-25T02:10:00+01:00',
+      true,
+    ],
+  ])('%s: new is %p', (_case, seenAt, updatedAt, fresh) => {
+    const mixed = record({ shop: T1 }, [['shop:1', seenAt]]);
+    expect(isNewChat(mixed, { siteId: 'shop', id: 1, updatedAt })).toBe(fresh);
+  });
+
+  test('a later seen time in another form replaces an earlier one, never the other way', () => {
+    const seenIso = withChatSeen(emptySeen, 'shop:1', '2026-01-01T12:00:00Z');
+    expect(withChatSeen(seenIso, 'shop:1', '2026-01-01 11:00:00').chats.get('shop:1')).toBe(
+      '2026-01-01T12:00:00Z',
+    );
+    expect(withChatSeen(seenIso, 'shop:1', '2026-01-01 13:00:00').chats.get('shop:1')).toBe(
+      '2026-01-01 13:00:00',
+    );
+  });
+});
+
+describe('compareTimes', () => {
+  test.each([
+    ['the GMT form and ISO with "Z"', '2026-01-01 13:00:00', '2026-01-01T12:00:00Z', 1],
+    ['the same moment in two forms', '2026-01-01 12:00:00', '2026-01-01T13:00:00+01:00', 0],
+    ['two offsets', '2026-03-29T03:30:00+02:00', '2026-03-29T01:45:00+00:00', -1],
+    // Without a zone an ISO time names no moment: the texts are compared.
+    ['an ISO time without a zone', '2026-01-01T09:00:00', '2026-01-01 10:00:00', 1],
+    ['a text that is no time', 'soon', '2026-01-01 10:00:00', 1],
+    ['nothing and a time', '', '2026-01-01 10:00:00', -1],
+  ])('%s: %p against %p gives %p', (_case, a, b, order) => {
+    expect(Math.sign(compareTimes(a, b))).toBe(order);
+    expect(Math.sign(compareTimes(b, a))).toBe(-order || 0);
   });
 });
 

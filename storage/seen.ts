@@ -6,6 +6,7 @@
 // as new. The chats are the ones seen since, most recently seen last, at most SEEN_CAP of them
 // (chats no longer listed by their site give way first).
 import { getItem, setItem } from '../platform/appData';
+import { compareTimes, laterTime } from './gmt';
 import { objectFrom } from './storedJson';
 
 const SEEN_KEY = 'lu.seen';
@@ -21,10 +22,6 @@ export type SeenRecord = {
 };
 
 export const emptySeen: SeenRecord = { sites: new Map(), chats: new Map() };
-
-function later(a: string, b: string): string {
-  return a >= b ? a : b;
-}
 
 function siteOf(key: string): string {
   return key.slice(0, key.lastIndexOf(':'));
@@ -132,7 +129,7 @@ export function withChatSeen(
   stillListed?: StillListed,
 ): SeenRecord {
   const held = record.chats.get(key);
-  const at = held === undefined ? updatedAt : later(held, updatedAt);
+  const at = held === undefined ? updatedAt : laterTime(held, updatedAt);
   const last = [...record.chats.keys()].pop();
   if (held === at && last === key) return record;
   const chats = new Map(record.chats);
@@ -149,7 +146,7 @@ export function withSitesListed(record: SeenRecord, listings: SiteListing[]): Se
   const fresh = listings.filter((listing) => !record.sites.has(listing.siteId));
   if (fresh.length === 0) return record;
   const sites = new Map(record.sites);
-  for (const { siteId, updatedAts } of fresh) sites.set(siteId, updatedAts.reduce(later, ''));
+  for (const { siteId, updatedAts } of fresh) sites.set(siteId, updatedAts.reduce(laterTime, ''));
   return { sites, chats: record.chats };
 }
 
@@ -176,5 +173,5 @@ export function isNewChat(
   const since = record?.sites.get(chat.siteId);
   if (since === undefined || !record) return false;
   const seen = record.chats.get(`${chat.siteId}:${chat.id}`);
-  return chat.updatedAt > (seen === undefined ? since : later(since, seen));
+  return compareTimes(chat.updatedAt, seen === undefined ? since : laterTime(since, seen)) > 0;
 }

@@ -10,8 +10,11 @@ export type SiteCall = {
   authorization: string;
 };
 
-/** A JSON reply (status 200 unless given), or an error to fail the transport with. */
-export type SiteReply = { status?: number; json?: unknown } | Error;
+/**
+ * A JSON reply (status 200 unless given), a reply of raw `text` (a page, a cut-off body), or an
+ * error to fail the transport with.
+ */
+export type SiteReply = { status?: number; json?: unknown; text?: string } | Error;
 
 type Handler = (call: SiteCall) => SiteReply | Promise<SiteReply>;
 
@@ -40,7 +43,7 @@ export function fakeSites(handler: Handler): { calls: SiteCall[] } {
     calls.push(call);
     const reply = await handler(call);
     if (reply instanceof Error) throw reply;
-    const text = reply.json === undefined ? '' : JSON.stringify(reply.json);
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     return { status: reply.status ?? 200, text: async () => text };
   };
   global.fetch = jest.fn(fetchFake) as unknown as typeof fetch;

@@ -451,6 +451,120 @@ describe('replying', () => {
   });
 });
 
+describe('a write whose reply does not read', () => {
+  // The site took the write (a 2xx), but what came back is no answer: the screen keeps what it
+  // showed, and fetches at once to show what the site now holds.
+
+  /**
+   * The chat site, whose answer to the write at `path` does not read; the write still happens on
+   * the site (`apply`). The fetch after it waits until `release` is called.
+   */
+  function garblingSite(
+    path: string,
+    answer: SiteReply,
+    apply: (s: ReturnType<typeof chatSite>) => void,
+  ) {
+    let garble = false;
+    let holdNext = false;
+    let release: () => void = () => undefined;
+    const site: ReturnType<typeof chatSite> = chatSite([visitor(1)], (call) => {
+      if (call.path.endsWith(path) && garble) {
+        garble = false;
+        holdNext = true;
+        apply(site);
+        return answer;
+      }
+      if (isThreadCall(call) && holdNext) {
+        holdNext = false;
+        const after = Number(call.query.after ?? 0);
+        return new Promise<SiteReply>((resolve) => {
+          release = () =>
+            resolve({
+              json: {
+                conversation: site.state.conversation,
+                messages: site.state.messages.filter((m) => m.id > after),
+              },
+            });
+        });
+      }
+      return undefined;
+    });
+    return { site, arm: () => (garble = true), release: () => release() };
+  }
+
+  test.each<[string, SiteReply]>([
+    ['an empty 2xx', { status: 200 }],
+    ['a page in place of JSON', { status: 200, text: '<!doctype html><p>Saved.</p>' }],
+    ['JSON without the message', { status: 201, json: { status: 'open' } }],
+  ])(
+    'a reply answered by %s adds no empty bubble; the fetch at once brings the real one',
+    async (_, answer) => {
+      const { site, arm, release } = garblingSite('/messages', answer, (s) =>
+        s.state.messages.push({ id: 2, sender: 'webmaster', body: 'On my way' }),
+      );
+      await openChat();
+      await screen.findByText('Open · In the queue');
+      const before = site.threadCalls().length;
+      arm();
+      typeReply('On my way');
+      await act(async () => press('Send reply'));
+      // Taken by the site: the field is cleared so that it is not sent twice, and nothing says
+      // it failed; but nothing is drawn from the defaults either.
+      expect(screen.getByLabelText('Reply').props.value).toBe('');
+      expect(screen.queryByText('Could not send that reply.')).toBeNull();
+      expect(bubbles()).toEqual(['Elena: Visitor line 1']);
+      expect(site.threadCalls()).toHaveLength(before + 1);
+      expect(site.threadCalls().at(-1)?.query.after).toBe('1');
+      await act(async () => release());
+      expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Staff: On my way']);
+    },
+  );
+
+  test.each([
+    ['Take this chat', '/claim', 'Open · Ana'],
+    ['Mark handled', '/handled', 'Handled · In the queue'],
+  ])(
+    '"%s" answered by an empty 2xx fetches at once and shows the site’s header',
+    async (action, path, after) => {
+      const { site, arm, release } = garblingSite(path, { status: 200 }, (s) => {
+        if (path === '/claim') {
+          s.state.conversation.owner_user_id = 7;
+          s.state.conversation.owner_name = 'Ana';
+        } else s.state.conversation.status = 'handled';
+      });
+      await openChat();
+      await screen.findByText('Open · In the queue');
+      const before = site.threadCalls().length;
+      arm();
+      await act(async () => press(action));
+      expect(screen.getByText('Open · In the queue')).toBeOnTheScreen();
+      expect(site.threadCalls()).toHaveLength(before + 1);
+      await act(async () => release());
+      expect(screen.getByText(after)).toBeOnTheScreen();
+    },
+  );
+
+  test('a transfer answered by an empty 2xx keeps the owner shown, not the queue, until the fetch', async () => {
+    const { site, arm, release } = garblingSite('/transfer', { status: 200 }, (s) => {
+      s.state.conversation.owner_user_id = 8;
+      s.state.conversation.owner_name = 'Mira';
+    });
+    await openChat();
+    await screen.findByText('Open · In the queue');
+    await act(async () => press('Take this chat'));
+    expect(screen.getByText('Open · Ana')).toBeOnTheScreen();
+    arm();
+    const before = site.threadCalls().length;
+    await act(async () => press('Transfer'));
+    await act(async () => press('Mira'));
+    expect(screen.getByText('Open · Ana')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Transfer' })).toBeNull();
+    expect(site.threadCalls()).toHaveLength(before + 1);
+    await act(async () => release());
+    expect(screen.getByText('Open · Mira')).toBeOnTheScreen();
+  });
+});
+
 describe('taking and handing on', () => {
   test('a 409 on Take names the owner', async () => {
     chatSite([visitor(1)], (call) =>

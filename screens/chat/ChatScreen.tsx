@@ -149,7 +149,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     replyInput.current?.focus();
   };
 
-  useFocusLoad<Fetched>({
+  const { refreshInView } = useFocusLoad<Fetched>({
     enabled: session !== undefined && validId,
     inputs: [session],
     interval: POLL_MS,
@@ -237,24 +237,28 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     };
   }, [scrollToEnd]);
 
-  /** Runs one action with busy set; a failure shows the action's sentence. */
-  const runAction = async (fallback: string, action: () => Promise<void>) => {
+  /**
+   * Runs one action with busy set; a failure shows the action's sentence. An action that ends
+   * `unread` (the site took it, but its reply did not say what it did) fetches at once, once it
+   * has ended, so that the chat shows what the site now holds.
+   */
+  const runAction = async (fallback: string, action: () => Promise<'done' | 'unread' | void>) => {
     setBusy(true);
+    let outcome: 'done' | 'unread' | void = 'done';
     try {
-      await action();
+      outcome = await action();
     } catch (error) {
       setNote(actionMessage(error, fallback));
     } finally {
       actionsEnded.current += 1;
       setBusy(false);
     }
+    if (outcome === 'unread') refreshInView();
   };
 
   const remember = (message: ThreadMessage, status: string) => {
-    if (message.id > 0) {
-      setMessages((held) => withMessages(held, [message]));
-      seen.replied(message);
-    }
+    if (message.id > 0) setMessages((held) => withMessages(held, [message]));
+    seen.replied(message.id > 0 ? message : null);
     if (status) {
       // A fetch sent before this answer may carry the header from before it.
       actionsEnded.current += 1;
@@ -327,6 +331,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     void runAction(t('chat.couldNotTake'), async () => {
       const owner = await claimConversation(session.baseUrl, session.token, conversationId);
       seen.acted();
+      if (owner.unread) return 'unread';
       setConversation((c) => c && { ...c, ...owner });
     });
   };
@@ -350,9 +355,10 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         userId,
       );
       seen.acted();
-      setConversation((c) => c && { ...c, ...owner });
       setTransferOpen(false);
       setNote('');
+      if (owner.unread) return 'unread';
+      setConversation((c) => c && { ...c, ...owner });
     });
   };
 
@@ -362,6 +368,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     void runAction(t('chat.couldNotUpdate'), async () => {
       const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
       seen.acted();
+      if (status === '') return 'unread';
       setConversation((c) => c && { ...c, status });
     });
   };

@@ -13,6 +13,7 @@ import { SEEN_CAP, saveSession, type SiteSession } from '../../storage';
 import { fakeAppData } from '../../test/fakes/appData';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { fakeWindow } from '../../test/fakes/window';
 import { fakeSites, type SiteCall } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
 import { clearRemovedChats } from './inboxEntries';
@@ -52,12 +53,13 @@ function chatOf(id: number, name: string, more: Partial<SiteChat> = {}): SiteCha
 }
 
 /**
- * Sites that hold these chats and answer the inbox, a thread and Take as a site would; a thread
- * is answered only once `threadGate` (when given) lets it through.
+ * Sites that hold these chats and answer the inbox, a thread, a reply, Take, Transfer and Mark
+ * as a site would; a thread or a write is answered only once `threadGate` (when given) lets it
+ * through.
  */
 function sitesHolding(
   chats: Record<string, SiteChat[]>,
-  threadGate: () => Promise<void> | undefined = () => undefined,
+  threadGate: (call: SiteCall) => Promise<void> | undefined = () => undefined,
 ) {
   const writes = (visitorOf: { baseUrl: string; id: number }, body: string) => {
     const chat = chats[visitorOf.baseUrl]?.find((c) => c.id === visitorOf.id);
@@ -82,16 +84,34 @@ function sitesHolding(
         },
       };
     }
-    const thread = /^\/conversations\/(\d+)(\/claim)?$/.exec(call.path);
+    if (call.path === '/staff') return { json: { users: [{ id: 8, name: 'Mira' }] } };
+    const thread = /^\/conversations\/(\d+)(\/\w+)?$/.exec(call.path);
     const chat = list.find((c) => c.id === Number(thread?.[1]));
     if (thread && chat && call.method === 'POST' && thread[2]) {
-      chat.owner_user_id = 7;
-      chat.owner_name = 'Ana';
+      await threadGate(call);
+      // Every write moves the chat's time on, as a site does.
       chat.updated_at = tick();
-      return { json: { owner_user_id: 7, owner_name: 'Ana' } };
+      if (thread[2] === '/claim' || thread[2] === '/transfer') {
+        const to = thread[2] === '/claim' ? 7 : (call.body as { user_id: number }).user_id;
+        chat.owner_user_id = to;
+        chat.owner_name = to === 7 ? 'Ana' : to === 8 ? 'Mira' : '';
+        return { json: { owner_user_id: to, owner_name: chat.owner_name } };
+      }
+      if (thread[2] === '/handled' || thread[2] === '/reopen') {
+        chat.status = thread[2] === '/handled' ? 'handled' : 'open';
+        return { json: { status: chat.status } };
+      }
+      const message = {
+        id: Math.max(...chat.messages.map((m) => m.id)) + 1,
+        sender: 'webmaster',
+        body: (call.body as { body: string }).body,
+        created_at: chat.updated_at,
+      };
+      chat.messages.push(message);
+      return { json: { message, status: chat.status } };
     }
     if (thread && chat) {
-      await threadGate();
+      await threadGate(call);
       const after = Number(call.query.after ?? 0);
       const { messages, ...conversation } = chat;
       return { json: { conversation, messages: messages.filter((m) => m.id > after) } };
@@ -459,4 +479,169 @@ describe('new since last look', () => {
     act(() => fakeAppVisibility.set(true));
     await waitFor(() => expect(stored().chats[0]![1]).not.toBe(before));
   });
+});
+
+describe('seen by the staff member’s own work', () => {
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const actions: [string, () => Promise<void>][] = [
+    [
+      'Take',
+      async () => {
+        await act(async () => press('Take this chat'));
+        await screen.findByText('Open · Ana');
+      },
+    ],
+    [
+      'Transfer',
+      async () => {
+        await act(async () => press('Transfer'));
+        await act(async () => press('Mira'));
+        await screen.findByText('Open · Mira');
+      },
+    ],
+    [
+      'Mark handled',
+      async () => {
+        await act(async () => press('Mark handled'));
+        await screen.findByText('Handled · In the queue');
+      },
+    ],
+  ];
+  // On a phone the chat is left by going back; beside the list, by choosing another chat.
+  const windows: [string, number][] = [
+    ['on a phone', 412],
+    ['beside the list', 1280],
+  ];
+
+  test.each(
+    windows.flatMap(([where, width]) =>
+      actions.map(([name, act]) => [where, name, width, act] as const),
+    ),
+  )(
+    '%s, %s and then leaving keeps the chat seen, also after the Inbox refreshes',
+    async (where, _name, width, action) => {
+      fakeWindow.set(width);
+      const site = sitesHolding({
+        [shop.baseUrl]: [chatOf(1, 'Ana', { owner_user_id: 0, owner_name: '' }), chatOf(2, 'Bo')],
+      });
+      await renderInbox([shop]);
+      await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(2));
+      site.writes({ baseUrl: shop.baseUrl, id: 1 }, 'Anyone?');
+      site.writes({ baseUrl: shop.baseUrl, id: 2 }, 'Me too');
+      await refocus();
+      await waitFor(() => expect(isShownNew('shop', 1)).toBe(true));
+
+      await act(async () => fireEvent.press(rowButton('shop', 1)));
+      expect(await screen.findByRole('heading', { name: 'Ana' })).toBeOnTheScreen();
+      if (where === 'beside the list') {
+        // In view beside the list: seen while it shows, with the list in sight.
+        await waitFor(() => expect(isShownNew('shop', 1)).toBe(false));
+      }
+      await action();
+      if (where === 'beside the list') {
+        await act(async () => fireEvent.press(rowButton('shop', 2)));
+        await screen.findByRole('heading', { name: 'Bo' });
+      } else {
+        await act(async () => router.back());
+      }
+      await act(async () => undefined);
+      // The Inbox's next round lists the chat with the time the action gave it.
+      await act(async () => jest.advanceTimersByTime(16_000));
+      await waitFor(() => expect(within(rowOf('shop', 1)).getByText('Anyone?')).toBeOnTheScreen());
+      expect(isShownNew('shop', 1)).toBe(false);
+      if (where === 'beside the list') expect(isShownNew('shop', 2)).toBe(false);
+    },
+  );
+
+  test('a reply and then leaving asks the site once: seen, unless the visitor wrote before it', async () => {
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(2));
+
+    for (const [id, name, visitorWrites] of [
+      [1, 'Ana', false],
+      [2, 'Bo', true],
+    ] as const) {
+      await act(async () => fireEvent.press(rowButton('shop', id)));
+      expect(await screen.findByRole('heading', { name })).toBeOnTheScreen();
+      // The visitor's message reaches the site after the last fetch, just before the reply.
+      if (visitorWrites) site.writes({ baseUrl: shop.baseUrl, id }, 'Wait, one more thing');
+      fireEvent.changeText(screen.getByLabelText('Reply'), 'Here you are');
+      await act(async () => press('Send reply'));
+      await screen.findByText('Here you are');
+      const asked = site.calls.length;
+      await act(async () => router.back());
+      await act(async () => undefined);
+      const check = site.calls.slice(asked).filter((c) => c.path === `/conversations/${id}`);
+      expect(check).toHaveLength(1);
+    }
+    await waitFor(() =>
+      expect(within(rowOf('shop', 1)).getByText('Here you are')).toBeOnTheScreen(),
+    );
+    expect(isShownNew('shop', 1)).toBe(false);
+    expect(isShownNew('shop', 2)).toBe(true);
+  });
+
+  test.each([
+    ['a poll', (call: SiteCall) => call.method === 'GET' && call.query.after !== undefined],
+    ['a reply', (call: SiteCall) => call.method === 'POST'],
+  ])('%s that ends after the chat was left marks nothing seen', async (_, held) => {
+    let holding = false;
+    let release: () => void = () => undefined;
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana')] }, (call) =>
+      holding && held(call)
+        ? new Promise<void>((resolve) => {
+            holding = false;
+            release = resolve;
+          })
+        : undefined,
+    );
+    await renderInbox([shop]);
+    await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(1));
+    await act(async () => fireEvent.press(rowButton('shop', 1)));
+    await screen.findByRole('heading', { name: 'Ana' });
+    await waitFor(() => expect(stored().chats).toHaveLength(1));
+    const before = stored().chats[0]![1];
+
+    holding = true;
+    site.writes({ baseUrl: shop.baseUrl, id: 1 }, 'Are you still there?');
+    fireEvent.changeText(screen.getByLabelText('Reply'), 'Yes');
+    if (_ === 'a reply') await act(async () => press('Send reply'));
+    else await act(async () => jest.advanceTimersByTime(4000));
+    await act(async () => router.back());
+    await act(async () => release());
+    await act(async () => undefined);
+    expect(stored().chats[0]![1]).toBe(before);
+    await refocus();
+    await waitFor(() => expect(isShownNew('shop', 1)).toBe(true));
+  });
+});
+
+test('beside the list, two sites’ chats of the same number: the chosen one is marked, seen and opens', async () => {
+  fakeWindow.set(1280);
+  const site = sitesHolding({
+    [shop.baseUrl]: [chatOf(1, 'Ana')],
+    [blog.baseUrl]: [chatOf(1, 'Cy')],
+  });
+  await renderInbox([shop, blog]);
+  await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(2));
+  site.writes({ baseUrl: shop.baseUrl, id: 1 }, 'From the shop');
+  site.writes({ baseUrl: blog.baseUrl, id: 1 }, 'From the blog');
+  await refocus();
+  await waitFor(() => expect(isShownNew('blog', 1)).toBe(true));
+  expect(isShownNew('shop', 1)).toBe(true);
+  const selected = (siteId: string) =>
+    (rowButton(siteId, 1).props.accessibilityState as { selected?: boolean }).selected;
+
+  await act(async () => fireEvent.press(rowButton('shop', 1)));
+  expect(await screen.findByRole('heading', { name: 'Ana' })).toBeOnTheScreen();
+  await waitFor(() => expect(isShownNew('shop', 1)).toBe(false));
+  expect(isShownNew('blog', 1)).toBe(true);
+  expect([selected('shop'), selected('blog')]).toEqual([true, false]);
+
+  await act(async () => fireEvent.press(rowButton('blog', 1)));
+  expect(await screen.findByRole('heading', { name: 'Cy' })).toBeOnTheScreen();
+  expect(screen.queryByRole('heading', { name: 'Ana' })).toBeNull();
+  await waitFor(() => expect(isShownNew('blog', 1)).toBe(false));
+  expect([selected('shop'), selected('blog')]).toEqual([false, true]);
 });

@@ -78,6 +78,16 @@ test('byUpdated puts the greater time text first and keeps equal ones in order',
   expect([...list].sort(byUpdated).map((e) => e.id)).toEqual([2, 1, 3]);
 });
 
+test('byUpdated orders two sites that write their times in other forms by the moment', () => {
+  const list = [
+    entry(1, '2026-01-01 09:30:00'),
+    entry(2, '2026-01-01T10:00:00Z'),
+    entry(3, '2026-01-01T10:15:00+01:00'),
+    entry(4, '2026-01-01 10:00:00'),
+  ];
+  expect([...list].sort(byUpdated).map((e) => e.id)).toEqual([2, 4, 1, 3]);
+});
+
 describe('a removed chat in a freshly loaded list', () => {
   const removed = entry(1, '2026-01-01 10:00:00', { preview: 'Hello' });
   beforeEach(() => clearRemovedChats());

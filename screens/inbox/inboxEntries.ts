@@ -1,5 +1,6 @@
 // The inbox's list logic, kept apart from the screen so that it stays plain functions.
 import type { InboxRow } from '../../api';
+import { compareTimes } from '../../storage';
 import { sameRecord } from '../shared/sameRecord';
 import { textsNow } from '../../ui/i18n';
 
@@ -24,10 +25,9 @@ export function waitingBadge(row: Pick<InboxRow, 'status' | 'ownerUserId' | 'rin
     : texts('inbox.waiting');
 }
 
-/** Newest first: a greater `updatedAt` text comes first. Equal texts keep their order. */
+/** Newest first, by `compareTimes`. Equal times keep their order. */
 export function byUpdated(a: InboxEntry, b: InboxEntry): number {
-  if (a.updatedAt === b.updatedAt) return 0;
-  return a.updatedAt > b.updatedAt ? -1 : 1;
+  return compareTimes(b.updatedAt, a.updatedAt);
 }
 
 type Removal = { updatedAt: string; preview: string; pending: boolean };
@@ -76,7 +76,7 @@ export function withoutRemoved(entries: InboxEntry[]): InboxEntry[] {
     const removal = removedChats.get(key);
     if (!removal) return true;
     const changed =
-      entry.updatedAt > removal.updatedAt &&
+      compareTimes(entry.updatedAt, removal.updatedAt) > 0 &&
       (entry.status !== 'handled' || entry.preview !== removal.preview);
     if (removal.pending || !changed) return false;
     removedChats.delete(key);
