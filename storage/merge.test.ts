@@ -55,6 +55,39 @@ describe('mergeVisits rules', () => {
       'a row whose event ids include one dismissed on any site is hidden',
       { rows: [row(5, { eventIds: [4, 5, 6] })], dismissed: [gone(6, '', '')], keys: [] },
     ],
+    // Each site numbers its visits from 1: an id alone names a visit on every site that lists it.
+    [
+      'an untied dismissal hides a visit of its id that only one site lists',
+      {
+        rows: [row(5), row(6, { siteId: 's2' })],
+        dismissed: [gone(5, '', '')],
+        keys: ['s2|6|' + T],
+      },
+    ],
+    [
+      'an untied dismissal hides none of two sites’ visits of its id when its time tells neither',
+      {
+        rows: [row(5), row(5, { siteId: 's2', createdAt: '2026-03-05 21:00:00' })],
+        dismissed: [gone(5, '', '')],
+        keys: ['s2|5|2026-03-05 21:00:00', 's1|5|' + T],
+      },
+    ],
+    [
+      'an untied dismissal hides only the visit of its id and time where two sites list the id',
+      {
+        rows: [row(5, { siteId: 's2', createdAt: '2026-03-05 21:00:00' }), row(5)],
+        dismissed: [gone(5, T, '')],
+        keys: ['s2|5|2026-03-05 21:00:00'],
+      },
+    ],
+    [
+      'a dismissal tied to its site still hides its visit where another site lists the id',
+      {
+        rows: [row(5), row(5, { siteId: 's2' })],
+        dismissed: [gone(5, '', 's2')],
+        keys: ['s1|5|' + T],
+      },
+    ],
     [
       'a row dismissed only on another site is shown',
       { rows: [row(5)], dismissed: [gone(5, '', 's2')], keys: ['s1|5|' + T] },

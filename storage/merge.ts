@@ -70,7 +70,8 @@ function itemFromPush(push: SavedVisit): VisitItem {
  * - A row's ids are its `eventIds` when non-empty, else [`id`] when `id` > 0, else none.
  * - A row is hidden when one of its ids matches a dismissal: both ids > 0 and equal, or otherwise the
  *   dismissal's `createdAt` is non-empty and equals the row's; the sites must agree ("" agrees with
- *   any site). A row without ids is never hidden.
+ *   any site). A dismissal tied to no site matches by id only a row whose id no other site lists,
+ *   or, where several do, the one of its time. A row without ids is never hidden.
  * - A push is skipped when it is the same visit as a dismissal (`sameVisit`, dismissal first).
  * - A push is skipped when any row, hidden or not, covers it: its `eventId` > 0 is among the row's
  *   `eventIds` and the sites agree, or the row (`id`, `createdAt`, `siteId`) is the same visit.
@@ -87,17 +88,31 @@ export function mergeVisits(
   pairedCount: number,
 ): VisitItem[] {
   const items: VisitItem[] = [];
+  // The sites that list each event id: an id alone names a visit on each of them.
+  const sitesListing = new Map<number, Set<string>>();
+  for (const row of rows) {
+    for (const id of rowIds(row)) {
+      if (id <= 0) continue;
+      const sites = sitesListing.get(id) ?? new Set<string>();
+      sites.add(row.siteId);
+      sitesListing.set(id, sites);
+    }
+  }
+  // An untied dismissal knows its visit by id and time only: where several sites list the id,
+  // only its time tells which of them it was.
+  const untiedMatch = (d: DismissedVisit, row: SiteVisitRow, id: number): boolean =>
+    (sitesListing.get(id)?.size ?? 0) <= 1 || (d.createdAt !== '' && d.createdAt === row.createdAt);
 
   for (const row of rows) {
     const ids = rowIds(row);
     const hidden = ids.some((id) =>
-      dismissed.some(
-        (d) =>
-          sitesAgree(d.siteId, row.siteId) &&
-          (d.eventId > 0 && id > 0
-            ? d.eventId === id
-            : d.createdAt !== '' && d.createdAt === row.createdAt),
-      ),
+      dismissed.some((d) => {
+        if (!sitesAgree(d.siteId, row.siteId)) return false;
+        if (d.eventId > 0 && id > 0) {
+          return d.eventId === id && (d.siteId !== '' || untiedMatch(d, row, id));
+        }
+        return d.createdAt !== '' && d.createdAt === row.createdAt;
+      }),
     );
     if (!hidden) items.push(itemFromRow(row, ids));
   }

@@ -1,5 +1,5 @@
 // The Visits tab against two demo sites of its own (on fixed clocks): both sites' visits newest
-// first in Honolulu time, one visit swiped away, and "Remove all" through the in-page dialog,
+// first in the phone's time zone, one visit swiped away, and "Remove all" through the in-page dialog,
 // each checked against the sites' own state.
 import type { DemoSite } from '../../demo-site';
 import { openApp, openTab, pairByHand, tabScreen } from '../support/app';
@@ -49,8 +49,9 @@ function countClears(page: PageWithErrors): { count: () => number } {
   return { count: () => count };
 }
 
-test('lists the visits of both demo sites, newest first, in Honolulu time, with their card lines', async () => {
-  const page = await browser.open();
+test('lists the visits of both demo sites, newest first, in the phone’s time zone, with their card lines', async () => {
+  // A phone in Berlin: the cards tell its time, as the chat bubbles do.
+  const page = await browser.open({ timezoneId: 'Europe/Berlin' });
   const { site, plainSite } = await visitsOfBoth(page);
   const a = site.name;
   const b = plainSite.name;
@@ -150,22 +151,22 @@ test('lists the visits of both demo sites, newest first, in Honolulu time, with 
   );
   // The plain site's clock runs 30 minutes ahead; the two sites' visits interleave by time.
   expect(await readVisitCards(page)).toEqual([
-    ghent('5 Mar 2025, 2:21 am', b),
-    porto('5 Mar 2025, 1:54 am', a),
-    bristol('5 Mar 2025, 1:35 am', b),
-    leeds('5 Mar 2025, 1:12 am', a),
-    austin('5 Mar 2025, 12:25 am', a),
-    denver('5 Mar 2025, 12:20 am', b),
-    osaka('3 Mar 2025, 11:00 pm', a),
-    kyoto('3 Mar 2025, 9:30 pm', b),
-    lyon('2 Mar 2025, 11:50 pm', a),
-    bergen('2 Mar 2025, 11:10 pm', b),
-    santiago('2 Mar 2025, 12:50 am', b),
-    toronto('1 Mar 2025, 9:00 pm', a),
-    capeTown('1 Mar 2025, 12:30 am', a),
-    nairobi('28 Feb 2025, 9:30 pm', b),
-    melbourne('27 Feb 2025, 7:20 pm', a),
-    auckland('27 Feb 2025, 6:10 pm', b),
+    ghent('5 Mar 2025 13:21', b),
+    porto('5 Mar 2025 12:54', a),
+    bristol('5 Mar 2025 12:35', b),
+    leeds('5 Mar 2025 12:12', a),
+    austin('5 Mar 2025 11:25', a),
+    denver('5 Mar 2025 11:20', b),
+    osaka('4 Mar 2025 10:00', a),
+    kyoto('4 Mar 2025 08:30', b),
+    lyon('3 Mar 2025 10:50', a),
+    bergen('3 Mar 2025 10:10', b),
+    santiago('2 Mar 2025 11:50', b),
+    toronto('2 Mar 2025 08:00', a),
+    capeTown('1 Mar 2025 11:30', a),
+    nairobi('1 Mar 2025 08:30', b),
+    melbourne('28 Feb 2025 06:20', a),
+    auckland('28 Feb 2025 05:10', b),
   ]);
   await shot(page, 'visits of both sites');
   await tabScreen(page, 'Visits').getByRole('button', { name: 'Remove all' }).waitFor();

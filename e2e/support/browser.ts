@@ -25,6 +25,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** The browser's language and region, "de-DE"; plain English when left out. */
   locale?: string;
+  /** The phone's time zone, as the page's clock tells it; the machine's own unless given. */
+  timezoneId?: string;
 };
 
 /**
@@ -50,7 +52,12 @@ export function browserPerFile(): { open: (options?: OpenOptions) => Promise<Pag
   });
 
   return {
-    open: async ({ colorScheme = 'light', viewport, locale = 'en' }: OpenOptions = {}) => {
+    open: async ({
+      colorScheme = 'light',
+      viewport,
+      locale = 'en',
+      timezoneId,
+    }: OpenOptions = {}) => {
       if (!browser) throw new Error('The browser is not running yet; call open() inside a test.');
       const phone = viewport === undefined;
       const context = await browser.newContext({
@@ -60,6 +67,7 @@ export function browserPerFile(): { open: (options?: OpenOptions) => Promise<Pag
         colorScheme,
         // Plain English unless a flow asks for a language: the app's own texts and time forms.
         locale,
+        ...(timezoneId ? { timezoneId } : {}),
       });
       contexts.push(context);
       const page = (await context.newPage()) as PageWithErrors;

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatHonolulu, type VisitItem } from '../../storage';
+import type { VisitItem } from '../../storage';
 import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
 import { sameRecord } from '../shared/sameRecord';
 import { textsNow } from '../../ui/i18n';
+import { bubbleTime } from '../shared/times';
 
 export function titleLine(item: VisitItem): string {
   const texts = textsNow();
@@ -21,7 +22,19 @@ export function activityLine(item: VisitItem): string {
   return texts('visits.activity', { visits: texts('visits.hits', { count: item.hits }), pages });
 }
 
-type CardProps = { item: VisitItem; onRemove: (item: VisitItem) => Promise<void> };
+/** The moment the times are written against, and the phone's zone: the chat bubbles' form. */
+export type CardClock = { now: Date; zone: string };
+
+type CardProps = {
+  item: VisitItem;
+  clock: CardClock;
+  onRemove: (item: VisitItem) => Promise<void>;
+};
+
+/** "14:05", "Yesterday 14:05" or "3 Dec 14:05" in the phone's zone; a text that is no time as it is. */
+export function visitTime(createdAt: string, clock: CardClock): string {
+  return bubbleTime(createdAt, clock.now, clock.zone) || createdAt;
+}
 
 // Every load builds new item records; a card draws again only when its item's content changed.
 function sameCard(before: CardProps, after: CardProps): boolean {
@@ -31,10 +44,10 @@ function sameCard(before: CardProps, after: CardProps): boolean {
 }
 
 /** One visit: a swipe row whose removal removes the visit. */
-export const VisitCard = memo(function VisitCard({ item, onRemove }: CardProps) {
+export const VisitCard = memo(function VisitCard({ item, clock, onRemove }: CardProps) {
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
-  const time = formatHonolulu(item.createdAt);
+  const time = visitTime(item.createdAt, clock);
   return (
     <SwipeRow testID={`visit:${item.key}`} style={styles.clip} onRemove={() => void onRemove(item)}>
       {(deleteAction) => (

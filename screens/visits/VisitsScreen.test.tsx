@@ -12,12 +12,13 @@ import { fakeAppVisibility } from '../../test/fakes/appVisibility';
 import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
+import * as times from '../shared/times';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { swipe } from '../../test/swipe';
 import { blog, shop } from '../../test/sessions';
 
-const EVENING = '2026-03-05 20:07:00'; // 5 Mar 2026, 10:07 am in Honolulu
-const MORNING = '2026-03-05 09:30:00'; // 4 Mar 2026, 11:30 pm in Honolulu
+const EVENING = '2026-03-05 20:07:00'; // 21:07 in Berlin
+const MORNING = '2026-03-05 09:30:00'; // 10:30 in Berlin
 const DAY = '2026-03-05';
 
 type WireVisit = Record<string, unknown>;
@@ -134,7 +135,13 @@ function stored(key: string): unknown {
 }
 
 describe('the list', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('shows the visits of every site, newest first, with their card lines and site names', async () => {
+    // The cards tell time by the phone's zone, as the chat bubbles do.
+    jest.spyOn(times, 'phoneTimeZone').mockReturnValue('Europe/Berlin');
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-03-06T08:00:00Z'));
     visitSites({
       [shop.baseUrl]: [
         wire(5, {
@@ -164,7 +171,7 @@ describe('the list', () => {
     const busiest = card(`blog|8|${DAY}`);
     expect(busiest.getByText('203.0.113.24 · 3 addresses')).toBeOnTheScreen();
     expect(busiest.getByText('Porto, Portugal')).toBeOnTheScreen();
-    expect(busiest.getByText('5 Mar 2026, 10:07 am')).toBeOnTheScreen();
+    expect(busiest.getByText('Yesterday 21:07')).toBeOnTheScreen();
     expect(busiest.getByText('4 visits · 2 pages')).toBeOnTheScreen();
     expect(busiest.getByText('/   /pricing')).toBeOnTheScreen();
     expect(busiest.getByText('Blog & Notes')).toBeOnTheScreen();
@@ -174,7 +181,7 @@ describe('the list', () => {
 
     const bare = card(`shop|5|${DAY}`);
     expect(bare.getByText('Unknown address')).toBeOnTheScreen();
-    expect(bare.getByText('4 Mar 2026, 11:30 pm')).toBeOnTheScreen();
+    expect(bare.getByText('Yesterday 10:30')).toBeOnTheScreen();
     expect(bare.getByText('1 visit · pages not recorded')).toBeOnTheScreen();
     expect(bare.getByText('shop.example')).toBeOnTheScreen();
     expect(bare.queryByText('Porto, Portugal')).toBeNull();

@@ -14,7 +14,8 @@ import {
 } from '../../storage';
 import { BrandFrame, Button, Note, useCommonStyles, useFocusLoad } from '../../ui';
 import { askEverySite } from '../shared/askEverySite';
-import { VisitCard } from './VisitCard';
+import { VisitCard, type CardClock } from './VisitCard';
+import { dayOf, phoneTimeZone } from '../shared/times';
 import { clearGroups, clearItem, dismissalsOf, planRemoval } from './visitRemoval';
 import { useT } from '../../ui/i18n';
 
@@ -46,6 +47,9 @@ export function VisitsScreen() {
   const [items, setItems] = useState<VisitItem[]>([]);
   const [note, setNote] = useState('');
   const [removingAll, setRemovingAll] = useState(false);
+  // The cards write "today" and "Yesterday" against this, moved on by a load only when the date
+  // has changed, so that a reload draws no card again.
+  const [clock, setClock] = useState<CardClock>(() => ({ now: new Date(), zone: phoneTimeZone() }));
   // Items removed while this screen exists; no load shows them again.
   const removedKeys = useRef(new Set<string>());
 
@@ -77,6 +81,12 @@ export function VisitsScreen() {
       }
     },
     onResult: ({ items: loaded, lines, problem }) => {
+      const loadedAt = new Date();
+      setClock((held) =>
+        dayOf(held.now, held.zone) === dayOf(loadedAt, held.zone)
+          ? held
+          : { ...held, now: loadedAt },
+      );
       showItems(loaded);
       // After a "Remove all" that a site refused, its problem stays above the reload's own lines.
       setNote((problem ? [problem, ...lines] : lines).join('\n'));
@@ -106,8 +116,8 @@ export function VisitsScreen() {
   );
 
   const renderCard = useCallback(
-    ({ item }: { item: VisitItem }) => <VisitCard item={item} onRemove={removeOne} />,
-    [removeOne],
+    ({ item }: { item: VisitItem }) => <VisitCard item={item} clock={clock} onRemove={removeOne} />,
+    [clock, removeOne],
   );
 
   const removeAll = async () => {
