@@ -701,6 +701,24 @@ describe('Following the sites', () => {
     expect(announced()).toEqual([]);
   });
 
+  test('a new chat is announced although another site already lists a chat of its number', async () => {
+    // Each site numbers its chats from 1: shop's chat 1 is no reason to keep blog's quiet.
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [chat(1, 'Ana', '2026-01-01 10:00:00')],
+      [blog.baseUrl]: [chat(2, 'Bo', '2026-01-01 09:00:00')],
+    };
+    sitesWith(inboxes);
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
+    inboxes[blog.baseUrl] = [
+      chat(1, 'Cy', '2026-01-01 11:00:00'),
+      chat(2, 'Bo', '2026-01-01 09:00:00'),
+    ];
+    await wait(15_000);
+    expect(shownNames()).toEqual(['Cy', 'Ana', 'Bo']);
+    expect(announced()).toEqual(['New chat from Cy on blog.example:8443.']);
+  });
+
   test('the same sentence a second time is announced again', async () => {
     const inboxes: Record<string, WireChat[]> = { [shop.baseUrl]: [] };
     sitesWith(inboxes);
@@ -811,6 +829,32 @@ describe('Choosing and searching the loaded chats', () => {
 
     await choose(/^All/);
     expect(shownNames()).toEqual(['Bo', 'Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal']);
+  });
+
+  test('the counts stay those of the whole load while a search is typed', async () => {
+    sitesWith({ [shop.baseUrl]: shopChats(), [blog.baseUrl]: blogChats() });
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownNames()).toHaveLength(8));
+    const whole = [
+      ['All 8', true],
+      ['Waiting 2', false],
+      ['Mine 2', false],
+    ];
+    expect(choices()).toEqual(whole);
+    for (const text of ['g', 'gus', 'nobody at all']) {
+      await typeSearch(text);
+      expect(choices()).toEqual(whole);
+    }
+    expect(screen.getByText('No chats match.')).toBeOnTheScreen();
+    await typeSearch('gu');
+    expect(shownNames()).toEqual(['Gus']);
+    await choose(/^Waiting/);
+    expect(shownNames()).toEqual(['Gus']);
+    expect(choices()).toEqual([
+      ['All 8', false],
+      ['Waiting 2', true],
+      ['Mine 2', false],
+    ]);
   });
 
   test('the search finds by visitor name, preview, email or site, ignoring case and accents', async () => {

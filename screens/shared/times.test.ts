@@ -126,3 +126,31 @@ describe('times as the phone region writes them', () => {
     expect(agoTime('2026-12-24 12:00:00', NOW, 'UTC')).toBe('now');
   });
 });
+
+// Near New Year the phone's zone may already be in the next year, or still in the last, while UTC
+// is not: the year is written when the date's year is not the year of "now" in that zone.
+describe('the year near New Year, by the phone’s zone', () => {
+  const lateOnNewYearsEveUtc = new Date(Date.UTC(2026, 11, 31, 23, 30, 0)); // 1 Jan 2027 in Auckland
+  const earlyOnNewYearsDayUtc = new Date(Date.UTC(2027, 0, 1, 5, 0, 0)); // 31 Dec 2026 in Los Angeles
+  test.each([
+    [
+      'already 2027 in Auckland',
+      '20 Dec 2026',
+      '20 Dec 2026 23:00',
+      lateOnNewYearsEveUtc,
+      'Pacific/Auckland',
+    ],
+    ['still 2026 in UTC', '20 Dec', '20 Dec 10:00', lateOnNewYearsEveUtc, 'UTC'],
+    [
+      'still 2026 in Los Angeles',
+      '20 Dec',
+      '20 Dec 02:00',
+      earlyOnNewYearsDayUtc,
+      'America/Los_Angeles',
+    ],
+    ['already 2027 in UTC', '20 Dec 2026', '20 Dec 2026 10:00', earlyOnNewYearsDayUtc, 'UTC'],
+  ])('%s: a row reads %p, a bubble %p', (_case, row, bubble, now, zone) => {
+    expect(rowTime('2026-12-20 10:00:00', now, zone)).toBe(row);
+    expect(bubbleTime('2026-12-20 10:00:00', now, zone)).toBe(bubble);
+  });
+});

@@ -208,6 +208,27 @@ describe('in a wide window', () => {
     expect(screen.getByText('Choose a chat.')).toBeOnTheScreen();
   });
 
+  test('the Inbox does not refresh while another tab shows, and loads at once on its return', async () => {
+    const site = twoSites();
+    await renderApp(DESK);
+    await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(3));
+    await advance(15_000);
+    const shown = site.inboxCalls();
+    expect(shown).toBeGreaterThan(2);
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Sites/ })));
+    expect(screen).toHavePathname('/sites');
+    await advance(45_000);
+    expect(site.inboxCalls()).toBe(shown);
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Inbox/ })));
+    await settle();
+    // Both sites asked once for the return, and again each round from then on.
+    expect(site.inboxCalls()).toBe(shown + 2);
+    await advance(15_000);
+    expect(site.inboxCalls()).toBe(shown + 4);
+  });
+
   test('the chat beside the list keeps its draft from chat to chat and takes a quick reply', async () => {
     twoSites();
     fakeAppData.seed('lu.quickreplies', JSON.stringify(['Thanks for waiting.']));

@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { saveSession, type SiteSession } from '../../storage';
+import { fakeAppVisibility } from '../../test/fakes/appVisibility';
 import { fakeDialog } from '../../test/fakes/dialog';
+import { settle } from '../../test/settle';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
 
@@ -207,6 +209,57 @@ describe('the status line of a site card', () => {
     go('/sites');
     await waitFor(() => expect(reads()).toHaveLength(4));
   });
+
+  test.each([
+    [
+      'the app is out of sight',
+      async () => {
+        act(() => fakeAppVisibility.set(false));
+        await renderApp([shop, blog], '/sites');
+        await settle();
+      },
+      0,
+      async () => {
+        act(() => fakeAppVisibility.set(true));
+        await settle();
+      },
+    ],
+    [
+      'another tab shows',
+      async () => {
+        await renderApp([shop, blog], '/settings');
+        await settle();
+        // The Sites tab was shown once, long ago, and stays mounted beneath.
+        go('/sites');
+        go('/settings');
+        await settle();
+        // Its answers are old; the app leaving sight and coming back wakes every screen.
+        wait(2 * MINUTE);
+        act(() => fakeAppVisibility.set(false));
+        act(() => fakeAppVisibility.set(true));
+        await settle();
+      },
+      // The first showing's reads, and none since.
+      2,
+      async () => {
+        go('/sites');
+        await settle();
+      },
+    ],
+  ])(
+    'no status is read while %s; it is read once the tab is seen',
+    async (_case, hide, before, show) => {
+      const site = sitesOf({
+        [shop.baseUrl]: model(shop, 'online'),
+        [blog.baseUrl]: model(blog, 'away'),
+      });
+      const reads = () => site.calls.filter((call) => call.path === '/me').length;
+      await hide();
+      expect(reads()).toBe(before);
+      await show();
+      expect(reads()).toBe(before + 2);
+    },
+  );
 
   test('a late answer never overwrites a newer one: the order is the order of sending', async () => {
     const shopSite = model(shop, 'online');
