@@ -216,6 +216,26 @@ describe('a draft per chat', () => {
     expect(await within(rowOf('shop', 13)).findByText('Draft: For Farid')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['typing began before it arrived: the typing stays', 'Fresh words', 'Fresh words'],
+    ['nothing typed meanwhile: it fills the field', null, 'Kept from before'],
+  ])('a draft from a slow store, %s', async (_case, typed, shown) => {
+    sites();
+    seedDrafts({ 'shop:12': 'Kept from before' });
+    await start('/');
+    await screen.findByText('Draft: Kept from before');
+    // The chat's read of its draft is slow to come back.
+    const release = fakeAppData.hold({ key: 'lu.drafts', op: 'get' });
+    await openChat('Elena');
+    expect(field().props.value).toBe('');
+    if (typed !== null) typeReply(typed);
+    await act(async () => release());
+    await settle();
+    expect(field().props.value).toBe(shown);
+    await wait(500);
+    expect(storedDrafts()['shop:12']).toBe(shown);
+  });
+
   test('survives a restart of the app', async () => {
     sites();
     await start('/chat/shop/12');

@@ -1,7 +1,7 @@
 // Quick replies through the router: kept on the Settings tab, put into a chat's reply field.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal, Text, TextInput } from 'react-native';
 
 import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import SettingsRoute from '../../routes/(tabs)/settings';
@@ -190,6 +190,29 @@ describe('in a chat', () => {
     await act(async () => fireEvent.press(button('Send reply')));
     expect(site.sent()).toEqual(['Thanks for waiting. Your parcel left today. Anything else?']);
     expect(field().props.value).toBe('');
+  });
+
+  test('once a chosen reply is in the field, the focus is back in the field; closing without a choice leaves it', async () => {
+    chatSite();
+    fakeAppData.seed('lu.quickreplies', JSON.stringify(['Thanks for waiting.']));
+    await start('/chat/shop/12');
+    // The platform's focus, as the test renderer stands it in: whom it was asked of.
+    const focus = TextInput.prototype.focus as jest.Mock;
+    const focusedFields = () =>
+      focus.mock.contexts.map((input) => (input as { props: Record<string, unknown> }).props);
+    focus.mockClear();
+
+    fireEvent.press(button('Quick replies'));
+    await act(async () => fireEvent.press(button('Close quick replies')));
+    expect(focus).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Quick replies'));
+    await act(async () =>
+      fireEvent.press(within(screen.UNSAFE_getByType(Modal)).getByText('Thanks for waiting.')),
+    );
+    expect(options()).toEqual([]);
+    expect(focusedFields().map((props) => props['aria-label'])).toEqual(['Reply']);
+    expect(field().props['aria-label']).toBe('Reply');
   });
 
   test('with none saved the list says where to add them, and closes by its backdrop or the back action', async () => {

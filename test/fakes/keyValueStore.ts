@@ -4,17 +4,26 @@ import { checkStoreKey } from '../../platform/storeKey';
 
 export type StoreOp = 'get' | 'set' | 'delete';
 type Failure = { key?: string; op?: StoreOp; times: number; message: string };
+type Hold = { key?: string; op?: StoreOp; until: Promise<void> };
 
 export function fakeKeyValueStore(defaultFailure: string) {
   let items = new Map<string, string>();
   let failures: Failure[] = [];
   let calls: { op: StoreOp; key: string }[] = [];
+  let holds: Hold[] = [];
 
   async function run<T>(op: StoreOp, key: string, action: () => T): Promise<T> {
     checkStoreKey(key);
     calls.push({ op, key });
     // Resolve on a later turn, as the platform does, so that overlapping callers interleave.
     await Promise.resolve();
+    const hold = holds.find(
+      (h) => (h.key === undefined || h.key === key) && (h.op === undefined || h.op === op),
+    );
+    if (hold) {
+      holds = holds.filter((h) => h !== hold);
+      await hold.until;
+    }
     const failure = failures.find(
       (f) =>
         f.times > 0 &&
@@ -43,6 +52,7 @@ export function fakeKeyValueStore(defaultFailure: string) {
         items = new Map();
         failures = [];
         calls = [];
+        holds = [];
       },
       /** Every stored key and value. */
       dump(): Record<string, string> {
@@ -62,6 +72,16 @@ export function fakeKeyValueStore(defaultFailure: string) {
           times: match.times ?? Infinity,
           message: match.message ?? defaultFailure,
         });
+      },
+      /**
+       * Holds the next matching call back, as a slow store would, until the returned function is
+       * called; it then reads or writes what the store holds by then.
+       */
+      hold(match: { key?: string; op?: StoreOp } = {}): () => void {
+        let release: () => void = () => undefined;
+        const until = new Promise<void>((resolve) => (release = resolve));
+        holds.push({ ...match, until });
+        return release;
       },
       /** The calls made so far, in order (a rejected call counts too). */
       calls(): { op: StoreOp; key: string }[] {
