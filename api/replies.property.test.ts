@@ -22,10 +22,14 @@ import { fakeSiteForFile, json, prettyRoute, TOKEN, type Reply } from './test/fa
 
 const fake = fakeSiteForFile(() => json(200, {}));
 
-type Shape = 'number' | 'string' | 'boolean' | 'none' | readonly [Shape] | { [key: string]: Shape };
+// A key ending in "?" may be left out; 'true' is the value true alone.
+type Shape =
+  'number' | 'string' | 'boolean' | 'true' | 'none' | readonly [Shape] | { [key: string]: Shape };
 
 const message = { id: 'number', sender: 'string', body: 'string', createdAt: 'string' } as const;
 const owner = { ownerUserId: 'number', ownerName: 'string' } as const;
+// A write's reply that did not say what it did is marked so.
+const ownerChange = { ...owner, 'unread?': 'true' } as const;
 const conversation = {
   id: 'number',
   visitorName: 'string',
@@ -72,6 +76,7 @@ const device = {
 function stray(value: unknown, shape: Shape, at = 'result'): string {
   if (shape === 'none') return value === undefined ? '' : at;
   if (shape === 'number') return Number.isFinite(value) ? '' : at;
+  if (shape === 'true') return value === true ? '' : at;
   if (shape === 'string' || shape === 'boolean') return typeof value === shape ? '' : at;
   if (Array.isArray(shape)) {
     if (!Array.isArray(value)) return at;
@@ -80,11 +85,13 @@ function stray(value: unknown, shape: Shape, at = 'result'): string {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return at;
   const fields = shape as { [key: string]: Shape };
-  if (Object.keys(value).sort().join() !== Object.keys(fields).sort().join()) return `${at} keys`;
   const got = value as Record<string, unknown>;
+  const named = (key: string) => key.replace(/\?$/, '');
+  const keys = Object.keys(fields).filter((key) => !key.endsWith('?') || named(key) in got);
+  if (Object.keys(value).sort().join() !== keys.map(named).sort().join()) return `${at} keys`;
   return (
-    Object.keys(fields)
-      .map((key) => stray(got[key], fields[key] as Shape, `${at}.${key}`))
+    keys
+      .map((key) => stray(got[named(key)], fields[key] as Shape, `${at}.${named(key)}`))
       .find(Boolean) ?? ''
   );
 }
@@ -129,10 +136,18 @@ const operations: Operation[] = [
   {
     name: 'sendReply',
     call: (b) => sendReply(b, TOKEN, 4, 'Hello'),
-    shape: { message, status: 'string' },
+    shape: { message, status: 'string', 'unread?': 'true' },
   },
-  { name: 'claimConversation', call: (b) => claimConversation(b, TOKEN, 4), shape: owner },
-  { name: 'transferConversation', call: (b) => transferConversation(b, TOKEN, 4, 2), shape: owner },
+  {
+    name: 'claimConversation',
+    call: (b) => claimConversation(b, TOKEN, 4),
+    shape: ownerChange,
+  },
+  {
+    name: 'transferConversation',
+    call: (b) => transferConversation(b, TOKEN, 4, 2),
+    shape: ownerChange,
+  },
   { name: 'setHandled', call: (b) => setHandled(b, TOKEN, 4, true), shape: 'string' },
   { name: 'putPushToken', call: (b) => putPushToken(b, TOKEN, 'Expo[x]'), shape: 'none' },
   { name: 'deleteDevice', call: (b) => deleteDevice(b, TOKEN), shape: 'none' },
