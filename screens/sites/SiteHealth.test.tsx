@@ -220,29 +220,28 @@ describe('the status line of a site card', () => {
       },
       0,
       async () => {
-        act(() => fakeAppVisibility.set(true));
+        await act(async () => fakeAppVisibility.set(true));
         await settle();
       },
     ],
     [
       'another tab shows',
       async () => {
-        await renderApp([shop, blog], '/settings');
+        await renderApp([shop, blog], '/visits');
         await settle();
         // The Sites tab was shown once, long ago, and stays mounted beneath.
-        go('/sites');
-        go('/settings');
-        await settle();
+        await act(async () => router.navigate('/sites'));
+        await act(async () => router.navigate('/visits'));
         // Its answers are old; the app leaving sight and coming back wakes every screen.
-        wait(2 * MINUTE);
-        act(() => fakeAppVisibility.set(false));
-        act(() => fakeAppVisibility.set(true));
+        await act(async () => jest.advanceTimersByTime(2 * MINUTE));
+        await act(async () => fakeAppVisibility.set(false));
+        await act(async () => fakeAppVisibility.set(true));
         await settle();
       },
       // The first showing's reads, and none since.
       2,
       async () => {
-        go('/sites');
+        await act(async () => router.navigate('/sites'));
         await settle();
       },
     ],
