@@ -229,7 +229,8 @@ export function createOutboxStore(): OutboxStore {
           conversationId,
           sending.body,
         );
-        if (result.message.id > 0) delivered(key, sending.id, result.message, result.status);
+        // A reply that did not read says nothing of the message: the thread is asked instead.
+        if (!result.unread) delivered(key, sending.id, result.message, result.status);
         else update(key, sending.id, { phase: 'checking' });
       } catch (error) {
         if (error instanceof ApiError) refuse(key, sending.id, error.message);
