@@ -27,6 +27,8 @@ export type OpenOptions = {
   locale?: string;
   /** The phone's time zone, as the page's clock tells it; the machine's own unless given. */
   timezoneId?: string;
+  /** Touch and a phone's screen: so unless a desk's window is given. */
+  phone?: boolean;
 };
 
 /**
@@ -52,14 +54,10 @@ export function browserPerFile(): { open: (options?: OpenOptions) => Promise<Pag
   });
 
   return {
-    open: async ({
-      colorScheme = 'light',
-      viewport,
-      locale = 'en',
-      timezoneId,
-    }: OpenOptions = {}) => {
+    open: async (options: OpenOptions = {}) => {
+      const { colorScheme = 'light', viewport, locale = 'en', timezoneId } = options;
       if (!browser) throw new Error('The browser is not running yet; call open() inside a test.');
-      const phone = viewport === undefined;
+      const phone = options.phone ?? viewport === undefined;
       const context = await browser.newContext({
         viewport: viewport ?? VIEWPORT,
         hasTouch: phone,
