@@ -161,7 +161,10 @@ export function SwipeRow({ children, onRemove, testID, style }: Props) {
           onBlur={swipe.conceal}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
         >
-          <Text style={styles.actionText}>{label}</Text>
+          {/* A long word at a large text size is shortened; the button keeps its whole name. */}
+          <Text style={styles.actionText} numberOfLines={1}>
+            {label}
+          </Text>
         </Pressable>
       </Animated.View>
     </View>
@@ -183,6 +186,7 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.danger,
       alignItems: 'center',
       justifyContent: 'center',
+      paddingHorizontal: 6,
     },
     actionPressed: { backgroundColor: palette.dangerPressed },
     actionText: { color: palette.onFilled, fontSize: 16, fontWeight: '700' },

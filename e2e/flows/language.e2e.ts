@@ -28,7 +28,7 @@ async function openAppIn(page: Page, appUrl: string): Promise<void> {
 
 /** Switches to a tab by its name in the language shown and waits for its title. */
 async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+  await page.getByRole('tab', { name }).click();
   await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible' });
 }
 
@@ -81,7 +81,8 @@ test('a German browser shows every tab, the picker, a chat and a dialog in Germa
   await page.getByRole('button', { name: 'Websites, Alle Websites' }).click();
   await page.getByRole('dialog', { name: 'Websiteliste' }).waitFor();
   await shot(page, 'site picker in German');
-  await page.getByRole('button', { name: 'Websiteliste schließen' }).click();
+  await page.getByRole('option', { name: 'Alle Websites', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Websiteliste' }).waitFor({ state: 'detached' });
 
   await openChat(page, DE.inbox, 'Jonas Sprache');
   await page.getByRole('button', { name: 'Chat übernehmen' }).waitFor();
@@ -100,7 +101,7 @@ test('a German browser shows every tab, the picker, a chat and a dialog in Germa
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   expect(await pageLanguage(page)).toBe('en');
   await page.reload();
-  await page.getByRole('tab', { name: /^Settings/ }).waitFor();
+  await page.getByRole('tab', { name: 'Settings' }).waitFor();
   expect(await pageLanguage(page)).toBe('en');
   await openTab(page, 'Settings');
   await tabScreen(page, 'Settings').getByRole('radio', { name: 'Phone setting' }).click();

@@ -63,6 +63,13 @@ const makeStyles = (palette: Palette) =>
     pressed: { backgroundColor: palette.pressed },
     selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
     selectedPressed: { backgroundColor: palette.chosenPressed },
-    text: { fontSize: 15, fontWeight: '600', color: palette.text, textAlign: 'center' },
+    // Stretched across its choice, so that a longer word wraps inside it rather than spilling.
+    text: {
+      alignSelf: 'stretch',
+      fontSize: 15,
+      fontWeight: '600',
+      color: palette.text,
+      textAlign: 'center',
+    },
     selectedText: { color: palette.chosenText, fontWeight: '700' },
   });

@@ -45,7 +45,11 @@ function InboxLabel({ color, position, children, count }: LabelProps) {
     <View style={styles.labelLine}>
       <Label
         tintColor={color}
-        style={[position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath]}
+        numberOfLines={1}
+        style={[
+          styles.labelText,
+          position === 'beside-icon' ? styles.labelBeside : styles.labelBeneath,
+        ]}
       >
         {/* The space keeps the title and the count two words for whatever reads the tab. */}
         {count > 0 ? `${children} ` : children}
@@ -146,7 +150,14 @@ export function TabsLayout() {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    // Within its tab: a title longer than the tab is shortened, never drawn over the next one.
+    labelLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      maxWidth: '100%',
+    },
+    labelText: { flexShrink: 1 },
     // The sizes of the bar's own labels, below and beside the glyph.
     labelBeneath: { fontSize: 10, fontWeight: '500' },
     labelBeside: { fontSize: 13, fontWeight: '500', marginStart: 5 },
