@@ -26,6 +26,7 @@ const DEVICE_PACKAGES = [
   'expo-camera',
   'expo-file-system',
   'expo-sqlite',
+  'expo-clipboard',
 ];
 const browserOnlyMessage = 'A browser global: use it only in a .web.ts(x) file.';
 

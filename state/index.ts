@@ -13,6 +13,14 @@ export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';
 export { SeenProvider, useSeen, type SeenState } from './seen';
+export {
+  VisitorChatsProvider,
+  useEarlierChats,
+  useVisitorChats,
+  type EarlierChat,
+  type EarlierChatList,
+  type VisitorChats,
+} from './visitorChats';
 export type { InboxView, PushFailureReason, PushResult, SitesRegistry } from './types';
 export { onAlertReceived, useAlertReceived } from './alerts';
 export type { AlertKind } from './alerts';

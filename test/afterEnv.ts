@@ -12,6 +12,8 @@ import { fakeSystemSettings } from './fakes/systemSettings';
 import { fakeLocale } from './fakes/locale';
 import { loadWhatRenderingNeeds } from './warmUp';
 import { fakeWindow } from './fakes/window';
+import { fakeLinks } from './fakes/links';
+import { fakeClipboard } from './fakes/clipboard';
 
 beforeEach(() => {
   fakeBuildConfig.reset();
@@ -30,6 +32,8 @@ beforeEach(() => {
     timeLocale: 'en',
   });
   fakeWindow.reset();
+  fakeLinks.reset();
+  fakeClipboard.reset();
 });
 
 // Each test is a fresh run of the app: no site has answered on a route form yet.

@@ -10,6 +10,8 @@ jest.mock('../platform/camera', () => require('./fakes/camera'));
 jest.mock('../platform/dialog', () => require('./fakes/dialog'));
 jest.mock('../platform/systemSettings', () => require('./fakes/systemSettings'));
 jest.mock('../platform/locale', () => require('./fakes/locale'));
+jest.mock('../platform/links', () => require('./fakes/links'));
+jest.mock('../platform/clipboard', () => require('./fakes/clipboard'));
 // The library's own jest stand-in for its native part.
 jest.mock(
   'react-native-safe-area-context',

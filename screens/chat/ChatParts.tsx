@@ -1,8 +1,10 @@
-import { memo, type Ref } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Conversation, StaffMember, ThreadMessage } from '../../api';
 import type { OutboxPhase, OutboxReply } from '../../storage';
+import { copiesOnLongPress, copyText } from '../../platform/clipboard';
+import { linkAnchor, openLink } from '../../platform/links';
 import {
   Button,
   Field,
@@ -12,6 +14,7 @@ import {
   type Palette,
 } from '../../ui';
 import { useT } from '../../ui/i18n';
+import { emailLink, pageLink, phoneLink } from './contactLinks';
 
 /** The most the reply field holds. */
 export const REPLY_LENGTH = 2000;
@@ -21,7 +24,12 @@ export function HeaderCard({ conversation }: { conversation: Conversation }) {
   const styles = useThemedStyles(makeStyles);
   const t = useT();
   const handled = conversation.status === 'handled';
-  const details = [conversation.visitorEmail, conversation.visitorPhone, conversation.pageUrl];
+  const [outcome, setOutcome] = useState('');
+  const details = [
+    { text: conversation.visitorEmail, link: emailLink(conversation.visitorEmail) },
+    { text: conversation.visitorPhone, link: phoneLink(conversation.visitorPhone) },
+    { text: conversation.pageUrl, link: pageLink(conversation.pageUrl) },
+  ];
   return (
     <View style={[common.card, styles.header]}>
       <Text role="heading" style={styles.visitor}>
@@ -33,12 +41,61 @@ export function HeaderCard({ conversation }: { conversation: Conversation }) {
           owner: conversation.ownerName || t('inbox.inQueue'),
         })}
       </Text>
-      {details.map((detail, index) =>
-        detail ? (
-          <Text key={index} style={common.cardDetail} selectable>
-            {detail}
-          </Text>
-        ) : null,
+      {details.map(({ text, link }, index) =>
+        text ? <ContactDetail key={index} text={text} link={link} onOutcome={setOutcome} /> : null,
+      )}
+      {outcome ? (
+        <Text style={common.cardDetail} aria-live="polite">
+          {outcome}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type DetailProps = {
+  text: string;
+  /** The address it opens, or null for a detail that is only text. */
+  link: string | null;
+  onOutcome: (sentence: string) => void;
+};
+
+/**
+ * One of the visitor's details: a link named by what it shows when it has an address, and a copy
+ * of its text on a long press (a button beside it where a long press selects text instead).
+ */
+function ContactDetail({ text, link, onOutcome }: DetailProps) {
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  const longPress = copiesOnLongPress();
+  const anchor = link ? linkAnchor(link) : null;
+  const copy = () => {
+    copyText(text).then(
+      () => onOutcome('Copied.'),
+      () => onOutcome('Could not copy that.'),
+    );
+  };
+  const open = () => {
+    if (!link) return;
+    onOutcome('');
+    openLink(link).catch(() => onOutcome('Could not open that link.'));
+  };
+  return (
+    <View style={styles.detail}>
+      <Text
+        role={link ? 'link' : undefined}
+        {...anchor}
+        onPress={link && !anchor ? open : undefined}
+        onLongPress={longPress ? copy : undefined}
+        selectable={!longPress}
+        style={[common.cardDetail, styles.detailText, link !== null && styles.link]}
+      >
+        {text}
+      </Text>
+      {longPress ? null : (
+        <View style={styles.copy}>
+          <Button tone="quiet" label="Copy" accessibleName={`Copy ${text}`} onPress={copy} />
+        </View>
       )}
     </View>
   );
@@ -261,6 +318,10 @@ const makeStyles = (palette: Palette) =>
     header: { marginBottom: 12 },
     visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
     state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
+    detail: { flexDirection: 'row', alignItems: 'center' },
+    detailText: { flexShrink: 1 },
+    link: { color: palette.accentText, textDecorationLine: 'underline' },
+    copy: { marginLeft: 8 },
     bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
     staff: { alignSelf: 'flex-end', backgroundColor: palette.staffBubble },
     visitorBubble: {

@@ -25,7 +25,14 @@ import {
   type ThreadMessage,
   type ThreadPage,
 } from '../../api';
-import { useChatOutbox, useOutbox, useSites, type OutboxEvent } from '../../state';
+import {
+  useChatOutbox,
+  useEarlierChats,
+  useOutbox,
+  useSites,
+  useVisitorChats,
+  type OutboxEvent,
+} from '../../state';
 import { withQuickReply } from '../../storage';
 import {
   localMessage,
@@ -51,6 +58,7 @@ import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
 import { useChatSeen } from './useChatSeen';
+import { EarlierChats } from './EarlierChats';
 import type { ChatAddress } from '../shell';
 import { textsNow, useT } from '../../ui/i18n';
 
@@ -99,6 +107,8 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   // visitor's message can never hide that message from the next poll.
   const cursor = useRef(0);
   const seen = useChatSeen({ session, siteId, conversationId, cursor });
+  const { noteHeader } = useVisitorChats();
+  const earlier = useEarlierChats(siteId, conversation);
   // The field's text as typed, for a send that ends after more was typed.
   const replyRef = useRef('');
   const setField = useCallback((text: string) => {
@@ -162,6 +172,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     onResult: ({ actions, page }) => {
       const overtaken = actions !== actionsEnded.current;
       seen.fetched(page.conversation, page.messages, !overtaken);
+      noteHeader(siteId, page.conversation);
       // With no header held there is no action's change to undo: any header beats none.
       setConversation((held) => (held && overtaken ? held : sameHeader(held, page.conversation)));
       setMessages((held) => withMessages(held, page.messages));
@@ -417,7 +428,14 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         // A long thread fills in towards its end in larger steps.
         maxToRenderPerBatch={30}
         onScrollBeginDrag={stopFollowing}
-        ListHeaderComponent={conversation ? <HeaderCard conversation={conversation} /> : null}
+        ListHeaderComponent={
+          conversation ? (
+            <View>
+              <HeaderCard conversation={conversation} />
+              <EarlierChats list={earlier} />
+            </View>
+          ) : null
+        }
         ListFooterComponent={
           <View>
             {outgoing.map((item) => (

@@ -21,6 +21,7 @@ import {
   useSeen,
   useSignedOutSites,
   useSites,
+  useVisitorChats,
 } from '../../state';
 import { isNewChat, type SiteListing, type SiteSession } from '../../storage';
 import {
@@ -154,6 +155,7 @@ function InboxList() {
   const { ready, sessions, inboxSiteId, setInboxSiteId, inboxView, setInboxView, sessionById } =
     useSites();
   const { seen, noteListed } = useSeen();
+  const { noteInbox } = useVisitorChats();
   const reportWaiting = useReportWaiting();
   const [entries, setEntries] = useState<InboxEntry[]>([]);
   const [note, setNote] = useState('');
@@ -209,6 +211,13 @@ function InboxList() {
     onResult: (loaded, kind) => {
       // A site's first listing since it was paired is taken as seen.
       noteListed(loaded.listed);
+      // Each site's rows as it listed them, for the Chat to find a visitor's other chats by.
+      for (const siteId of loaded.answered) {
+        noteInbox(
+          siteId,
+          loaded.entries.filter((entry) => entry.siteId === siteId),
+        );
+      }
       const shown = withoutRemoved(loaded.entries);
       setLoadedAt(new Date());
       const text = joinNote([stickyError.current, ...loaded.errors]);

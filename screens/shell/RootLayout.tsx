@@ -2,14 +2,20 @@ import { StatusBar } from 'expo-status-bar';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { LanguageProvider, PushBridge, SeenProvider, SitesProvider } from '../../state';
+import {
+  LanguageProvider,
+  PushBridge,
+  SeenProvider,
+  SitesProvider,
+  VisitorChatsProvider,
+} from '../../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
 import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from './openChat';
 import { useT } from '../../ui/i18n';
 
 /**
  * The theme and the registry wrap everything, so every screen can reach its colours and the
- * paired sites (and what was seen of their chats). The router's root
+ * paired sites (what was seen of their chats, and what was loaded of them). The router's root
  * already provides the safe-area insets, with their first values at once; a provider of our own
  * would hold the first frame back until it had measured them again.
  */
@@ -20,7 +26,9 @@ export function RootLayout() {
       <LanguageProvider>
         <SitesProvider>
           <SeenProvider>
-            <RootStack />
+            <VisitorChatsProvider>
+              <RootStack />
+            </VisitorChatsProvider>
           </SeenProvider>
         </SitesProvider>
       </LanguageProvider>

@@ -1,0 +1,246 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import type { Conversation, InboxRow } from '../api';
+import { siteName, type SiteSession } from '../storage';
+import { useSites } from './sites';
+
+/** Another chat of the visitor a chat is with, as its site last listed it. */
+export type EarlierChat = {
+  siteId: string;
+  id: number;
+  siteName: string;
+  updatedAt: string;
+  /** "" for a chat known only by its header, which carries no preview. */
+  preview: string;
+};
+
+/** What the app has loaded of every paired site's chats this run: inbox rows and chat headers. */
+export type VisitorChats = {
+  /** The site's inbox as its latest load listed it, in place of what it listed before. */
+  noteInbox: (siteId: string, rows: readonly InboxRow[]) => void;
+  /** The header of a chat as its latest fetch gave it. */
+  noteHeader: (siteId: string, conversation: Conversation) => void;
+  /** The other chats of the visitor `conversation` is with, newest first. */
+  earlierChats: (siteId: string, conversation: Conversation) => EarlierChat[];
+  /** Calls `listener` after each change; gives the function that stops it. */
+  watch: (listener: () => void) => () => void;
+};
+
+// Headers of the chats opened most recently that are kept, for finding a visitor by phone.
+const HEADER_CAP = 200;
+// Fewer digits than this are no phone number worth matching two chats by.
+const PHONE_DIGITS_MIN = 6;
+
+/** An email as two sites may write it: trimmed, in one case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** A phone number by its digits alone, or "" when too short to tell anyone by. */
+export function phoneKey(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length >= PHONE_DIGITS_MIN ? digits : '';
+}
+
+type Candidate = EarlierChat & { emails: string[]; phones: string[] };
+
+type Held = {
+  rows: Map<string, readonly InboxRow[]>;
+  /** Keyed "{siteId}:{id}", the most recently noted last. */
+  headers: Map<string, { siteId: string; conversation: Conversation }>;
+};
+
+/**
+ * The chats of `held` on the paired `sessions` that share the visitor of `conversation` on
+ * `siteId`: by email where it has one, else by phone digits; never the chat itself.
+ */
+export function findEarlierChats(
+  held: Held,
+  sessions: readonly SiteSession[],
+  siteId: string,
+  conversation: Conversation,
+): EarlierChat[] {
+  const email = emailKey(conversation.visitorEmail);
+  const phone = email === '' ? phoneKey(conversation.visitorPhone) : '';
+  if (email === '' && phone === '') return [];
+  const names = new Map(sessions.map((session) => [session.id, siteName(session)]));
+  const found = new Map<string, Candidate>();
+  const add = (chat: Candidate) => {
+    const key = `${chat.siteId}:${chat.id}`;
+    const before = found.get(key);
+    if (!before) {
+      found.set(key, chat);
+      return;
+    }
+    const newer = chat.updatedAt > before.updatedAt ? chat : before;
+    found.set(key, {
+      ...newer,
+      preview: before.preview || chat.preview,
+      emails: [...before.emails, ...chat.emails],
+      phones: [...before.phones, ...chat.phones],
+    });
+  };
+  for (const [site, rows] of held.rows) {
+    const name = names.get(site);
+    if (name === undefined) continue;
+    for (const row of rows) {
+      add({
+        siteId: site,
+        id: row.id,
+        siteName: name,
+        updatedAt: row.updatedAt,
+        preview: row.preview,
+        emails: [emailKey(row.visitorEmail)],
+        phones: [],
+      });
+    }
+  }
+  for (const { siteId: site, conversation: header } of held.headers.values()) {
+    const name = names.get(site);
+    if (name === undefined) continue;
+    add({
+      siteId: site,
+      id: header.id,
+      siteName: name,
+      updatedAt: header.updatedAt,
+      preview: '',
+      emails: [emailKey(header.visitorEmail)],
+      phones: [phoneKey(header.visitorPhone)],
+    });
+  }
+  return [...found.values()]
+    .filter((chat) => !(chat.siteId === siteId && chat.id === conversation.id))
+    .filter((chat) => (email !== '' ? chat.emails.includes(email) : chat.phones.includes(phone)))
+    .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0))
+    .map(({ emails: _emails, phones: _phones, ...chat }) => chat);
+}
+
+const VisitorChatsContext = createContext<VisitorChats | null>(null);
+
+/**
+ * Holds, for the whole run, what the Inbox and the Chat loaded of each paired site, so that a
+ * chat can show the visitor's other chats without asking any site again. A site that leaves the
+ * list takes what was held of it along.
+ */
+export function VisitorChatsProvider({ children }: { children: ReactNode }) {
+  const { ready, sessions } = useSites();
+  const latest = useRef(sessions);
+  useLayoutEffect(() => {
+    latest.current = sessions;
+  });
+  const [chats] = useState(() => {
+    const held: Held = { rows: new Map(), headers: new Map() };
+    const listeners = new Set<() => void>();
+    const changed = () => listeners.forEach((listener) => listener());
+    const value: VisitorChats & { keepSites: (ids: Set<string>) => void } = {
+      noteInbox: (siteId, rows) => {
+        if (held.rows.get(siteId) === rows) return;
+        held.rows.set(siteId, rows);
+        changed();
+      },
+      noteHeader: (siteId, conversation) => {
+        const key = `${siteId}:${conversation.id}`;
+        const before = held.headers.get(key)?.conversation;
+        held.headers.delete(key);
+        held.headers.set(key, { siteId, conversation });
+        // Each poll brings the header again: only a change of what matching reads is news.
+        if (
+          before &&
+          before.visitorEmail === conversation.visitorEmail &&
+          before.visitorPhone === conversation.visitorPhone &&
+          before.updatedAt === conversation.updatedAt
+        ) {
+          return;
+        }
+        for (const oldest of held.headers.keys()) {
+          if (held.headers.size <= HEADER_CAP) break;
+          held.headers.delete(oldest);
+        }
+        changed();
+      },
+      earlierChats: (siteId, conversation) =>
+        findEarlierChats(held, latest.current, siteId, conversation),
+      watch: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      keepSites: (ids) => {
+        let dropped = false;
+        for (const site of [...held.rows.keys()]) {
+          if (!ids.has(site)) dropped = held.rows.delete(site) || dropped;
+        }
+        for (const [key, header] of [...held.headers]) {
+          if (!ids.has(header.siteId)) dropped = held.headers.delete(key) || dropped;
+        }
+        if (dropped) changed();
+      },
+    };
+    return value;
+  });
+
+  useEffect(() => {
+    if (ready) chats.keepSites(new Set(sessions.map((session) => session.id)));
+  }, [ready, sessions, chats]);
+
+  return <VisitorChatsContext.Provider value={chats}>{children}</VisitorChatsContext.Provider>;
+}
+
+export function useVisitorChats(): VisitorChats {
+  const chats = useContext(VisitorChatsContext);
+  if (!chats) throw new Error('The visitors’ chats are only available inside the app layout.');
+  return chats;
+}
+
+function sameList(a: readonly EarlierChat[], b: readonly EarlierChat[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((chat, index) => {
+      const other = b[index];
+      return (
+        other !== undefined &&
+        chat.siteId === other.siteId &&
+        chat.id === other.id &&
+        chat.siteName === other.siteName &&
+        chat.updatedAt === other.updatedAt &&
+        chat.preview === other.preview
+      );
+    })
+  );
+}
+
+/** The other chats of a chat's visitor, and the moment that list last changed. */
+export type EarlierChatList = { chats: EarlierChat[]; at: Date };
+
+/** The other chats of this chat's visitor, following what the app loads; none without a header. */
+export function useEarlierChats(
+  siteId: string,
+  conversation: Conversation | null,
+): EarlierChatList {
+  const chats = useVisitorChats();
+  const { sessions } = useSites();
+  const find = useCallback(
+    () => (conversation ? chats.earlierChats(siteId, conversation) : []),
+    // The sessions name the sites and say which are paired.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chats, siteId, conversation, sessions],
+  );
+  const [found, setFound] = useState<EarlierChatList>(() => ({ chats: find(), at: new Date() }));
+  useEffect(() => {
+    const update = () => {
+      const next = find();
+      setFound((held) => (sameList(held.chats, next) ? held : { chats: next, at: new Date() }));
+    };
+    update();
+    return chats.watch(update);
+  }, [chats, find]);
+  return found;
+}
