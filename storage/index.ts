@@ -29,11 +29,14 @@ export {
   loadQuickReplies,
   addQuickReply,
   removeQuickReply,
+  setQuickReplyShortName,
+  isShortName,
   withQuickReply,
   QUICK_REPLY_LIMIT,
   QUICK_REPLY_LENGTH,
+  SHORT_NAME_LENGTH,
 } from './quickReplies';
-export type { QuickReplyAdd } from './quickReplies';
+export type { QuickReply, QuickReplyAdd, ShortNameChange, ShortNameRefusal } from './quickReplies';
 export {
   SEEN_CAP,
   emptySeen,

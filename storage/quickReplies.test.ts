@@ -5,8 +5,14 @@ import {
   QUICK_REPLY_LENGTH,
   QUICK_REPLY_LIMIT,
   removeQuickReply,
+  setQuickReplyShortName,
   withQuickReply,
 } from '.';
+
+/** Replies without short names, as the store gives them. */
+function plain(...texts: string[]) {
+  return texts.map((text) => ({ text, shortName: '' }));
+}
 
 function stored(): unknown {
   return JSON.parse(fakeAppData.peek('lu.quickreplies') ?? 'null');
@@ -16,7 +22,7 @@ describe('adding and removing', () => {
   test('texts are trimmed and kept in order; blank, exact duplicates and the long are refused', async () => {
     expect(await addQuickReply('  Delivery takes 3 to 5 days. \n')).toEqual({
       outcome: 'added',
-      replies: ['Delivery takes 3 to 5 days.'],
+      replies: plain('Delivery takes 3 to 5 days.'),
     });
     await addQuickReply('I will check and come back to you.');
     const cases: [string, string][] = [
@@ -38,11 +44,13 @@ describe('adding and removing', () => {
       'y'.repeat(QUICK_REPLY_LENGTH),
     ]);
 
-    expect(await removeQuickReply('I will check and come back to you.')).toEqual([
-      'Delivery takes 3 to 5 days.',
-      'delivery takes 3 to 5 days.',
-      'y'.repeat(QUICK_REPLY_LENGTH),
-    ]);
+    expect(await removeQuickReply('I will check and come back to you.')).toEqual(
+      plain(
+        'Delivery takes 3 to 5 days.',
+        'delivery takes 3 to 5 days.',
+        'y'.repeat(QUICK_REPLY_LENGTH),
+      ),
+    );
     expect(await loadQuickReplies()).toHaveLength(3);
   });
 
@@ -56,12 +64,12 @@ describe('adding and removing', () => {
     expect((await addQuickReply('Reply 7')).outcome).toBe('duplicate');
     await removeQuickReply('Reply 7');
     expect((await addQuickReply('Reply 51')).outcome).toBe('added');
-    expect((await loadQuickReplies()).slice(-2)).toEqual(['Reply 50', 'Reply 51']);
+    expect((await loadQuickReplies()).slice(-2)).toEqual(plain('Reply 50', 'Reply 51'));
   });
 
   test('overlapping adds keep each other', async () => {
     await Promise.all([addQuickReply('One'), addQuickReply('Two'), addQuickReply('One')]);
-    expect(await loadQuickReplies()).toEqual(['One', 'Two']);
+    expect(await loadQuickReplies()).toEqual(plain('One', 'Two'));
   });
 
   test('a failing store reaches the caller and leaves the list as it was', async () => {
@@ -70,7 +78,7 @@ describe('adding and removing', () => {
     await expect(addQuickReply('Lost')).rejects.toThrow('The app-data store failed.');
     fakeAppData.fail({ op: 'get', times: 1 });
     await expect(removeQuickReply('Kept')).rejects.toThrow('The app-data store failed.');
-    expect(await loadQuickReplies()).toEqual(['Kept']);
+    expect(await loadQuickReplies()).toEqual(plain('Kept'));
   });
 
   test('what was stored is read defensively', async () => {
@@ -87,12 +95,88 @@ describe('adding and removing', () => {
       ]),
     );
     const replies = await loadQuickReplies();
-    expect(replies.slice(0, 3)).toEqual(['Hello', 'R0', 'R1']);
+    expect(replies.slice(0, 3)).toEqual(plain('Hello', 'R0', 'R1'));
     expect(replies).toHaveLength(QUICK_REPLY_LIMIT);
     for (const text of ['{"a":', '{"0":"Hello"}']) {
       fakeAppData.seed('lu.quickreplies', text);
       expect(await loadQuickReplies()).toEqual([]);
     }
+  });
+});
+
+describe('short names', () => {
+  test.each<[string, string]>([
+    ['thanks', 'added'],
+    [' Ship2 ', 'added'],
+    ['Grüße', 'added'],
+    ['配送', 'added'],
+    ['a'.repeat(20), 'added'],
+    ['a'.repeat(21), 'shortName'],
+    ['two words', 'shortName'],
+    ['ship-2', 'shortName'],
+    ['/ship', 'shortName'],
+    ['ship_2', 'shortName'],
+  ])("%j as a new reply's short name: %s", async (shortName, outcome) => {
+    expect((await addQuickReply('Thanks for waiting.', shortName)).outcome).toBe(outcome);
+  });
+
+  test('are unique ignoring case, kept with their reply, changed, taken away and freed on removal', async () => {
+    await addQuickReply('Delivery takes 3 to 5 days.', 'ship');
+    await addQuickReply('Anything else?');
+    expect((await addQuickReply('Shipping is free over 50.', 'SHIP')).outcome).toBe(
+      'shortNameTaken',
+    );
+    // A refused short name adds nothing.
+    expect(await loadQuickReplies()).toHaveLength(2);
+    // A reply without one is stored as its text, as before short names.
+    expect(stored()).toEqual([
+      { text: 'Delivery takes 3 to 5 days.', shortName: 'ship' },
+      'Anything else?',
+    ]);
+
+    expect((await setQuickReplyShortName('Anything else?', ' Ship ')).outcome).toBe(
+      'shortNameTaken',
+    );
+    expect((await setQuickReplyShortName('Anything else?', 'more?')).outcome).toBe('shortName');
+    expect((await setQuickReplyShortName('Not saved', 'x')).outcome).toBe('missing');
+    // A reply keeps its own short name in another case.
+    expect((await setQuickReplyShortName('Delivery takes 3 to 5 days.', 'SHIP')).outcome).toBe(
+      'saved',
+    );
+    expect((await setQuickReplyShortName('Anything else?', ' more ')).replies).toEqual([
+      { text: 'Delivery takes 3 to 5 days.', shortName: 'SHIP' },
+      { text: 'Anything else?', shortName: 'more' },
+    ]);
+    expect((await setQuickReplyShortName('Delivery takes 3 to 5 days.', '  ')).outcome).toBe(
+      'saved',
+    );
+    expect(stored()).toEqual([
+      'Delivery takes 3 to 5 days.',
+      { text: 'Anything else?', shortName: 'more' },
+    ]);
+
+    await removeQuickReply('Anything else?');
+    expect((await addQuickReply('Tell me more.', 'more')).outcome).toBe('added');
+  });
+
+  test('what was stored is read defensively: a bad or repeated short name is dropped, the reply kept', async () => {
+    fakeAppData.seed(
+      'lu.quickreplies',
+      JSON.stringify([
+        { text: ' One ', shortName: ' one ' },
+        { text: 'Two', shortName: 'ONE' },
+        { text: 'Three', shortName: 'not one' },
+        { text: 'Four', shortName: 4 },
+        { text: 5, shortName: 'five' },
+        { shortName: 'six' },
+        { text: 'One', shortName: 'again' },
+        'Seven',
+      ]),
+    );
+    expect(await loadQuickReplies()).toEqual([
+      { text: 'One', shortName: 'one' },
+      ...plain('Two', 'Three', 'Four', 'Seven'),
+    ]);
   });
 });
 

@@ -1,5 +1,13 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputKeyPressEvent,
+  type TextInputSelectionChangeEvent,
+} from 'react-native';
 
 import type { Palette } from './palette';
 import { usePalette, useThemedStyles } from './theme';
@@ -16,6 +24,9 @@ type Props = {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   onFocus?: () => void;
+  /** A key pressed in the field; on the web the event can keep the key from the field. */
+  onKeyPress?: (event: TextInputKeyPressEvent) => void;
+  onSelectionChange?: (event: TextInputSelectionChangeEvent) => void;
   /** The text input itself, for a screen that moves the focus to it. */
   inputRef?: Ref<TextInput>;
 };
@@ -32,6 +43,8 @@ export function Field({
   maxLength,
   keyboardType = 'default',
   onFocus,
+  onKeyPress,
+  onSelectionChange,
   inputRef,
 }: Props) {
   const palette = usePalette();
@@ -57,6 +70,8 @@ export function Field({
         maxLength={maxLength}
         keyboardType={keyboardType}
         onFocus={onFocus}
+        onKeyPress={onKeyPress}
+        onSelectionChange={onSelectionChange}
         style={[styles.input, multiline && styles.multiline]}
       />
     </View>

@@ -1,5 +1,13 @@
-import { memo, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputKeyPressEvent,
+  type TextInputSelectionChangeEvent,
+} from 'react-native';
 
 import type { Conversation, StaffMember, ThreadMessage } from '../../api';
 import type { OutboxPhase, OutboxReply } from '../../storage';
@@ -65,20 +73,21 @@ type DetailProps = {
  * of its text on a long press (a button beside it where a long press selects text instead).
  */
 function ContactDetail({ text, link, onOutcome }: DetailProps) {
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const longPress = copiesOnLongPress();
   const anchor = link ? linkAnchor(link) : null;
   const copy = () => {
     copyText(text).then(
-      () => onOutcome('Copied.'),
-      () => onOutcome('Could not copy that.'),
+      () => onOutcome(t('chat.copied')),
+      () => onOutcome(t('chat.couldNotCopy')),
     );
   };
   const open = () => {
     if (!link) return;
     onOutcome('');
-    openLink(link).catch(() => onOutcome('Could not open that link.'));
+    openLink(link).catch(() => onOutcome(t('chat.couldNotOpenLink')));
   };
   return (
     <View style={styles.detail}>
@@ -94,7 +103,12 @@ function ContactDetail({ text, link, onOutcome }: DetailProps) {
       </Text>
       {longPress ? null : (
         <View style={styles.copy}>
-          <Button tone="quiet" label="Copy" accessibleName={`Copy ${text}`} onPress={copy} />
+          <Button
+            tone="quiet"
+            label={t('chat.copy')}
+            accessibleName={t('chat.copyName', { text })}
+            onPress={copy}
+          />
         </View>
       )}
     </View>
@@ -241,7 +255,11 @@ type ComposerProps = {
   reply: string;
   onChangeReply: (text: string) => void;
   onFocusReply: () => void;
+  onReplyKeyPress: (event: TextInputKeyPressEvent) => void;
+  onReplySelectionChange: (event: TextInputSelectionChangeEvent) => void;
   replyRef: Ref<TextInput>;
+  /** Drawn just above the reply field: the shortcut's list while it is open. */
+  aboveReply: ReactNode;
   onOpenQuickReplies: () => void;
   onTake: () => void;
   onOpenTransfer: () => void;
@@ -283,6 +301,7 @@ export function Composer(props: ComposerProps) {
           />
         </View>
       </View>
+      {props.aboveReply}
       <Field
         label={t('chat.reply')}
         value={props.reply}
@@ -290,6 +309,8 @@ export function Composer(props: ComposerProps) {
         multiline
         maxLength={REPLY_LENGTH}
         onFocus={props.onFocusReply}
+        onKeyPress={props.onReplyKeyPress}
+        onSelectionChange={props.onReplySelectionChange}
         inputRef={props.replyRef}
       />
       <View style={styles.actions}>

@@ -1,6 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -10,6 +18,8 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputKeyPressEvent,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +36,7 @@ import {
   type ThreadPage,
 } from '../../api';
 import {
+  siteName,
   useChatOutbox,
   useEarlierChats,
   useOutbox,
@@ -33,7 +44,7 @@ import {
   useVisitorChats,
   type OutboxEvent,
 } from '../../state';
-import { withQuickReply } from '../../storage';
+import { withQuickReply, type QuickReply } from '../../storage';
 import {
   localMessage,
   Note,
@@ -54,6 +65,8 @@ import {
 } from './ChatParts';
 import { conversationKey } from '../inbox';
 import { QuickReplyPicker } from './QuickReplyPicker';
+import { fillQuickReply, shortcutAt, shortcutMatches, withShortcutReply } from './quickReplyText';
+import { ShortcutList } from './ShortcutList';
 import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
@@ -127,13 +140,25 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   // The field is kept as the chat's draft, and a draft kept earlier comes back into it.
   const draft = useDraft(chatKey, setField);
   const { typed: keepTyped, settle: keepNow } = draft;
+  // Where the caret is in the reply field; null while it follows the end of the text, as it
+  // does after typing until the field says otherwise.
+  const [caret, setCaret] = useState<number | null>(null);
+  // The "/" whose list Escape closed: it stays closed until that shortcut ends.
+  const [dismissed, setDismissed] = useState<number | null>(null);
   const changeReply = useCallback(
     (text: string) => {
       setField(text);
       keepTyped(text);
+      setCaret(null);
+      if (!shortcutAt(text, text.length)) setDismissed(null);
     },
     [setField, keepTyped],
   );
+  const changeSelection = useCallback((event: TextInputSelectionChangeEvent) => {
+    const { start, end } = event.nativeEvent.selection;
+    // A range of text selected is no place to call a reply up.
+    setCaret(start === end ? end : -1);
+  }, []);
 
   // Replies leave through the outbox, which keeps each until it is known to be on the site.
   const outbox = useOutbox();
@@ -142,14 +167,33 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const announced = useRef(0);
 
   const quickReplies = useQuickReplies();
+  const quickTexts = useMemo(
+    () => quickReplies.replies.map((held) => held.text),
+    [quickReplies.replies],
+  );
   const [quickOpen, setQuickOpen] = useState(false);
   const replyInput = useRef<TextInput>(null);
   // Set by a choice from the list: once the list has gone, the focus goes to the field.
   const focusReply = useRef(false);
+
+  /** The reply with this chat's values in its placeholders; one left empty is told in the note. */
+  const fill = (text: string): string => {
+    const filled = fillQuickReply(text, {
+      visitorName: conversation?.visitorName ?? '',
+      myName: session?.userName ?? '',
+      siteName: session ? siteName(session) : '',
+    });
+    if (filled.unfilled.length > 0) {
+      setNote(filled.unfilled.map((placeholder) => t('chat.fillIn', { placeholder })).join(' '));
+    }
+    return filled.text;
+  };
+
   const chooseQuickReply = (text: string) => {
-    const next = withQuickReply(replyRef.current, text, REPLY_LENGTH);
+    const next = withQuickReply(replyRef.current, fill(text), REPLY_LENGTH);
     setField(next);
     keepNow(next);
+    setCaret(null);
     focusReply.current = true;
     setQuickOpen(false);
   };
@@ -157,6 +201,51 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     if (!focusReply.current) return;
     focusReply.current = false;
     replyInput.current?.focus();
+  };
+
+  // The "/" shortcut being typed, and the replies it calls up.
+  const caretAt = caret ?? reply.length;
+  const shortcut = shortcutAt(reply, caretAt);
+  const open = shortcut && shortcut.start !== dismissed ? shortcut : null;
+  const matches = open ? shortcutMatches(quickReplies.replies, open.query) : [];
+  // The highlighted match, kept for the letters it was moved on for; new letters start at the top.
+  const [highlight, setHighlight] = useState({ query: '', index: 0 });
+  const highlighted =
+    open && highlight.query === open.query ? Math.min(highlight.index, matches.length - 1) : 0;
+
+  const chooseShortcut = (chosen: QuickReply) => {
+    if (!open) return;
+    const next = withShortcutReply(
+      replyRef.current,
+      open,
+      caretAt,
+      fill(chosen.text),
+      REPLY_LENGTH,
+    );
+    setField(next);
+    keepNow(next);
+    setCaret(null);
+    setDismissed(null);
+    replyInput.current?.focus();
+  };
+
+  const replyKey = (event: TextInputKeyPressEvent) => {
+    if (!open || matches.length === 0) return;
+    const { key } = event.nativeEvent;
+    const move = (by: number) =>
+      setHighlight({
+        query: open.query,
+        index: (highlighted + by + matches.length) % matches.length,
+      });
+    if (key === 'ArrowDown') move(1);
+    else if (key === 'ArrowUp') move(-1);
+    else if (key === 'Enter') {
+      const chosen = matches[highlighted];
+      if (chosen) chooseShortcut(chosen);
+    } else if (key === 'Escape') setDismissed(open.start);
+    else return;
+    // The key was the list's: no line break, no caret moved, nothing sent.
+    event.preventDefault();
   };
 
   const { refreshInView } = useFocusLoad<Fetched>({
@@ -458,7 +547,18 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
                 reply={reply}
                 onChangeReply={changeReply}
                 onFocusReply={scrollToEnd}
+                onReplyKeyPress={replyKey}
+                onReplySelectionChange={changeSelection}
                 replyRef={replyInput}
+                aboveReply={
+                  matches.length > 0 ? (
+                    <ShortcutList
+                      matches={matches}
+                      highlighted={highlighted}
+                      onChoose={chooseShortcut}
+                    />
+                  ) : null
+                }
                 onOpenQuickReplies={() => setQuickOpen(true)}
                 onTake={take}
                 onOpenTransfer={openTransfer}
@@ -471,7 +571,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       />
       <QuickReplyPicker
         visible={quickOpen}
-        replies={quickReplies.replies}
+        replies={quickTexts}
         loadError={quickReplies.loadError}
         onChoose={chooseQuickReply}
         onClose={() => setQuickOpen(false)}

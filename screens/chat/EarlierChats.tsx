@@ -4,17 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EarlierChatList } from '../../state';
 import { useCommonStyles, useThemedStyles, type Palette } from '../../ui';
 import { rowTime } from '../shared/times';
+import { useT } from '../../ui/i18n';
 
 /** The visitor's other chats, on this site and the others, each opening that chat; none shows nothing. */
 export function EarlierChats({ list }: { list: EarlierChatList }) {
   const { chats, at } = list;
+  const t = useT();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   if (chats.length === 0) return null;
   return (
     <View style={[common.card, styles.card]}>
       <Text role="heading" style={styles.heading}>
-        {`Earlier chats (${chats.length})`}
+        {t('chat.earlierChats', { n: chats.length })}
       </Text>
       {chats.map((chat) => {
         // As of when the list last changed, as the Inbox's times are as of its latest load.

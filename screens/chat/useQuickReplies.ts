@@ -4,17 +4,22 @@ import {
   addQuickReply,
   loadQuickReplies,
   removeQuickReply,
+  setQuickReplyShortName,
+  type QuickReply,
   type QuickReplyAdd,
+  type ShortNameChange,
 } from '../../storage';
 import { failureMessage, useInViewEffect } from '../../ui';
 import { textsNow } from '../../ui/i18n';
 
 export type QuickReplies = {
-  replies: readonly string[];
+  replies: readonly QuickReply[];
   /** Why the list could not be read, or "". */
   loadError: string;
   /** Adds the text; a failure of the store reaches the caller. */
-  add: (text: string) => Promise<QuickReplyAdd>;
+  add: (text: string, shortName?: string) => Promise<QuickReplyAdd>;
+  /** Sets the reply's short name; a failure of the store reaches the caller. */
+  setShortName: (text: string, shortName: string) => Promise<ShortNameChange>;
   /** Removes the reply; a failure of the store reaches the caller. */
   remove: (reply: string) => Promise<void>;
 };
@@ -24,7 +29,7 @@ export type QuickReplies = {
  * in the order asked, so each answer is newer than the one before it.
  */
 export function useQuickReplies(): QuickReplies {
-  const [replies, setReplies] = useState<readonly string[]>([]);
+  const [replies, setReplies] = useState<readonly QuickReply[]>([]);
   const [loadError, setLoadError] = useState('');
 
   useInViewEffect(
@@ -40,8 +45,15 @@ export function useQuickReplies(): QuickReplies {
     }, []),
   );
 
-  const add = useCallback(async (text: string) => {
-    const { outcome, replies: next } = await addQuickReply(text);
+  const add = useCallback(async (text: string, shortName = '') => {
+    const { outcome, replies: next } = await addQuickReply(text, shortName);
+    setReplies(next);
+    setLoadError('');
+    return outcome;
+  }, []);
+
+  const setShortName = useCallback(async (text: string, shortName: string) => {
+    const { outcome, replies: next } = await setQuickReplyShortName(text, shortName);
     setReplies(next);
     setLoadError('');
     return outcome;
@@ -52,5 +64,5 @@ export function useQuickReplies(): QuickReplies {
     setLoadError('');
   }, []);
 
-  return { replies, loadError, add, remove };
+  return { replies, loadError, add, setShortName, remove };
 }

@@ -31,4 +31,11 @@ export const chat: Translation<typeof English> = {
   replySent: 'Antwort gesendet.',
   replyNotSent: 'Antwort nicht gesendet: {message}',
   outboxFull: 'In diesem Chat warten zu viele Antworten darauf, gesendet zu werden.',
+  copy: 'Kopieren',
+  copyName: '{text} kopieren',
+  copied: 'Kopiert.',
+  couldNotCopy: 'Das konnte nicht kopiert werden.',
+  couldNotOpenLink: 'Der Link konnte nicht geöffnet werden.',
+  earlierChats: 'Frühere Chats ({n})',
+  fillIn: 'Fülle {placeholder} vor dem Senden aus.',
 };

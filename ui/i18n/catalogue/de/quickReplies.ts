@@ -16,4 +16,10 @@ export const quickReplies: Translation<typeof English> = {
   removeName: '{reply} entfernen',
   new: 'Neue Schnellantwort',
   add: 'Schnellantwort hinzufügen',
+  shortName: 'Kurzname',
+  shortNameOf: 'Kurzname von {reply}',
+  badShortName: 'Ein Kurzname besteht aus Buchstaben und Ziffern, höchstens {max}.',
+  shortNameTaken: 'Eine andere Schnellantwort hat diesen Kurznamen.',
+  couldNotSaveShortName: 'Der Kurzname konnte nicht gespeichert werden.',
+  placeholders: 'Im Chat ausgefüllt: {list}.',
 };

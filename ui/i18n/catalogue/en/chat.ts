@@ -28,4 +28,11 @@ export const chat = {
   replySent: 'Reply sent.',
   replyNotSent: 'Reply not sent: {message}',
   outboxFull: 'Too many replies are waiting to be sent in this chat.',
+  copy: 'Copy',
+  copyName: 'Copy {text}',
+  copied: 'Copied.',
+  couldNotCopy: 'Could not copy that.',
+  couldNotOpenLink: 'Could not open that link.',
+  earlierChats: 'Earlier chats ({n})',
+  fillIn: 'Fill in {placeholder} before sending.',
 } as const;

@@ -11,4 +11,10 @@ export const quickReplies = {
   removeName: 'Remove {reply}',
   new: 'New quick reply',
   add: 'Add quick reply',
+  shortName: 'Short name',
+  shortNameOf: 'Short name of {reply}',
+  badShortName: 'A short name is letters and digits, up to {max} of them.',
+  shortNameTaken: 'Another quick reply has that short name.',
+  couldNotSaveShortName: 'Could not save that short name.',
+  placeholders: 'Filled in when put into a chat: {list}.',
 } as const;

@@ -31,4 +31,11 @@ export const chat: Translation<typeof English> = {
   replySent: 'Respuesta enviada.',
   replyNotSent: 'Respuesta no enviada: {message}',
   outboxFull: 'Hay demasiadas respuestas esperando para enviarse en este chat.',
+  copy: 'Copiar',
+  copyName: 'Copiar {text}',
+  copied: 'Copiado.',
+  couldNotCopy: 'No se pudo copiar.',
+  couldNotOpenLink: 'No se pudo abrir ese enlace.',
+  earlierChats: 'Chats anteriores ({n})',
+  fillIn: 'Completa {placeholder} antes de enviar.',
 };

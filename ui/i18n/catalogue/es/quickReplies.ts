@@ -16,4 +16,10 @@ export const quickReplies: Translation<typeof English> = {
   removeName: 'Quitar {reply}',
   new: 'Nueva respuesta rápida',
   add: 'Añadir respuesta rápida',
+  shortName: 'Nombre corto',
+  shortNameOf: 'Nombre corto de {reply}',
+  badShortName: 'Un nombre corto lleva letras y cifras, hasta {max}.',
+  shortNameTaken: 'Otra respuesta rápida tiene ese nombre corto.',
+  couldNotSaveShortName: 'No se pudo guardar ese nombre corto.',
+  placeholders: 'Se completan al ponerla en un chat: {list}.',
 };

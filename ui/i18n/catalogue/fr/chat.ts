@@ -31,4 +31,11 @@ export const chat: Translation<typeof English> = {
   replySent: 'Réponse envoyée.',
   replyNotSent: 'Réponse non envoyée : {message}',
   outboxFull: 'Trop de réponses attendent d’être envoyées dans ce chat.',
+  copy: 'Copier',
+  copyName: 'Copier {text}',
+  copied: 'Copié.',
+  couldNotCopy: 'Impossible de copier.',
+  couldNotOpenLink: "Impossible d'ouvrir ce lien.",
+  earlierChats: 'Conversations précédentes ({n})',
+  fillIn: "Remplissez {placeholder} avant l'envoi.",
 };

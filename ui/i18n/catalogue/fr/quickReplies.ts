@@ -19,4 +19,10 @@ export const quickReplies: Translation<typeof English> = {
   removeName: 'Retirer {reply}',
   new: 'Nouvelle réponse rapide',
   add: 'Ajouter la réponse rapide',
+  shortName: 'Nom court',
+  shortNameOf: 'Nom court de {reply}',
+  badShortName: 'Un nom court se compose de lettres et de chiffres, {max} au plus.',
+  shortNameTaken: 'Une autre réponse rapide porte ce nom court.',
+  couldNotSaveShortName: "Impossible d'enregistrer ce nom court.",
+  placeholders: 'Remplacés dans la conversation : {list}.',
 };

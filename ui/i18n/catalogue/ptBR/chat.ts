@@ -31,4 +31,11 @@ export const chat: Translation<typeof English> = {
   replySent: 'Resposta enviada.',
   replyNotSent: 'Resposta não enviada: {message}',
   outboxFull: 'Há respostas demais aguardando envio neste chat.',
+  copy: 'Copiar',
+  copyName: 'Copiar {text}',
+  copied: 'Copiado.',
+  couldNotCopy: 'Não foi possível copiar.',
+  couldNotOpenLink: 'Não foi possível abrir esse link.',
+  earlierChats: 'Conversas anteriores ({n})',
+  fillIn: 'Preencha {placeholder} antes de enviar.',
 };

@@ -16,4 +16,10 @@ export const quickReplies: Translation<typeof English> = {
   removeName: 'Remover {reply}',
   new: 'Nova resposta rápida',
   add: 'Adicionar resposta rápida',
+  shortName: 'Nome curto',
+  shortNameOf: 'Nome curto de {reply}',
+  badShortName: 'Um nome curto tem letras e números, até {max}.',
+  shortNameTaken: 'Outra resposta rápida já tem esse nome curto.',
+  couldNotSaveShortName: 'Não foi possível salvar esse nome curto.',
+  placeholders: 'Preenchidos ao entrar na conversa: {list}.',
 };
