@@ -51,3 +51,15 @@ test('the two seeds share no visitor, message or visit address, so two demo site
   // Staff are the same on both: every phone pairs as the same colleague.
   expect(garden.staff).toEqual(books.staff);
 });
+
+test('one visitor writes to both shops under the same email, written in another case and another name', () => {
+  const [books, garden] = SEED_NAMES.map((seed) => seedState(0, 'QWER-TYUI-OPAS', seed));
+  if (!books || !garden) throw new Error('two seeds expected');
+  const emails = (s: typeof books) =>
+    s.chats.map((c) => c.visitorEmail.trim().toLowerCase()).filter((e) => e !== '');
+  const shared = emails(books).filter((email) => emails(garden).includes(email));
+  expect(shared).toEqual(['marcus.bell@example.com']);
+  const names = (s: typeof books) =>
+    s.chats.filter((c) => c.visitorEmail.toLowerCase() === shared[0]).map((c) => c.visitorName);
+  expect([names(books), names(garden)]).toEqual([['Marcus Bell'], ['Marc Bell']]);
+});

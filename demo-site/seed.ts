@@ -316,9 +316,10 @@ const GARDEN_CHATS: SeedChat[] = [
 ];
 
 const OLDER_GARDEN_CHATS: SeedChat[] = [
+  // The bookshop's Marcus Bell, shopping here too under the same email, his name written shorter.
   {
-    name: 'Amara Okoye',
-    email: 'amara.okoye@example.ng',
+    name: 'Marc Bell',
+    email: 'Marcus.Bell@example.com',
     phone: '',
     page: '/shop/orders',
     status: 'handled',

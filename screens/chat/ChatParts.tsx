@@ -341,7 +341,16 @@ const makeStyles = (palette: Palette) =>
     state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
     detail: { flexDirection: 'row', alignItems: 'center' },
     detailText: { flexShrink: 1 },
-    link: { color: palette.accentText, textDecorationLine: 'underline' },
+    // A link is a touch target of its own: at least 48 high and wide.
+    link: {
+      color: palette.accentText,
+      textDecorationLine: 'underline',
+      minHeight: 48,
+      minWidth: 48,
+      paddingVertical: 13,
+      lineHeight: 22,
+      marginTop: 0,
+    },
     copy: { marginLeft: 8 },
     bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
     staff: { alignSelf: 'flex-end', backgroundColor: palette.staffBubble },
