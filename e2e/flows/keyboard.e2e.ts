@@ -171,6 +171,9 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await page.getByRole('heading', { name: 'Kim Keys', exact: true }).waitFor();
 
   await press(page, 'Tab', button(page, 'Back'), 'the back button');
+  // The header card's page address is a link, with the button that copies it beside it.
+  await press(page, 'Tab', page.getByRole('link', { name: `${site.url}/` }), 'the page address');
+  await press(page, 'Tab', button(page, /^Copy http/), '"Copy" beside the page address');
   await press(page, 'Tab', button(page, 'Take this chat'), '"Take this chat"');
   const transfer = button(page, 'Transfer');
   await press(page, 'Tab', transfer, '"Transfer"');
@@ -221,9 +224,11 @@ test('adds a quick reply in Settings and puts it into a chat with the keyboard a
   await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
   const newReply = page.getByLabel('New quick reply', { exact: true });
-  await pressUntil(page, 'Shift+Tab', newReply, 12);
-  await expectFocus(newReply, 'the new quick reply field');
+  const shortName = page.getByLabel('Short name', { exact: true });
+  await pressUntil(page, 'Shift+Tab', shortName, 12);
+  await press(page, 'Shift+Tab', newReply, 'the new quick reply field');
   await page.keyboard.type('Yes, for free.');
+  await press(page, 'Tab', shortName, 'the short name field');
   await press(page, 'Tab', button(page, 'Add quick reply'), '"Add quick reply"');
   await page.keyboard.press('Enter');
   const remove = button(page, 'Remove Yes, for free.');
