@@ -2,11 +2,13 @@
 // visitor's other chats found in what the Inbox and the Chat have already loaded.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
 
 import InboxRoute from '../../routes/(tabs)/index';
 import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import RootLayoutRoute from '../../routes/_layout';
 import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
+import { useSites } from '../../state';
 import { saveSession } from '../../storage';
 import { appRoutes } from '../../test/appRoutes';
 import { fakeClipboard } from '../../test/fakes/clipboard';
@@ -71,6 +73,19 @@ function sites(chats: Chat[]) {
   return { calls: site.calls };
 }
 
+/** The Inbox, with a button that unpairs the blog. */
+function InboxWithUnpair() {
+  const { unpair } = useSites();
+  return (
+    <>
+      <Pressable onPress={() => void unpair('blog')}>
+        <Text>Unpair blog</Text>
+      </Pressable>
+      <InboxRoute />
+    </>
+  );
+}
+
 async function start(initialUrl: string) {
   await saveSession(shop);
   await saveSession(blog);
@@ -78,7 +93,7 @@ async function start(initialUrl: string) {
     appRoutes({
       _layout: RootLayoutRoute,
       '(tabs)/_layout': TabsLayoutRoute,
-      '(tabs)/index': InboxRoute,
+      '(tabs)/index': InboxWithUnpair,
       'chat/[siteId]/[conversationId]': ChatRoute,
     }),
     { initialUrl },
@@ -312,5 +327,25 @@ describe('earlier chats', () => {
     await openChat('/chat/shop/12', 12);
     expect(screen.queryByText(/^Earlier chats/)).toBeNull();
     expect(earlier()).toEqual([]);
+  });
+
+  test('the chats of a site unpaired no longer show', async () => {
+    sites([
+      { site: shop.baseUrl, id: 12, email: 'elena@example.com', updated: '2026-01-05 10:00:00' },
+      { site: shop.baseUrl, id: 10, email: 'elena@example.com', updated: '2026-01-02 10:00:00' },
+      { site: blog.baseUrl, id: 5, email: 'elena@example.com', updated: '2026-01-03 10:00:00' },
+    ]);
+    await start('/');
+    await screen.findByText('Preview of 5');
+    // The blog's chat is known by its row and by its header.
+    await openChat('/chat/blog/5', 5);
+    await openChat('/chat/shop/12', 12);
+    expect(earlier()).toEqual(['blog.example · Preview of 5', 'shop.example · Preview of 10']);
+    act(() => router.dismissAll());
+    await act(async () => fireEvent.press(screen.getByText('Unpair blog')));
+    await screen.findByText('Preview of 12');
+    expect(screen.queryByText('Preview of 5')).toBeNull();
+    await openChat('/chat/shop/12', 12);
+    expect(earlier()).toEqual(['shop.example · Preview of 10']);
   });
 });
