@@ -23,8 +23,10 @@ import {
 import { modelName } from '../platform/device';
 import { setForegroundPresentation } from '../platform/notifications';
 import {
+  dropSavedSite,
   dropSiteDrafts,
   keepDraftsOf,
+  keepSavedOf,
   loadSessions,
   removeSession,
   saveSession,
@@ -67,6 +69,11 @@ function deviceLabel(): string {
  * next start drops what was left of sites no longer paired.
  */
 function forgetDrafts(drop: Promise<void>): void {
+  drop.catch(() => undefined);
+}
+
+/** What was saved of a site's lists goes the same way: the next start drops what is left. */
+function forgetSaved(drop: Promise<void>): void {
   drop.catch(() => undefined);
 }
 
@@ -141,6 +148,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       forgetDrafts(keepDraftsOf(loaded.map((session) => session.id)));
       // Replies left waiting are sent now that their sites are known.
       outbox.load(loaded.map((session) => session.id)).catch(() => undefined);
+      forgetSaved(keepSavedOf(loaded.map((session) => session.id)));
       try {
         setPushResult(await registerPush(loaded));
       } catch {
@@ -197,6 +205,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         // Its chats now live under the new id; the old id's drafts could never show again.
         forgetDrafts(dropSiteDrafts(replaced.id));
         outbox.forgetSite(replaced.id);
+        // Pairing an address again starts its saved lists afresh.
+        forgetSaved(dropSavedSite(replaced.id));
       }
       if (profile) {
         added = {
@@ -248,6 +258,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       setSessions(remaining);
       forgetDrafts(dropSiteDrafts(siteId));
       outbox.forgetSite(siteId);
+      forgetSaved(dropSavedSite(siteId));
       if (filteredTo === siteId) setInboxSiteId('all');
       setPushResult(await registerPush(remaining));
     },

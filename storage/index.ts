@@ -1,5 +1,6 @@
 // Phone storage: the paired sites, the visit memory and the visit list built on it, the drafts,
-// the quick replies, what was seen of each chat and the replies on their way.
+// the quick replies, what was seen of each chat, the replies on their way and what each site
+// last listed.
 export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
 export { compareTimes, laterTime, normaliseGmt, parseTime } from './gmt';
@@ -64,3 +65,17 @@ export {
   outboxHasRoom,
 } from './outbox';
 export type { Outbox, OutboxPhase, OutboxReply } from './outbox';
+export {
+  SAVED_CHATS_PER_SITE,
+  SAVED_MESSAGES_PER_CHAT,
+  SAVED_ROWS_PER_LIST,
+  dropSavedSite,
+  keepChat,
+  keepInbox,
+  keepSavedOf,
+  keepVisits,
+  readSavedChat,
+  readSavedInboxes,
+  readSavedVisits,
+} from './savedLists';
+export type { SavedChat, SavedInbox, SavedVisits } from './savedLists';

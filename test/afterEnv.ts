@@ -2,6 +2,8 @@
 import { fakeBuildConfig } from './fakes/buildConfig';
 import { fakeSecureStore } from './fakes/secureStore';
 import { fakeAppData } from './fakes/appData';
+import { fakeSavedLists } from './fakes/savedLists';
+import { forgetSavedListsRun } from '../storage/savedLists';
 import { fakeAppVisibility } from './fakes/appVisibility';
 import { fakeColourScheme } from './fakes/colourScheme';
 import { fakeDevice } from './fakes/device';
@@ -19,6 +21,8 @@ beforeEach(() => {
   fakeBuildConfig.reset();
   fakeSecureStore.reset();
   fakeAppData.reset();
+  fakeSavedLists.reset();
+  forgetSavedListsRun();
   fakeAppVisibility.reset();
   fakeColourScheme.reset();
   fakeNotifications.reset();

@@ -2,6 +2,7 @@
 jest.mock('../platform/buildConfig', () => require('./fakes/buildConfig'));
 jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('../platform/appData', () => require('./fakes/appData'));
+jest.mock('../platform/savedLists', () => require('./fakes/savedLists'));
 jest.mock('../platform/appVisibility', () => require('./fakes/appVisibility'));
 jest.mock('../platform/colourScheme', () => require('./fakes/colourScheme'));
 jest.mock('../platform/notifications', () => require('./fakes/notifications'));

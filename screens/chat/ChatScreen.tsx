@@ -44,7 +44,7 @@ import {
   useVisitorChats,
   type OutboxEvent,
 } from '../../state';
-import { withQuickReply, type QuickReply } from '../../storage';
+import { keepChat, readSavedChat, withQuickReply, type QuickReply } from '../../storage';
 import {
   localMessage,
   Note,
@@ -69,7 +69,7 @@ import { fillQuickReply, shortcutAt, shortcutMatches, withShortcutReply } from '
 import { ShortcutList } from './ShortcutList';
 import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
-import { bubbleTime, dayOf, phoneTimeZone } from '../shared/times';
+import { bubbleTime, dayOf, howLongAgo, phoneTimeZone } from '../shared/times';
 import { useChatSeen } from './useChatSeen';
 import { EarlierChats } from './EarlierChats';
 import type { ChatAddress } from '../shell';
@@ -136,6 +136,29 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
 
   const validId = Number.isInteger(conversationId) && conversationId >= 1;
   const chatKey = session && validId ? conversationKey({ siteId, id: conversationId }) : null;
+
+  // The chat as last saved is drawn at once on opening, until the first fetch replaces it; the
+  // cursor stays 0 meanwhile, so that fetch asks for the whole thread as always.
+  const fetchedYet = useRef(false);
+  const [fetchedOnce, setFetchedOnce] = useHeldState(false);
+  // The ids of the saved messages shown, and when they were loaded; null once a fetch replaced them.
+  const savedShown = useRef<{ ids: Set<number>; at: number } | null>(null);
+  const [savedLine, setSavedLine] = useHeldState('');
+  const hasSession = session !== undefined;
+  useEffect(() => {
+    if (!hasSession || !validId) return;
+    let active = true;
+    void readSavedChat(siteId, conversationId).then((saved) => {
+      if (!active || !saved || fetchedYet.current) return;
+      savedShown.current = { ids: new Set(saved.messages.map((m) => m.id)), at: saved.savedAt };
+      setConversation((held) => held ?? saved.conversation);
+      // A reply remembered meanwhile stays beside them.
+      setMessages((held) => withMessages(saved.messages, held));
+    });
+    return () => {
+      active = false;
+    };
+  }, [hasSession, validId, siteId, conversationId, setConversation, setMessages]);
 
   // The field is kept as the chat's draft, and a draft kept earlier comes back into it.
   const draft = useDraft(chatKey, setField);
@@ -262,9 +285,16 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       const overtaken = actions !== actionsEnded.current;
       seen.fetched(page.conversation, page.messages, !overtaken);
       noteHeader(siteId, page.conversation);
+      fetchedYet.current = true;
       // With no header held there is no action's change to undo: any header beats none.
       setConversation((held) => (held && overtaken ? held : sameHeader(held, page.conversation)));
-      setMessages((held) => withMessages(held, page.messages));
+      const saved = savedShown.current;
+      savedShown.current = null;
+      setMessages((held) =>
+        withMessages(saved ? held.filter((m) => !saved.ids.has(m.id)) : held, page.messages),
+      );
+      setSavedLine('');
+      setFetchedOnce(true);
       const fetchedAt = new Date();
       setNow((held) => (dayOf(held, zone) === dayOf(fetchedAt, zone) ? held : fetchedAt));
       const last = page.messages[page.messages.length - 1];
@@ -272,9 +302,22 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       // The site answers: what waited for it goes now.
       outbox.fetched(siteId, conversationId, page.messages);
     },
-    onError: setNote,
+    onError: (message) => {
+      setNote(message);
+      const saved = savedShown.current;
+      if (saved) setSavedLine(`Showing saved messages · ${howLongAgo(saved.at, new Date())}`);
+    },
     fallback: t('chat.couldNotLoad'),
   });
+
+  // What the site has said of the chat is kept once a fetch has brought it, and again whenever
+  // it changes; the first time also marks the chat as opened now.
+  const firstKeep = useRef(true);
+  useEffect(() => {
+    if (!fetchedOnce || !session || !conversation || !validId) return;
+    keepChat(session.id, conversationId, conversation, messages, firstKeep.current);
+    firstKeep.current = false;
+  }, [fetchedOnce, session, conversation, messages, validId, conversationId]);
 
   // Scrolling to the newest message, on the frame after the wait.
   const list = useRef<FlatList<ThreadMessage>>(null);
@@ -521,6 +564,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
           conversation ? (
             <View>
               <HeaderCard conversation={conversation} />
+              {savedLine ? <Text style={styles.saved}>{savedLine}</Text> : null}
               <EarlierChats list={earlier} />
             </View>
           ) : null
@@ -593,4 +637,5 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.page,
     },
     unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
+    saved: { fontSize: 14, color: palette.muted, marginBottom: 12 },
   });

@@ -170,14 +170,19 @@ describe('Inbox', () => {
     expect(within(rowOf('shop', 1)).getByText('shop.example · In the queue')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sites, All sites' })).toBeOnTheScreen();
 
-    // Now the blog fails: its rows go, the shop's stay, and the line names the blog.
+    // Now the blog fails: the shop's new list shows, the blog keeps what it last listed, and
+    // the lines name the blog.
     sitesWith({
       [shop.baseUrl]: [chat(1, 'Ana Lima', '2026-01-01 10:00:00')],
       [blog.baseUrl]: { status: 500, json: { code: 'velquin_down', message: 'Down for repairs.' } },
     });
     await refocus();
-    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima']));
-    expect(screen.getByText('https://blog.example:8443: Down for repairs.')).toBeOnTheScreen();
+    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+    expect(
+      screen.getByText(
+        'https://blog.example:8443: Down for repairs.\nblog.example:8443: showing saved chats · now',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
   });
 

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { getInbox, setHandled } from '../../api';
+import { getInbox, setHandled, type InboxRow } from '../../api';
 import {
   isSignedOut,
   siteName,
@@ -23,7 +23,13 @@ import {
   useSites,
   useVisitorChats,
 } from '../../state';
-import { isNewChat, type SiteListing, type SiteSession } from '../../storage';
+import {
+  isNewChat,
+  keepInbox,
+  readSavedInboxes,
+  type SiteListing,
+  type SiteSession,
+} from '../../storage';
 import {
   BrandFrame,
   failureMessage,
@@ -55,42 +61,59 @@ import { countViews, inboxSites, narrowInbox, searchNeedle } from './inboxFilter
 import { InboxSearch } from './InboxSearch';
 import { InboxViews } from './InboxViews';
 import { SitePicker } from './SitePicker';
-import { rowTime } from '../shared/times';
+import { howLongAgo, rowTime } from '../shared/times';
 import { useDraftLines } from '../chat';
 import { useReportWaiting } from '../shared/waitingCount';
 import { textsNow, useT } from '../../ui/i18n';
 
-/** A load's rows, its error lines, the sites that answered and what each of them listed. */
+/**
+ * A load's fresh rows, its error lines, the sites that answered, those that failed with a line,
+ * and what each site that answered listed.
+ */
 type InboxLoad = {
   entries: InboxEntry[];
   errors: string[];
   answered: string[];
+  failed: string[];
   listed: SiteListing[];
 };
+
+/** What one site last listed, fresh or saved, and when that was loaded (ms since the epoch). */
+type SiteRows = { entries: InboxEntry[]; at: number };
 
 // While in view the inbox follows its sites by itself this often.
 const REFRESH_MS = 15_000;
 
-/** Asks every site at once; a failing site gives an error line instead of rows. */
-async function loadInbox(sites: SiteSession[]): Promise<InboxLoad> {
+function entriesOf(session: SiteSession, rows: readonly InboxRow[]): InboxEntry[] {
+  return rows.map((row) => ({
+    ...row,
+    siteId: session.id,
+    siteUrl: session.baseUrl,
+    siteName: siteName(session),
+  }));
+}
+
+/**
+ * Asks every site at once; a failing site gives an error line instead of rows. `heard` hears
+ * each site's rows as they arrive.
+ */
+async function loadInbox(
+  sites: SiteSession[],
+  heard: (session: SiteSession, rows: InboxRow[]) => void,
+): Promise<InboxLoad> {
   // A site that signed the phone out is told of in the warning block instead of a line.
-  const { answered, lines } = await askEverySite(
+  const { answered, lines, failed } = await askEverySite(
     sites,
     (session) => getInbox(session.baseUrl, session.token),
     isSignedOut,
+    heard,
   );
-  const entries = answered.flatMap(({ session, value: rows }) =>
-    rows.map((row) => ({
-      ...row,
-      siteId: session.id,
-      siteUrl: session.baseUrl,
-      siteName: siteName(session),
-    })),
-  );
+  const entries = answered.flatMap(({ session, value: rows }) => entriesOf(session, rows));
   return {
     entries: entries.sort(byUpdated),
     errors: lines,
     answered: answered.map(({ session }) => session.id),
+    failed: failed.map((session) => session.id),
     listed: answered.map(({ session, value: rows }) => ({
       siteId: session.id,
       ids: rows.map((row) => row.id),
@@ -202,12 +225,77 @@ function InboxList() {
   const showAll = inboxSiteId === 'all';
   const chosen = showAll ? undefined : sessionById(inboxSiteId);
 
+  // What each site last listed, from this run's loads or from the saved lists: a site that cannot
+  // be reached keeps showing it. Only the newest load may draw.
+  const held = useRef(new Map<string, SiteRows>());
+  const loadRun = useRef(0);
+  const latestSignedOut = useRef(signedOut);
+  useLayoutEffect(() => {
+    latestSignedOut.current = signedOut;
+  });
+
+  /** The rows held for the sites asked, newest first; a site that signed the phone out shows none. */
+  const heldRows = useCallback((asked: readonly SiteSession[]) => {
+    const out: InboxEntry[] = [];
+    for (const session of asked) {
+      if (latestSignedOut.current.includes(session.id)) continue;
+      const rows = held.current.get(session.id);
+      if (rows) out.push(...rows.entries);
+    }
+    return out.sort(byUpdated);
+  }, []);
+
+  const drawHeld = useCallback(
+    (asked: readonly SiteSession[]) => {
+      const shown = withoutRemoved(heldRows(asked));
+      if (reuseUnchanged(onScreen.current.entries, shown) !== onScreen.current.entries) {
+        onScreen.current.entries = shown;
+        setEntries((previous) => reuseUnchanged(previous, shown));
+      }
+    },
+    [heldRows],
+  );
+
+  const loadAsked = useCallback(
+    (asked: SiteSession[]) => {
+      const run = ++loadRun.current;
+      // Sites paired no longer are let go.
+      const paired = new Set(latest.current.sessions.map((session) => session.id));
+      for (const id of held.current.keys()) if (!paired.has(id)) held.current.delete(id);
+      // The saved rows of the sites not held yet are drawn as soon as they are read, unless the
+      // site has answered first. Rows already held stay as they are shown until answers come.
+      const unheld = asked.filter((session) => !held.current.has(session.id));
+      if (unheld.length > 0) {
+        void readSavedInboxes(unheld.map((session) => session.id)).then((saved) => {
+          let added = false;
+          for (const session of unheld) {
+            const found = saved.get(session.id);
+            if (!found || held.current.has(session.id)) continue;
+            held.current.set(session.id, {
+              entries: entriesOf(session, found.rows),
+              at: found.savedAt,
+            });
+            added = true;
+          }
+          if (added && run === loadRun.current) drawHeld(asked);
+        });
+      }
+      return loadInbox(asked, (session, rows) => {
+        held.current.set(session.id, { entries: entriesOf(session, rows), at: Date.now() });
+        keepInbox(session.id, rows);
+        // Each answer takes its site's place at once; the slower sites keep theirs meanwhile.
+        if (run === loadRun.current) drawHeld(asked);
+      });
+    },
+    [drawHeld],
+  );
+
   const { refreshing, refresh, refreshInView } = useFocusLoad<InboxLoad>({
     enabled: ready,
     inputs: [sessions, inboxSiteId],
     interval: REFRESH_MS,
     load: () =>
-      loadInbox(showAll ? sessions : sessions.filter((session) => session.id === inboxSiteId)),
+      loadAsked(showAll ? sessions : sessions.filter((session) => session.id === inboxSiteId)),
     onResult: (loaded, kind) => {
       // A site's first listing since it was paired is taken as seen.
       noteListed(loaded.listed);
@@ -218,9 +306,25 @@ function InboxList() {
           loaded.entries.filter((entry) => entry.siteId === siteId),
         );
       }
-      const shown = withoutRemoved(loaded.entries);
-      setLoadedAt(new Date());
-      const text = joinNote([stickyError.current, ...loaded.errors]);
+      // The sites that answered bring their rows; those that failed keep what they last listed,
+      // while still paired.
+      const kept = loaded.failed.flatMap((id) => {
+        const session = latest.current.sessions.find((s) => s.id === id);
+        const rows = held.current.get(id);
+        return session && rows && rows.entries.length > 0 ? [{ session, ...rows }] : [];
+      });
+      const shown = withoutRemoved(
+        [...loaded.entries, ...kept.flatMap((site) => site.entries)].sort(byUpdated),
+      );
+      const now = new Date();
+      setLoadedAt(now);
+      // Only a site whose rows from before are still on the list says so.
+      const savedLines = kept
+        .filter(({ session }) => shown.some((entry) => entry.siteId === session.id))
+        .map(
+          ({ session, at }) => `${siteName(session)}: showing saved chats · ${howLongAgo(at, now)}`,
+        );
+      const text = joinNote([stickyError.current, ...loaded.errors, ...savedLines]);
       const before = listing.current;
       listing.current = listingOf(loaded);
       // Only a refresh tells news: the first load after coming into view shows what is there.

@@ -24,6 +24,31 @@ test('answers and error lines keep the order of the sites, not the order of the 
     'https://shop.example: Down for repairs.',
     'https://third.example: Refused.',
   ]);
+  expect(answers.failed).toEqual([shop, third]);
+});
+
+test('each answer is heard as it arrives, before the slower sites have answered', async () => {
+  let release: () => void = () => undefined;
+  const slow = new Promise<string>((resolve) => {
+    release = () => resolve('shop rows');
+  });
+  const heard: string[] = [];
+  const asking = askEverySite(
+    [shop, blog, third],
+    (session) => {
+      if (session.id === 'shop') return slow;
+      if (session.id === 'third') return Promise.reject(new Error('Refused.'));
+      return Promise.resolve('blog rows');
+    },
+    undefined,
+    (session, value) => heard.push(`${session.id}: ${value}`),
+  );
+  for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
+  // The failing site is never heard; the slow one not yet.
+  expect(heard).toEqual(['blog: blog rows']);
+  release();
+  await asking;
+  expect(heard).toEqual(['blog: blog rows', 'shop: shop rows']);
 });
 
 test.each([
@@ -44,7 +69,7 @@ test.each([
   },
 ])('a failure that is $kind gives the line "$line"', async ({ thrown, line }) => {
   const answers = await askEverySite([shop], () => Promise.reject(thrown));
-  expect(answers).toEqual({ answered: [], lines: [line] });
+  expect(answers).toEqual({ answered: [], lines: [line], failed: [shop] });
 });
 
 test('a call that throws before it waits counts as that site failing', async () => {
@@ -55,5 +80,6 @@ test('a call that throws before it waits counts as that site failing', async () 
   expect(answers).toEqual({
     answered: [{ session: blog, value: 1 }],
     lines: ['https://shop.example: Bad address.'],
+    failed: [shop],
   });
 });

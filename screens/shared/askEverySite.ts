@@ -9,23 +9,29 @@ export type SiteAnswers<T> = {
   answered: { session: SiteSession; value: T }[];
   /** "{baseUrl}: {message}" for each site that failed. */
   lines: string[];
+  /** The sites that failed with a line, in the order of the sites. */
+  failed: SiteSession[];
 };
 
 type Settled<T> = { session: SiteSession; value: T } | { session: SiteSession; line: string };
 
 /**
  * Asks every site at once and waits for all of them. A failure that `toldElsewhere` picks out
- * gives no line (the screen tells of it another way).
+ * gives no line (the screen tells of it another way). `answeredNow` hears each answer as it
+ * arrives, before the slower sites have answered.
  */
 export async function askEverySite<T>(
   sessions: readonly SiteSession[],
   ask: (session: SiteSession) => Promise<T>,
   toldElsewhere: (failure: unknown) => boolean = () => false,
+  answeredNow?: (session: SiteSession, value: T) => void,
 ): Promise<SiteAnswers<T>> {
   const settled = await Promise.all(
     sessions.map(async (session): Promise<Settled<T>> => {
       try {
-        return { session, value: await ask(session) };
+        const value = await ask(session);
+        answeredNow?.(session, value);
+        return { session, value };
       } catch (error) {
         if (toldElsewhere(error)) return { session, line: '' };
         const texts = textsNow();
@@ -34,10 +40,13 @@ export async function askEverySite<T>(
       }
     }),
   );
-  const answers: SiteAnswers<T> = { answered: [], lines: [] };
+  const answers: SiteAnswers<T> = { answered: [], lines: [], failed: [] };
   for (const answer of settled) {
     if (!('line' in answer)) answers.answered.push(answer);
-    else if (answer.line !== '') answers.lines.push(answer.line);
+    else if (answer.line !== '') {
+      answers.lines.push(answer.line);
+      answers.failed.push(answer.session);
+    }
   }
   return answers;
 }

@@ -186,6 +186,18 @@ export function agoTime(
   }
 }
 
+/** `agoTime` of a moment given in ms since the epoch, such as when a saved list was loaded. */
+export function howLongAgo(
+  at: number,
+  now: Date,
+  timeZone: string = phoneTimeZone(),
+  locale: string = currentTimeLocale(),
+): string {
+  if (!Number.isFinite(at)) return '';
+  const gmt = new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+  return agoTime(gmt, now, timeZone, locale);
+}
+
 /**
  * A message's time in the phone's zone, for its bubble: "14:05" today, "Yesterday 14:05", else
  * "3 Dec 14:05" (with the year when not the current one). A time that does not read gives "".
