@@ -178,6 +178,12 @@ export function forgetSavedListsRun(): void {
   state = freshState();
 }
 
+/** Test hook: resolves once every write handed over so far has been tried. */
+export async function savedWritesTried(): Promise<void> {
+  do await inTurn(async () => undefined);
+  while (state.flushQueued);
+}
+
 async function heads(): Promise<Map<string, SavedHead>> {
   if (!state.heads) {
     const listed = await listSaved();

@@ -562,7 +562,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         onScrollBeginDrag={stopFollowing}
         ListHeaderComponent={
           conversation ? (
-            <View>
+            <View testID="chat-header">
               <HeaderCard conversation={conversation} />
               {savedLine ? <Text style={styles.saved}>{savedLine}</Text> : null}
               <EarlierChats list={earlier} />

@@ -1,5 +1,5 @@
 import { setShown } from '../../ui/i18n';
-import { agoTime, bubbleTime, dayOf, rowTime } from './times';
+import { agoTime, bubbleTime, dayOf, howLongAgo, rowTime } from './times';
 
 const NOW = new Date(Date.UTC(2026, 11, 24, 12, 0, 0)); // 24 Dec 2026, 12:00 UTC
 
@@ -43,6 +43,22 @@ describe('rowTime', () => {
 
   test('a zone the platform does not know falls back to UTC', () => {
     expect(rowTime('2026-12-09 22:00:00', NOW, 'Nowhere/Atlantis')).toBe('9 Dec');
+  });
+});
+
+describe('howLongAgo', () => {
+  const now = NOW.getTime();
+  test.each([
+    [now - 30_000, 'now'],
+    [now + 60_000, 'now'],
+    [now - 2 * 60_000, '2 min ago'],
+    [now - 3 * 3_600_000, '3 h ago'],
+    [now - 2 * 86_400_000, '2 d ago'],
+    [Date.UTC(2026, 11, 3, 12), '3 Dec'],
+    [Date.UTC(2025, 11, 3, 12), '3 Dec 2025'],
+    [NaN, ''],
+  ])('%s reads "%s"', (at, text) => {
+    expect(howLongAgo(at, NOW, 'UTC')).toBe(text);
   });
 });
 

@@ -7,7 +7,8 @@ import DutyRoute from '../../routes/(tabs)/duty';
 import SettingsRoute from '../../routes/(tabs)/settings';
 import SitesRoute from '../../routes/(tabs)/sites';
 import VisitsRoute from '../../routes/(tabs)/visits';
-import { saveSession, type SiteSession } from '../../storage';
+import { keepVisits, saveSession, type SiteSession } from '../../storage';
+import { forgetSavedListsRun, savedWritesTried } from '../../storage/savedLists';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
 import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeNotifications } from '../../test/fakes/notifications';
@@ -616,5 +617,59 @@ describe('following the sites', () => {
     );
     await waitFor(() => expect(site.loads()).toBe(loads + 1));
     await waitFor(() => expect(shownKeys()).toHaveLength(1));
+  });
+});
+
+describe('saved visits', () => {
+  /** Visits as an earlier run saved them for the shop, `ago` ms before now. */
+  async function savedEarlier(ids: number[], ago: number) {
+    keepVisits(
+      'shop',
+      ids.map((id) => ({
+        id,
+        createdAt: EVENING,
+        day: DAY,
+        ip: '203.0.113.24',
+        place: 'Porto, Portugal',
+        addresses: 1,
+        hits: 1,
+        pages: 1,
+        paths: ['/'],
+        eventIds: [id],
+      })),
+      Date.now() - ago,
+    );
+    await savedWritesTried();
+    forgetSavedListsRun();
+  }
+
+  test('show before the site answers, stay with their line while it fails, and go when it answers', async () => {
+    await savedEarlier([5, 6], 2 * 60 * 60_000);
+    const first = deferred();
+    let shopAnswer: () => SiteReply | Promise<SiteReply> = () => first.promise;
+    visitSites({ [shop.baseUrl]: () => shopAnswer(), [blog.baseUrl]: BUSY });
+    await renderVisits([shop, blog]);
+    await waitForKeys([`shop|6|${DAY}`, `shop|5|${DAY}`]);
+
+    await act(async () => first.resolve(new Error('Network request failed')));
+    expect(
+      await screen.findByText(
+        'https://shop.example: The site could not be reached.\nhttps://blog.example: The site is busy.\nshop.example: showing saved visits · 2 h ago',
+      ),
+    ).toBeOnTheScreen();
+    expect(shownKeys()).toEqual([`shop|6|${DAY}`, `shop|5|${DAY}`]);
+
+    // A saved visit swiped away stays hidden, and its removal is remembered on the phone.
+    await swipeAway(`shop|6|${DAY}`);
+    expect(shownKeys()).toEqual([`shop|5|${DAY}`]);
+    expect(stored('lu.visit.dismissed')).toEqual([
+      expect.objectContaining({ eventId: 6, siteId: 'shop' }),
+    ]);
+
+    shopAnswer = () => ({ json: { visits: [wire(7)] } });
+    await pullToRefresh();
+    await waitForKeys([`shop|7|${DAY}`]);
+    expect(screen.getByText('https://blog.example: The site is busy.')).toBeOnTheScreen();
+    expect(screen.queryByText(/showing saved visits/)).toBeNull();
   });
 });
