@@ -18,7 +18,8 @@ export type Sizes = {
   memoryChats: number;
   memoryBase: number;
   memoryRuns: number;
-} & FollowSizes;
+} & FollowSizes &
+  SavedSizes;
 
 /** The sizes of the following figures (following.ts). */
 export type FollowSizes = {
@@ -31,4 +32,14 @@ export type FollowSizes = {
   soakMs: number;
   /** When the soak's first heap reading is taken. */
   soakFirstMs: number;
+};
+
+/** The sizes of the saved-list figures (saved.ts). */
+export type SavedSizes = {
+  /** Paired sites whose saved inboxes the app starts over. */
+  savedSites: number;
+  /** Chats in each of those inboxes. */
+  savedChats: number;
+  /** Chats in each saved inbox for the figure of drawing many. */
+  bigSavedChats: number;
 };

@@ -11,6 +11,7 @@ import { launch } from './browser';
 import { buildExports } from './exports';
 import * as figures from './figures';
 import { following } from './following';
+import { savedLists } from './saved';
 import { table, writeJson, type Figure } from './report';
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -31,6 +32,9 @@ const FULL: Sizes = {
   hiddenMs: 60_000,
   soakMs: 600_000,
   soakFirstMs: 60_000,
+  savedSites: 20,
+  savedChats: 50,
+  bigSavedChats: 2000,
 };
 
 const QUICK: Sizes = {
@@ -50,6 +54,9 @@ const QUICK: Sizes = {
   // A short soak, so that its steps are known to work.
   soakMs: 20_000,
   soakFirstMs: 5_000,
+  savedSites: 3,
+  savedChats: 20,
+  bigSavedChats: 200,
 };
 
 function step(text: string): void {
@@ -83,6 +90,8 @@ async function main(): Promise<void> {
     results.push(...(await figures.inboxes(bench)));
     step('search');
     results.push(await figures.search(bench));
+    step('saved lists');
+    results.push(...(await savedLists(bench)));
     step('fan-out');
     results.push(await figures.fanOut(bench));
     step('idle poll');
