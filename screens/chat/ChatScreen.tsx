@@ -305,7 +305,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     onError: (message) => {
       setNote(message);
       const saved = savedShown.current;
-      if (saved) setSavedLine(`Showing saved messages · ${howLongAgo(saved.at, new Date())}`);
+      if (saved) setSavedLine(t('chat.showingSaved', { ago: howLongAgo(saved.at, new Date()) }));
     },
     fallback: t('chat.couldNotLoad'),
   });

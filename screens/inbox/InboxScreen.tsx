@@ -321,8 +321,8 @@ function InboxList() {
       // Only a site whose rows from before are still on the list says so.
       const savedLines = kept
         .filter(({ session }) => shown.some((entry) => entry.siteId === session.id))
-        .map(
-          ({ session, at }) => `${siteName(session)}: showing saved chats · ${howLongAgo(at, now)}`,
+        .map(({ session, at }) =>
+          t('inbox.showingSaved', { site: siteName(session), ago: howLongAgo(at, now) }),
         );
       const text = joinNote([stickyError.current, ...loaded.errors, ...savedLines]);
       const before = listing.current;

@@ -159,9 +159,8 @@ export function VisitsScreen() {
       const now = new Date();
       const savedLines = saved
         .filter(({ keys }) => keys.some((key) => !removedKeys.current.has(key)))
-        .map(
-          ({ session, at }) =>
-            `${siteName(session)}: showing saved visits · ${howLongAgo(at, now)}`,
+        .map(({ session, at }) =>
+          t('visits.showingSaved', { site: siteName(session), ago: howLongAgo(at, now) }),
         );
       const all = [...lines, ...savedLines];
       // After a "Remove all" that a site refused, its problem stays above the reload's own lines.

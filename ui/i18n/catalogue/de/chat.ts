@@ -17,6 +17,7 @@ export const chat: Translation<typeof English> = {
   noQuickReplies: 'Noch keine Schnellantworten. Lege sie in den Einstellungen an.',
   couldNotLoadQuickReplies: 'Die Schnellantworten konnten nicht geladen werden.',
   couldNotLoad: 'Der Chat konnte nicht geladen werden.',
+  showingSaved: 'Gespeicherte Nachrichten · {ago}',
   typeReply: 'Gib eine Antwort ein.',
   couldNotSend: 'Die Antwort konnte nicht gesendet werden.',
   couldNotTake: 'Der Chat konnte nicht übernommen werden.',

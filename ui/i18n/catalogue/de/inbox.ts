@@ -11,6 +11,7 @@ export const inbox: Translation<typeof English> = {
   newChat: 'Neuer Chat von {name} auf {site}.',
   signedOut: '{site} hat dieses Telefon abgemeldet. Verbinde es unter „Websites“ erneut.',
   couldNotLoad: 'Der Posteingang konnte nicht geladen werden.',
+  showingSaved: '{site}: gespeicherte Chats · {ago}',
   noLongerPaired: 'Diese Website ist nicht mehr verbunden.',
   couldNotRemove: 'Der Chat konnte nicht entfernt werden.',
   loadingSites: 'Websites werden geladen…',

@@ -15,6 +15,7 @@ export const visits: Translation<typeof English> = {
   couldNotRemoveAll: 'Die Besuche konnten nicht entfernt werden.',
   couldNotRemember: 'Das Entfernen konnte auf diesem Telefon nicht gespeichert werden.',
   couldNotLoad: 'Die Besuche konnten nicht geladen werden.',
+  showingSaved: '{site}: gespeicherte Besuche · {ago}',
   removeAllTitle: 'Alle Besuche entfernen?',
   removeAllMessage: 'Damit werden alle Besuche auf dieser Seite entfernt.',
   removeAll: 'Alle entfernen',

@@ -14,6 +14,7 @@ export const chat = {
   noQuickReplies: 'No quick replies yet. Add them in Settings.',
   couldNotLoadQuickReplies: 'Could not load the quick replies.',
   couldNotLoad: 'Could not load this chat.',
+  showingSaved: 'Showing saved messages · {ago}',
   typeReply: 'Type a reply.',
   couldNotSend: 'Could not send that reply.',
   couldNotTake: 'Could not take this chat.',

@@ -8,6 +8,7 @@ export const inbox = {
   newChat: 'New chat from {name} on {site}.',
   signedOut: '{site} signed this phone out. Pair it again from Sites.',
   couldNotLoad: 'Could not load the inbox.',
+  showingSaved: '{site}: showing saved chats · {ago}',
   noLongerPaired: 'That site is no longer paired.',
   couldNotRemove: 'Could not remove that chat.',
   loadingSites: 'Loading sites…',

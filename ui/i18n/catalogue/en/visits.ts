@@ -12,6 +12,7 @@ export const visits = {
   couldNotRemoveAll: 'Could not remove those visits.',
   couldNotRemember: 'Could not remember that removal on this phone.',
   couldNotLoad: 'Could not load visits.',
+  showingSaved: '{site}: showing saved visits · {ago}',
   removeAllTitle: 'Remove all visits?',
   removeAllMessage: 'This removes every visit on this page.',
   removeAll: 'Remove all',

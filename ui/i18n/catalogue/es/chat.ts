@@ -17,6 +17,7 @@ export const chat: Translation<typeof English> = {
   noQuickReplies: 'Aún no hay respuestas rápidas. Añádelas en Ajustes.',
   couldNotLoadQuickReplies: 'No se pudieron cargar las respuestas rápidas.',
   couldNotLoad: 'No se pudo cargar este chat.',
+  showingSaved: 'Mostrando mensajes guardados · {ago}',
   typeReply: 'Escribe una respuesta.',
   couldNotSend: 'No se pudo enviar esa respuesta.',
   couldNotTake: 'No se pudo atender este chat.',

@@ -11,6 +11,7 @@ export const inbox: Translation<typeof English> = {
   newChat: 'Nuevo chat de {name} en {site}.',
   signedOut: '{site} cerró la sesión de este teléfono. Vuelve a vincularlo desde Sitios.',
   couldNotLoad: 'No se pudo cargar la bandeja de entrada.',
+  showingSaved: '{site}: mostrando chats guardados · {ago}',
   noLongerPaired: 'Ese sitio ya no está vinculado.',
   couldNotRemove: 'No se pudo quitar ese chat.',
   loadingSites: 'Cargando sitios…',

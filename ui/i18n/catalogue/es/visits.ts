@@ -18,6 +18,7 @@ export const visits: Translation<typeof English> = {
   couldNotRemoveAll: 'No se pudieron quitar esas visitas.',
   couldNotRemember: 'No se pudo guardar esa eliminación en este teléfono.',
   couldNotLoad: 'No se pudieron cargar las visitas.',
+  showingSaved: '{site}: mostrando visitas guardadas · {ago}',
   removeAllTitle: '¿Quitar todas las visitas?',
   removeAllMessage: 'Se quitarán todas las visitas de esta página.',
   removeAll: 'Quitar todas',

@@ -17,6 +17,7 @@ export const chat: Translation<typeof English> = {
   noQuickReplies: 'Aucune réponse rapide. Ajoutez-en dans Réglages.',
   couldNotLoadQuickReplies: 'Impossible de charger les réponses rapides.',
   couldNotLoad: 'Impossible de charger cette conversation.',
+  showingSaved: 'Messages enregistrés · {ago}',
   typeReply: 'Saisissez une réponse.',
   couldNotSend: "Impossible d'envoyer cette réponse.",
   couldNotTake: 'Impossible de prendre cette conversation.',

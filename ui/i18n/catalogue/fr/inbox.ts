@@ -11,6 +11,7 @@ export const inbox: Translation<typeof English> = {
   newChat: 'Nouvelle conversation de {name} sur {site}.',
   signedOut: '{site} a déconnecté ce téléphone. Associez-le à nouveau depuis Sites.',
   couldNotLoad: 'Impossible de charger la boîte de réception.',
+  showingSaved: '{site} : conversations enregistrées · {ago}',
   noLongerPaired: "Ce site n'est plus associé.",
   couldNotRemove: 'Impossible de retirer cette conversation.',
   loadingSites: 'Chargement des sites…',

@@ -18,6 +18,7 @@ export const visits: Translation<typeof English> = {
   couldNotRemoveAll: 'Impossible de retirer ces visites.',
   couldNotRemember: "Impossible d'enregistrer ce retrait sur ce téléphone.",
   couldNotLoad: 'Impossible de charger les visites.',
+  showingSaved: '{site} : visites enregistrées · {ago}',
   removeAllTitle: 'Retirer toutes les visites ?',
   removeAllMessage: 'Toutes les visites de cette page seront retirées.',
   removeAll: 'Tout retirer',

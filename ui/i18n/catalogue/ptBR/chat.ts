@@ -17,6 +17,7 @@ export const chat: Translation<typeof English> = {
   noQuickReplies: 'Nenhuma resposta rápida ainda. Adicione em Ajustes.',
   couldNotLoadQuickReplies: 'Não foi possível carregar as respostas rápidas.',
   couldNotLoad: 'Não foi possível carregar esta conversa.',
+  showingSaved: 'Mostrando mensagens salvas · {ago}',
   typeReply: 'Digite uma resposta.',
   couldNotSend: 'Não foi possível enviar essa resposta.',
   couldNotTake: 'Não foi possível assumir esta conversa.',

@@ -11,6 +11,7 @@ export const inbox: Translation<typeof English> = {
   newChat: 'Nova conversa de {name} em {site}.',
   signedOut: '{site} desconectou este celular. Conecte-o de novo em Sites.',
   couldNotLoad: 'Não foi possível carregar a caixa de entrada.',
+  showingSaved: '{site}: mostrando conversas salvas · {ago}',
   noLongerPaired: 'Esse site não está mais conectado.',
   couldNotRemove: 'Não foi possível remover essa conversa.',
   loadingSites: 'Carregando sites…',

@@ -18,6 +18,7 @@ export const visits: Translation<typeof English> = {
   couldNotRemoveAll: 'Não foi possível remover essas visitas.',
   couldNotRemember: 'Não foi possível guardar essa remoção neste celular.',
   couldNotLoad: 'Não foi possível carregar as visitas.',
+  showingSaved: '{site}: mostrando visitas salvas · {ago}',
   removeAllTitle: 'Remover todas as visitas?',
   removeAllMessage: 'Isso remove todas as visitas desta página.',
   removeAll: 'Remover todas',
