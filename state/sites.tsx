@@ -19,6 +19,7 @@ import {
   setPresence,
   watchSiteCalls,
   type DeviceStatus,
+  type DutyState,
 } from '../api';
 import { modelName } from '../platform/device';
 import { setForegroundPresentation } from '../platform/notifications';
@@ -27,8 +28,11 @@ import {
   dropSiteDrafts,
   keepDraftsOf,
   keepSavedOf,
+  keepDutyStatesOf,
+  loadDutyState,
   loadSessions,
   removeSession,
+  saveDutyState,
   saveSession,
   type OutboxReply,
   type SiteSession,
@@ -77,6 +81,11 @@ function forgetSaved(drop: Promise<void>): void {
   drop.catch(() => undefined);
 }
 
+/** The duty states kept by address are a memory for later: a failed write of them fails nothing. */
+function keepQuietly(write: Promise<void>): void {
+  write.catch(() => undefined);
+}
+
 /** 401 and 404 mean the site has already forgotten this phone: nothing left to remove there. */
 function alreadyForgotten(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 401 || error.status === 404);
@@ -115,13 +124,21 @@ export function SitesProvider({ children }: { children: ReactNode }) {
 
   // Every call any screen makes to a listed site tells the site's record how it went. A call
   // made with a token that is no longer listed (a site unpaired or paired again) tells nothing.
+  // The duty state is kept by address as well, for pairing the site again after a restart.
+  const keptDuty = useRef(new Map<string, DutyState>());
   useEffect(
     () =>
       watchSiteCalls((report) => {
         const session = latestSessions.current.find(
           (entry) => entry.baseUrl === report.baseUrl && entry.token === report.token,
         );
-        if (session) health.record(session.id, report);
+        if (!session) return;
+        health.record(session.id, report);
+        const { duty } = health.get(session.id);
+        if (duty && keptDuty.current.get(session.baseUrl) !== duty) {
+          keptDuty.current.set(session.baseUrl, duty);
+          keepQuietly(saveDutyState(session.baseUrl, duty));
+        }
       }),
     [health],
   );
@@ -146,6 +163,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       setSessions(loaded);
       setReady(true);
       forgetDrafts(keepDraftsOf(loaded.map((session) => session.id)));
+      keepQuietly(keepDutyStatesOf(loaded.map((session) => session.baseUrl)));
       // Replies left waiting are sent now that their sites are known.
       outbox.load(loaded.map((session) => session.id)).catch(() => undefined);
       forgetSaved(keepSavedOf(loaded.map((session) => session.id)));
@@ -194,7 +212,10 @@ export function SitesProvider({ children }: { children: ReactNode }) {
 
       const replaced = latestSessions.current.find((session) => session.baseUrl === baseUrl);
       // The duty state the phone had there, which the new pairing (off duty) is to keep.
-      const carried = replaced ? health.get(replaced.id).duty : null;
+      // Known from this run, or else kept from the last one.
+      const carried = replaced
+        ? (health.get(replaced.id).duty ?? (await loadDutyState(baseUrl).catch(() => null)))
+        : null;
       if (replaced) {
         try {
           await deleteDevice(replaced.baseUrl, replaced.token);
@@ -257,6 +278,8 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       const remaining = latestSessions.current.filter((entry) => entry.id !== siteId);
       setSessions(remaining);
       forgetDrafts(dropSiteDrafts(siteId));
+      keptDuty.current.delete(session.baseUrl);
+      keepQuietly(keepDutyStatesOf(remaining.map((entry) => entry.baseUrl)));
       outbox.forgetSite(siteId);
       forgetSaved(dropSavedSite(siteId));
       if (filteredTo === siteId) setInboxSiteId('all');

@@ -79,3 +79,4 @@ export {
   readSavedVisits,
 } from './savedLists';
 export type { SavedChat, SavedInbox, SavedVisits } from './savedLists';
+export { loadDutyState, saveDutyState, keepDutyStatesOf } from './duty';

@@ -369,6 +369,21 @@ describe('pairing again', () => {
     await waitFor(() => expect(screen.queryByText(/signed this phone out/)).toBeNull());
   });
 
+  test('the duty state to keep outlasts a restart: pairing again after one still sets it', async () => {
+    const { site } = await signedOutShop('away');
+    // The app stops and starts again: nothing of the last run but what it stored.
+    screen.unmount();
+    renderRouter('./routes', { initialUrl: '/sites' });
+    await expectStatus(shop.baseUrl, `${SIGNED_OUT} · now`);
+    site.calls.length = 0;
+    await pairAgain();
+    await expectStatus(shop.baseUrl, 'Working · away · alerts on · now');
+    expect(site.calls.find((call) => call.path === '/presence')).toMatchObject({
+      body: { state: 'away' },
+      authorization: `Bearer ${'1'.repeat(64)}`,
+    });
+  });
+
   test('a duty state the site refuses to set again is said on the card until a state is set', async () => {
     const { shopSite } = await signedOutShop('online');
     shopSite.presenceFailure = TROUBLE;
