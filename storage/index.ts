@@ -1,6 +1,6 @@
 // Phone storage: the paired sites, the visit memory and the visit list built on it, the drafts,
-// the quick replies, what was seen of each chat, the replies on their way and what each site
-// last listed.
+// the quick replies, what was seen of each chat, the replies on their way, what each site
+// last listed and the duty state each site last reported.
 export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
 export { compareTimes, laterTime, normaliseGmt, parseTime } from './gmt';
