@@ -22,7 +22,8 @@ import {
   type DutyState,
 } from '../api';
 import { modelName } from '../platform/device';
-import { setForegroundPresentation } from '../platform/notifications';
+import { subscribe as subscribeToAppVisibility } from '../platform/appVisibility';
+import { getPermission, setForegroundPresentation } from '../platform/notifications';
 import {
   dropSavedSite,
   dropSiteDrafts,
@@ -97,7 +98,12 @@ export function SitesProvider({ children }: { children: ReactNode }) {
   const [inboxSiteId, setInboxSiteIdState] = useState('all');
   const [inboxView, setInboxView] = useState<InboxView>('all');
   // The outcome of the latest registration, worded when shown, so that it follows the language.
-  const [pushResult, setPushResult] = useState<PushResult | null>(null);
+  const [pushResult, setPushResultState] = useState<PushResult | null>(null);
+  const latestPushResult = useRef<PushResult | null>(null);
+  const setPushResult = useCallback((result: PushResult) => {
+    latestPushResult.current = result;
+    setPushResultState(result);
+  }, []);
   const t = useT();
   const pushNote = useMemo(
     () => (pushResult ? pushSetupMessage(pushResult, t) : t('alerts.checking')),
@@ -176,7 +182,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, [setSessions, outbox]);
+  }, [setSessions, outbox, setPushResult]);
 
   const sessionById = useCallback(
     (id: string) => sessions.find((session) => session.id === id),
@@ -261,7 +267,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       }
       setPushResult(await registerPush(next));
     },
-    [setSessions, health, outbox],
+    [setSessions, health, outbox, setPushResult],
   );
 
   const unpair = useCallback(
@@ -285,12 +291,33 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       if (filteredTo === siteId) setInboxSiteId('all');
       setPushResult(await registerPush(remaining));
     },
-    [setSessions, setInboxSiteId, outbox],
+    [setSessions, setInboxSiteId, outbox, setPushResult],
   );
 
   const refreshPush = useCallback(async () => {
     setPushResult(await registerPush(latestSessions.current));
-  }, []);
+  }, [setPushResult]);
+
+  // Notifications turned on in the phone's settings: back in the app, the phone registers at
+  // once rather than at the next start. Only a registration that found them off asks again, and
+  // only once they read as allowed, so no return ever brings up the permission prompt.
+  useEffect(
+    () =>
+      subscribeToAppVisibility((seen) => {
+        const last = latestPushResult.current;
+        if (!seen || !last || last.ok || last.reason !== 'denied') return;
+        void (async () => {
+          try {
+            if (!(await getPermission()).granted) return;
+            if (latestPushResult.current !== last) return;
+            setPushResult(await registerPush(latestSessions.current));
+          } catch {
+            // The sentence stays as it was; the next return or "Register this phone" tries again.
+          }
+        })();
+      }),
+    [setPushResult],
+  );
 
   const value = useMemo<SitesRegistry>(
     () => ({

@@ -276,6 +276,38 @@ describe('the Alerts card', () => {
     expect(openNotifications()).toBeNull();
   });
 
+  test('coming back with notifications newly allowed registers the phone again, and only then', async () => {
+    const site = fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: false, canAskAgain: false });
+    await renderTabs('/settings', [shop]);
+    const denied =
+      'Notifications are off for Lumaro. Turn them on in the phone settings to get rings and visit pings.';
+    expect(await screen.findByText(denied)).toBeOnTheScreen();
+    const requests = fakeNotifications.permissionRequests;
+    const registrations = () => site.calls.filter((call) => call.path === '/devices/me').length;
+
+    // Back while they are still off: nothing is asked for and the sentence stays.
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(screen.getByText(OFF)).toBeOnTheScreen();
+    expect(screen.getByText(denied)).toBeOnTheScreen();
+    expect(fakeNotifications.permissionRequests).toBe(requests);
+
+    fakeNotifications.setPermission({ granted: true });
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(
+      await screen.findByText('This phone is registered for rings and visit pings on 1 site.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(ALLOWED)).toBeOnTheScreen();
+    expect(registrations()).toBe(1);
+
+    // Registered: later returns register nothing more.
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(registrations()).toBe(1);
+  });
+
   test('a page that does not open says why in the note', async () => {
     fakeSites(() => ({ json: {} }));
     fakeSystemSettings.fail(new Error('No settings app on this phone.'));
