@@ -65,6 +65,11 @@ export function fallbackRoute(req: Received): string | null {
   return url.pathname === '/' ? url.searchParams.get('rest_route') : null;
 }
 
+// Statuses whose content Node's fetch never reads: 205 may carry none (Node's server drops it
+// only for 204 and 304), and a 407 fails the exchange first. Sent anyway, the bytes would stay
+// unread on a paused connection that outlives the server and holds the test process open.
+const UNREAD_BODY = new Set([205, 407]);
+
 export async function startSite(handler: Handler): Promise<FakeSite> {
   const received: Received[] = [];
   let abandoned = 0;
@@ -94,7 +99,7 @@ export async function startSite(handler: Handler): Promise<FakeSite> {
       res.writeHead(reply.status, headers);
       const { dripMs } = reply;
       if (dripMs === undefined) {
-        res.end(reply.body ?? '');
+        res.end(UNREAD_BODY.has(reply.status) ? '' : (reply.body ?? ''));
         return;
       }
       res.flushHeaders();
