@@ -14,6 +14,7 @@ import {
   loadSeen,
   saveSeen,
   withChatSeen,
+  withChatUnread,
   withOnlySites,
   withSitesListed,
   type SeenRecord,
@@ -26,6 +27,8 @@ export type SeenState = {
   seen: SeenRecord | null;
   /** The chat under this conversation key has been seen as of `updatedAt`. */
   markSeen: (key: string, updatedAt: string) => void;
+  /** The chat under this conversation key shows as new until it is seen again. */
+  markUnread: (key: string) => void;
   /** An Inbox load listed these sites; those listed for the first time count as seen. */
   noteListed: (listings: SiteListing[]) => void;
 };
@@ -117,6 +120,10 @@ export function SeenProvider({ children }: { children: ReactNode }) {
       change((record) => withChatSeen(record, key, updatedAt, listedIn(listed.current))),
     [change],
   );
+  const markUnread = useCallback(
+    (key: string) => change((record) => withChatUnread(record, key)),
+    [change],
+  );
   const noteListed = useCallback(
     (listings: SiteListing[]) => {
       for (const { siteId, ids } of listings) listed.current.set(siteId, new Set(ids));
@@ -125,7 +132,10 @@ export function SeenProvider({ children }: { children: ReactNode }) {
     [change],
   );
 
-  const value = useMemo(() => ({ seen, markSeen, noteListed }), [seen, markSeen, noteListed]);
+  const value = useMemo(
+    () => ({ seen, markSeen, markUnread, noteListed }),
+    [seen, markSeen, markUnread, noteListed],
+  );
   return <SeenContext.Provider value={value}>{children}</SeenContext.Provider>;
 }
 

@@ -48,6 +48,7 @@ export {
   saveSeen,
   seenText,
   withChatSeen,
+  withChatUnread,
   withOnlySites,
   withSitesListed,
 } from './seen';

@@ -9,6 +9,7 @@ import {
   saveSeen,
   seenText,
   withChatSeen,
+  withChatUnread,
   withOnlySites,
   withSitesListed,
   compareTimes,
@@ -20,7 +21,7 @@ const T2 = '2026-01-01 11:00:00';
 const T3 = '2026-01-01 12:00:00';
 
 function record(sites: Record<string, string>, chats: [string, string][] = []): SeenRecord {
-  return { sites: new Map(Object.entries(sites)), chats: new Map(chats) };
+  return { sites: new Map(Object.entries(sites)), chats: new Map(chats), unread: new Set() };
 }
 
 describe('readSeen', () => {
@@ -302,4 +303,55 @@ test('500 chats are kept, the 501st seen pushes the oldest out', () => {
   expect(
     readSeen(JSON.stringify({ sites: {}, chats: [...chats, ['shop:500', T1]] })).record.chats.size,
   ).toBe(500);
+});
+
+describe('chats marked unread', () => {
+  const marked = (keys: string[]) => ({
+    ...record({ shop: T2 }, [['shop:1', T3]]),
+    unread: new Set(keys),
+  });
+
+  test('show as new whatever their time, until seen again; the mark is kept in order and read back', () => {
+    const held = withChatUnread(
+      withChatUnread(record({ shop: T2 }, [['shop:1', T3]]), 'shop:2'),
+      'shop:1',
+    );
+    expect([...held.unread]).toEqual(['shop:2', 'shop:1']);
+    // Seen as of T3, and unchanged since: new only by its mark.
+    expect(isNewChat(held, { siteId: 'shop', id: 1, updatedAt: T3 })).toBe(true);
+    expect(isNewChat(held, { siteId: 'shop', id: 3, updatedAt: T1 })).toBe(false);
+    expect(withChatUnread(held, 'shop:1')).toBe(held);
+    expect(readSeen(seenText(held))).toEqual({ record: held, damaged: false });
+
+    const seenAgain = withChatSeen(held, 'shop:1', T3);
+    expect([...seenAgain.unread]).toEqual(['shop:2']);
+    expect(isNewChat(seenAgain, { siteId: 'shop', id: 1, updatedAt: T3 })).toBe(false);
+  });
+
+  test.each([
+    ['unread that is not a list', { unread: 'shop:1' }, true, []],
+    ['entries that are no keys', { unread: ['shop:1', 7, 'nokey'] }, true, ['shop:1']],
+    ['no unread at all, as older records', {}, false, []],
+  ])('a record with %s', (_case, more, damaged, kept) => {
+    const text = JSON.stringify({ sites: { shop: T1 }, chats: [], ...more });
+    const read = readSeen(text);
+    expect(read.damaged).toBe(damaged);
+    expect([...read.record.unread]).toEqual(kept);
+  });
+
+  test('an unpaired site takes its marks along', () => {
+    const held = marked(['shop:1', 'blog:2']);
+    expect([...withOnlySites(held, new Set(['shop'])).unread]).toEqual(['shop:1']);
+  });
+
+  test(`at most ${SEEN_CAP} marks are kept, those marked longest ago go first`, () => {
+    const keys = Array.from({ length: SEEN_CAP }, (_, i) => `shop:${i + 1}`);
+    const full = marked(keys);
+    const over = withChatUnread(full, 'shop:9999');
+    expect(over.unread.size).toBe(SEEN_CAP);
+    expect(over.unread.has('shop:1')).toBe(false);
+    expect([...over.unread].pop()).toBe('shop:9999');
+    const stored = JSON.stringify({ sites: {}, chats: [], unread: [...keys, 'shop:9999'] });
+    expect(readSeen(stored).record.unread.has('shop:1')).toBe(false);
+  });
 });

@@ -4,7 +4,9 @@
 // A site's time is the newest `updatedAt` it listed when the Inbox first listed it after pairing:
 // every chat not changed since counts as seen, so a newly paired site does not show all its chats
 // as new. The chats are the ones seen since, most recently seen last, at most SEEN_CAP of them
-// (chats no longer listed by their site give way first).
+// (chats no longer listed by their site give way first). "unread" lists the chats marked unread
+// by hand (or woken from a snooze), most recently marked last, at most SEEN_CAP of them: they
+// show as new whatever their time, until they are seen again. Records from before it had none.
 import { getItem, setItem } from '../platform/appData';
 import { compareTimes, laterTime } from './gmt';
 import { objectFrom } from './storedJson';
@@ -19,9 +21,11 @@ export type SeenRecord = {
   sites: ReadonlyMap<string, string>;
   /** Per conversation key, the `updatedAt` it had when last seen; the most recently seen last. */
   chats: ReadonlyMap<string, string>;
+  /** Conversation keys marked unread, the most recently marked last. */
+  unread: ReadonlySet<string>;
 };
 
-export const emptySeen: SeenRecord = { sites: new Map(), chats: new Map() };
+export const emptySeen: SeenRecord = { sites: new Map(), chats: new Map(), unread: new Set() };
 
 function siteOf(key: string): string {
   return key.slice(0, key.lastIndexOf(':'));
@@ -41,7 +45,8 @@ export function readSeen(text: string | null): { record: SeenRecord; damaged: bo
   }
   const stored = objectFrom(parsed);
   const storedSites = objectFrom(stored?.sites);
-  if (!stored || !storedSites || !Array.isArray(stored.chats)) {
+  const storedUnread = stored?.unread === undefined ? [] : stored.unread;
+  if (!stored || !storedSites || !Array.isArray(stored.chats) || !Array.isArray(storedUnread)) {
     return { record: emptySeen, damaged: true };
   }
   let damaged = false;
@@ -60,11 +65,25 @@ export function readSeen(text: string | null): { record: SeenRecord; damaged: bo
       damaged = true;
     }
   }
-  return { record: capped({ sites, chats }), damaged };
+  const unread = new Set<string>();
+  for (const key of storedUnread as unknown[]) {
+    if (typeof key === 'string' && key.includes(':')) {
+      unread.delete(key);
+      unread.add(key);
+    } else {
+      damaged = true;
+    }
+  }
+  return { record: cappedUnread(capped({ sites, chats, unread })), damaged };
 }
 
 export function seenText(record: SeenRecord): string {
-  return JSON.stringify({ sites: Object.fromEntries(record.sites), chats: [...record.chats] });
+  const unread = record.unread.size > 0 ? { unread: [...record.unread] } : {};
+  return JSON.stringify({
+    sites: Object.fromEntries(record.sites),
+    chats: [...record.chats],
+    ...unread,
+  });
 }
 
 /**
@@ -114,7 +133,15 @@ function capped(record: SeenRecord, stillListed: StillListed = () => true): Seen
   return {
     sites: record.sites,
     chats: new Map([...record.chats].filter(([key]) => !dropped.has(key))),
+    unread: record.unread,
   };
+}
+
+/** At most SEEN_CAP chats marked unread: those marked longest ago go first. */
+function cappedUnread(record: SeenRecord): SeenRecord {
+  const excess = record.unread.size - SEEN_CAP;
+  if (excess <= 0) return record;
+  return { ...record, unread: new Set([...record.unread].slice(excess)) };
 }
 
 /**
@@ -131,11 +158,25 @@ export function withChatSeen(
   const held = record.chats.get(key);
   const at = held === undefined ? updatedAt : laterTime(held, updatedAt);
   const last = [...record.chats.keys()].pop();
-  if (held === at && last === key) return record;
+  if (held === at && last === key && !record.unread.has(key)) return record;
   const chats = new Map(record.chats);
   chats.delete(key);
   chats.set(key, at);
-  return capped({ sites: record.sites, chats }, stillListed);
+  const unread = new Set(record.unread);
+  unread.delete(key);
+  return capped({ sites: record.sites, chats, unread }, stillListed);
+}
+
+/**
+ * The chat marked unread: it shows as new until it is seen again. Marking the chat marked last
+ * again changes nothing (the same record comes back).
+ */
+export function withChatUnread(record: SeenRecord, key: string): SeenRecord {
+  if ([...record.unread].pop() === key) return record;
+  const unread = new Set(record.unread);
+  unread.delete(key);
+  unread.add(key);
+  return cappedUnread({ ...record, unread });
 }
 
 /** What one site's inbox listed: its chats' ids and their `updatedAt`s. */
@@ -147,29 +188,31 @@ export function withSitesListed(record: SeenRecord, listings: SiteListing[]): Se
   if (fresh.length === 0) return record;
   const sites = new Map(record.sites);
   for (const { siteId, updatedAts } of fresh) sites.set(siteId, updatedAts.reduce(laterTime, ''));
-  return { sites, chats: record.chats };
+  return { sites, chats: record.chats, unread: record.unread };
 }
 
 /** Forgets every site not among `siteIds`, with its chats: an unpaired site is seen afresh. */
 export function withOnlySites(record: SeenRecord, siteIds: ReadonlySet<string>): SeenRecord {
   const keep = (id: string) => siteIds.has(id);
   const sitesGone = [...record.sites.keys()].some((id) => !keep(id));
-  const chatsGone = [...record.chats.keys()].some((key) => !keep(siteOf(key)));
+  const chatsGone = [...record.chats.keys(), ...record.unread].some((key) => !keep(siteOf(key)));
   if (!sitesGone && !chatsGone) return record;
   return {
     sites: new Map([...record.sites].filter(([id]) => keep(id))),
     chats: new Map([...record.chats].filter(([key]) => keep(siteOf(key)))),
+    unread: new Set([...record.unread].filter((key) => keep(siteOf(key)))),
   };
 }
 
 /**
- * Whether the chat changed since it was last seen. A site not listed yet since its pairing has
- * nothing new: its first listing is taken as seen.
+ * Whether the chat changed since it was last seen, or was marked unread since. A site not listed
+ * yet since its pairing has nothing new: its first listing is taken as seen.
  */
 export function isNewChat(
   record: SeenRecord | null,
   chat: { siteId: string; id: number; updatedAt: string },
 ): boolean {
+  if (record?.unread.has(`${chat.siteId}:${chat.id}`)) return true;
   const since = record?.sites.get(chat.siteId);
   if (since === undefined || !record) return false;
   const seen = record.chats.get(`${chat.siteId}:${chat.id}`);

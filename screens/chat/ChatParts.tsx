@@ -264,6 +264,7 @@ type ComposerProps = {
   onTake: () => void;
   onOpenTransfer: () => void;
   onMark: () => void;
+  onMarkUnread: () => void;
   onSend: () => void;
 };
 
@@ -299,6 +300,9 @@ export function Composer(props: ComposerProps) {
             disabled={busy}
             onPress={props.onMark}
           />
+        </View>
+        <View style={styles.action}>
+          <Button label={t('chat.markUnread')} tone="quiet" onPress={props.onMarkUnread} />
         </View>
       </View>
       {props.aboveReply}

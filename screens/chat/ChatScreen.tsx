@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import {
   useCallback,
@@ -72,7 +72,7 @@ import { useQuickReplies } from './useQuickReplies';
 import { bubbleTime, dayOf, howLongAgo, phoneTimeZone } from '../shared/times';
 import { useChatSeen } from './useChatSeen';
 import { EarlierChats } from './EarlierChats';
-import type { ChatAddress } from '../shell';
+import { useOpenChat, type ChatAddress } from '../shell';
 import { textsNow, useT } from '../../ui/i18n';
 
 const POLL_MS = 4000;
@@ -516,6 +516,20 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     });
   };
 
+  // This phone's own marks: nothing goes to the site. The chat is put aside, so the app goes back
+  // to the list it was put aside in.
+  const { closeChats } = useOpenChat();
+  const backToInbox = () => {
+    closeChats();
+    router.navigate('/');
+  };
+
+  const markUnread = () => {
+    if (!chatKey) return;
+    seen.markUnread();
+    backToInbox();
+  };
+
   const insets = useSafeAreaInsets();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const visitorName = conversation?.visitorName ?? '';
@@ -607,6 +621,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
                 onTake={take}
                 onOpenTransfer={openTransfer}
                 onMark={() => mark(!handled)}
+                onMarkUnread={markUnread}
                 onSend={send}
               />
             )}

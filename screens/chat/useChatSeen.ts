@@ -24,6 +24,8 @@ export type ChatSeen = {
   replied: (message: ThreadMessage | null) => void;
   /** Take, Transfer or Mark changed the chat on the site, which moves its time on there. */
   acted: () => void;
+  /** The staff member marked the chat unread: it shows as new until it is opened again. */
+  markUnread: () => void;
 };
 
 function held(cursor: RefObject<number>): number {
@@ -44,7 +46,7 @@ function newest(times: string[]): string {
  * left view counts as seen: it was never shown.
  */
 export function useChatSeen({ session, siteId, conversationId, cursor }: Options): ChatSeen {
-  const { markSeen } = useSeen();
+  const { markSeen, markUnread } = useSeen();
   const inView = useInView();
   const appSeen = useAppSeen();
   const viewing = inView && appSeen && session !== undefined && conversationId >= 1;
@@ -55,6 +57,9 @@ export function useChatSeen({ session, siteId, conversationId, cursor }: Options
   // The ids of the replies sent from here and not fetched since: the check on leaving knows them.
   const ownReplies = useRef(new Set<number>());
   const viewingNow = useRef(viewing);
+  // Marked unread from here: nothing the screen still shows or fetches counts as seen until the
+  // chat comes into view again.
+  const leftUnread = useRef(false);
   useLayoutEffect(() => {
     viewingNow.current = viewing;
   });
@@ -63,7 +68,9 @@ export function useChatSeen({ session, siteId, conversationId, cursor }: Options
     (at: string) => {
       // Held on screen; shown once the chat is in view again, if it ever is.
       shownAt.current = laterTime(shownAt.current, at);
-      if (viewingNow.current && shownAt.current !== '') markSeen(key, shownAt.current);
+      if (viewingNow.current && !leftUnread.current && shownAt.current !== '') {
+        markSeen(key, shownAt.current);
+      }
     },
     [key, markSeen],
   );
@@ -71,18 +78,20 @@ export function useChatSeen({ session, siteId, conversationId, cursor }: Options
   useEffect(() => {
     if (!viewing || !session) return;
     viewingNow.current = true;
+    leftUnread.current = false;
     const replies = ownReplies.current;
     // Coming into view (or the app into sight) shows what the screen already holds.
     if (shownAt.current !== '') markSeen(key, shownAt.current);
     return () => {
       // Set here, not only by the next render: a chat closed renders no more.
       viewingNow.current = false;
-      if (!actedSinceFetch.current) return;
+      if (!actedSinceFetch.current || leftUnread.current) return;
       actedSinceFetch.current = false;
       const mine = new Set(replies);
       // After the newest message held by the time the chat is left.
       getThread(session.baseUrl, session.token, conversationId, held(cursor)).then(
         (page) => {
+          if (leftUnread.current) return;
           if (page.messages.every((message) => mine.has(message.id))) {
             markSeen(key, page.conversation.updatedAt);
           }
@@ -109,5 +118,9 @@ export function useChatSeen({ session, siteId, conversationId, cursor }: Options
     acted: useCallback(() => {
       actedSinceFetch.current = true;
     }, []),
+    markUnread: useCallback(() => {
+      leftUnread.current = true;
+      markUnread(key);
+    }, [key, markUnread]),
   };
 }

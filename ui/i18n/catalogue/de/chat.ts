@@ -39,4 +39,12 @@ export const chat: Translation<typeof English> = {
   couldNotOpenLink: 'Der Link konnte nicht geöffnet werden.',
   earlierChats: 'Frühere Chats ({n})',
   fillIn: 'Fülle {placeholder} vor dem Senden aus.',
+  markUnread: 'Als ungelesen markieren',
+  snooze: 'Zurückstellen',
+  snoozeChoices: 'Zurückstellen bis',
+  closeSnooze: 'Auswahl schließen',
+  snoozeHour: 'Für 1 Stunde',
+  snoozeTomorrow: 'Bis morgen um 9:00 Uhr',
+  snoozeUntilWrites: 'Bis der Besucher schreibt',
+  wakeNow: 'Jetzt zurückholen',
 };

@@ -36,4 +36,12 @@ export const chat = {
   couldNotOpenLink: 'Could not open that link.',
   earlierChats: 'Earlier chats ({n})',
   fillIn: 'Fill in {placeholder} before sending.',
+  markUnread: 'Mark unread',
+  snooze: 'Snooze',
+  snoozeChoices: 'Snooze choices',
+  closeSnooze: 'Close snooze choices',
+  snoozeHour: 'For 1 hour',
+  snoozeTomorrow: 'Until tomorrow at 9:00',
+  snoozeUntilWrites: 'Until the visitor writes',
+  wakeNow: 'Wake now',
 } as const;

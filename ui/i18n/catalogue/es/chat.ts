@@ -39,4 +39,12 @@ export const chat: Translation<typeof English> = {
   couldNotOpenLink: 'No se pudo abrir ese enlace.',
   earlierChats: 'Chats anteriores ({n})',
   fillIn: 'Completa {placeholder} antes de enviar.',
+  markUnread: 'Marcar como no leído',
+  snooze: 'Posponer',
+  snoozeChoices: 'Posponer hasta',
+  closeSnooze: 'Cerrar las opciones',
+  snoozeHour: 'Durante 1 hora',
+  snoozeTomorrow: 'Hasta mañana a las 9:00',
+  snoozeUntilWrites: 'Hasta que el visitante escriba',
+  wakeNow: 'Reactivar ahora',
 };

@@ -39,4 +39,12 @@ export const chat: Translation<typeof English> = {
   couldNotOpenLink: "Impossible d'ouvrir ce lien.",
   earlierChats: 'Conversations précédentes ({n})',
   fillIn: "Remplissez {placeholder} avant l'envoi.",
+  markUnread: 'Marquer non lue',
+  snooze: 'Reporter',
+  snoozeChoices: 'Reporter jusqu’à',
+  closeSnooze: 'Fermer le choix',
+  snoozeHour: 'Pendant 1 heure',
+  snoozeTomorrow: 'Jusqu’à demain 9 h 00',
+  snoozeUntilWrites: 'Jusqu’à ce que le visiteur écrive',
+  wakeNow: 'Annuler le report',
 };

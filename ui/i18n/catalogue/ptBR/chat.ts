@@ -39,4 +39,12 @@ export const chat: Translation<typeof English> = {
   couldNotOpenLink: 'Não foi possível abrir esse link.',
   earlierChats: 'Conversas anteriores ({n})',
   fillIn: 'Preencha {placeholder} antes de enviar.',
+  markUnread: 'Marcar como não lida',
+  snooze: 'Adiar',
+  snoozeChoices: 'Adiar até',
+  closeSnooze: 'Fechar as opções',
+  snoozeHour: 'Por 1 hora',
+  snoozeTomorrow: 'Até amanhã às 9:00',
+  snoozeUntilWrites: 'Até o visitante escrever',
+  wakeNow: 'Retomar agora',
 };
