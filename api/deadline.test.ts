@@ -2,7 +2,7 @@
 // reply, and the connection it held is given up.
 import { TimeoutError, withDeadline } from './deadline';
 import { getInbox } from './conversations';
-import { ApiError, authed } from './transport';
+import { ApiError, authed, isUnreachable } from './transport';
 import { html, json, TOKEN, fakeSiteForFile, type Reply } from './test/fakeSite';
 
 const fake = fakeSiteForFile(() => json(200, {}));
@@ -53,6 +53,8 @@ describe('a call ends after 20 seconds', () => {
       expect(outcome).toBeInstanceOf(TimeoutError);
       expect(outcome).not.toBeInstanceOf(ApiError);
       expect((outcome as Error).message).toBe('The site did not answer in time.');
+      // No answer at all: pairing says to try http:// for an address typed without a scheme.
+      expect(isUnreachable(outcome)).toBe(true);
     },
   );
 
