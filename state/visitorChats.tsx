@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import type { Conversation, InboxRow } from '../api';
-import { siteName, type SiteSession } from '../storage';
+import { readSavedChatHeaders, readSavedInboxes, siteName, type SiteSession } from '../storage';
 import { useSites } from './sites';
 
 /** Another chat of the visitor a chat is with, as its site last listed it. */
@@ -33,6 +33,11 @@ export type VisitorChats = {
   earlierChats: (siteId: string, conversation: Conversation) => EarlierChat[];
   /** Calls `listener` after each change; gives the function that stops it. */
   watch: (listener: () => void) => () => void;
+  /**
+   * Reads, once a run, what is saved of the paired sites: their inbox lists (for the sites not
+   * loaded yet) and the headers of the chats opened before. Asked for when a chat first needs it.
+   */
+  readSaved: () => void;
 };
 
 // Headers of the chats opened most recently that are kept, for finding a visitor by phone.
@@ -53,10 +58,14 @@ export function phoneKey(phone: string): string {
 
 type Candidate = EarlierChat & { emails: string[]; phones: string[] };
 
+type Header = { siteId: string; conversation: Conversation };
+
 type Held = {
   rows: Map<string, readonly InboxRow[]>;
   /** Keyed "{siteId}:{id}", the most recently noted last. */
-  headers: Map<string, { siteId: string; conversation: Conversation }>;
+  headers: Map<string, Header>;
+  /** The saved chats' headers, as read once this run. */
+  saved: readonly Header[];
 };
 
 /**
@@ -104,7 +113,7 @@ export function findEarlierChats(
       });
     }
   }
-  for (const { siteId: site, conversation: header } of held.headers.values()) {
+  for (const { siteId: site, conversation: header } of [...held.saved, ...held.headers.values()]) {
     const name = names.get(site);
     if (name === undefined) continue;
     add({
@@ -127,9 +136,9 @@ export function findEarlierChats(
 const VisitorChatsContext = createContext<VisitorChats | null>(null);
 
 /**
- * Holds, for the whole run, what the Inbox and the Chat loaded of each paired site, so that a
- * chat can show the visitor's other chats without asking any site again. A site that leaves the
- * list takes what was held of it along.
+ * Holds, for the whole run, what the Inbox and the Chat loaded of each paired site, and what was
+ * saved of them, so that a chat can show the visitor's other chats without asking any site again.
+ * A site that leaves the list takes what was held of it along.
  */
 export function VisitorChatsProvider({ children }: { children: ReactNode }) {
   const { ready, sessions } = useSites();
@@ -138,7 +147,8 @@ export function VisitorChatsProvider({ children }: { children: ReactNode }) {
     latest.current = sessions;
   });
   const [chats] = useState(() => {
-    const held: Held = { rows: new Map(), headers: new Map() };
+    const held: Held = { rows: new Map(), headers: new Map(), saved: [] };
+    let readingSaved = false;
     const listeners = new Set<() => void>();
     const changed = () => listeners.forEach((listener) => listener());
     const value: VisitorChats & { keepSites: (ids: Set<string>) => void } = {
@@ -173,8 +183,35 @@ export function VisitorChatsProvider({ children }: { children: ReactNode }) {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
+      readSaved: () => {
+        if (readingSaved) return;
+        readingSaved = true;
+        const ids = latest.current.map((session) => session.id);
+        const paired = () => new Set(latest.current.map((session) => session.id));
+        void readSavedInboxes(ids.filter((id) => !held.rows.has(id))).then((saved) => {
+          const now = paired();
+          let added = false;
+          for (const [siteId, { rows }] of saved) {
+            // A load that answered meanwhile is newer than what was saved.
+            if (held.rows.has(siteId) || !now.has(siteId)) continue;
+            held.rows.set(siteId, rows);
+            added = true;
+          }
+          if (added) changed();
+        });
+        void readSavedChatHeaders(ids).then((headers) => {
+          const now = paired();
+          held.saved = headers.filter((header) => now.has(header.siteId));
+          if (held.saved.length > 0) changed();
+        });
+      },
       keepSites: (ids) => {
         let dropped = false;
+        const saved = held.saved.filter((header) => ids.has(header.siteId));
+        if (saved.length !== held.saved.length) {
+          held.saved = saved;
+          dropped = true;
+        }
         for (const site of [...held.rows.keys()]) {
           if (!ids.has(site)) dropped = held.rows.delete(site) || dropped;
         }
@@ -234,6 +271,10 @@ export function useEarlierChats(
     [chats, siteId, conversation, sessions],
   );
   const [found, setFound] = useState<EarlierChatList>(() => ({ chats: find(), at: new Date() }));
+  const known = conversation !== null && sessions.length > 0;
+  useEffect(() => {
+    if (known) chats.readSaved();
+  }, [known, chats]);
   useEffect(() => {
     const update = () => {
       const next = find();

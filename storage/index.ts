@@ -77,6 +77,7 @@ export {
   keepVisits,
   readSavedChat,
   readSavedInboxes,
+  readSavedChatHeaders,
   readSavedVisits,
 } from './savedLists';
 export type { SavedChat, SavedInbox, SavedVisits } from './savedLists';

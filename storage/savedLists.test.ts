@@ -7,6 +7,7 @@ import {
   keepSavedOf,
   keepVisits,
   readSavedChat,
+  readSavedChatHeaders,
   readSavedInboxes,
   readSavedVisits,
   SAVED_CHATS_PER_SITE,
@@ -134,6 +135,31 @@ describe('keeping and reading back', () => {
       expect(body).not.toMatch(/token|baseUrl|https?:/i);
     }
   });
+});
+
+test("the saved chats' headers of the sites asked for, without the lists; a failing store gives none", async () => {
+  keepChat('shop', 1, header(1), messages(3), true, T0);
+  keepChat('shop', 2, header(2, { visitorPhone: '+1 555 0100' }), messages(3), true, T0);
+  keepChat('blog', 3, header(3), messages(3), true, T0);
+  keepInbox('shop', [row(1)], T0);
+  await savedWritesTried();
+  forgetSavedListsRun();
+  const read = async (ids: string[]) =>
+    (await readSavedChatHeaders(ids)).map(({ siteId, conversation }) => [siteId, conversation]);
+  expect(
+    (await read(['shop'])).sort(
+      (a, b) => Number((a[1] as Conversation).id) - Number((b[1] as Conversation).id),
+    ),
+  ).toEqual([
+    ['shop', header(1)],
+    ['shop', header(2, { visitorPhone: '+1 555 0100' })],
+  ]);
+  fakeSavedLists.fail({ op: 'list', times: 1 });
+  expect(await read(['shop', 'blog'])).toEqual([]);
+  fakeSavedLists.fail({ op: 'read', times: 1 });
+  expect(await read(['shop', 'blog'])).toEqual([]);
+  await dropSavedSite('blog');
+  expect(await read(['blog'])).toEqual([]);
 });
 
 describe('caps', () => {

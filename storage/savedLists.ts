@@ -431,6 +431,32 @@ export async function readSavedChat(siteId: string, id: number): Promise<SavedCh
   return { conversation, messages, savedAt: savedAt(entry) };
 }
 
+/**
+ * The header of every chat saved for these sites, for finding a visitor's other chats. A record
+ * that does not read is left to `readSavedChat` to mend; a failing store reads as none.
+ */
+export async function readSavedChatHeaders(
+  siteIds: readonly string[],
+): Promise<{ siteId: string; conversation: Conversation }[]> {
+  const wanted = new Set(siteIds.filter((siteId) => !state.gone.has(siteId)));
+  let heads: SavedHead[];
+  try {
+    heads = await listSaved();
+  } catch {
+    return [];
+  }
+  const chats = heads.filter((head) => head.kind === 'chat' && wanted.has(head.siteId));
+  const found = await readKeys(chats.map((head) => head.key));
+  const out: { siteId: string; conversation: Conversation }[] = [];
+  for (const head of chats) {
+    const entry = found.get(head.key);
+    if (!entry || state.gone.has(head.siteId)) continue;
+    const conversation = readLike(HEADER, objectFrom(parseStored(entry.body))?.conversation);
+    if (conversation && isId(conversation.id)) out.push({ siteId: head.siteId, conversation });
+  }
+  return out;
+}
+
 // ----- Sites coming and going -----
 
 /** Drops everything saved for the site, and keeps nothing more for it in this run. */

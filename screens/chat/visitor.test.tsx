@@ -9,11 +9,12 @@ import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import RootLayoutRoute from '../../routes/_layout';
 import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
 import { useSites } from '../../state';
-import { saveSession } from '../../storage';
+import { keepChat, keepInbox, saveSession } from '../../storage';
+import { forgetSavedListsRun, savedWritesTried } from '../../storage/savedLists';
 import { appRoutes } from '../../test/appRoutes';
 import { fakeClipboard } from '../../test/fakes/clipboard';
 import { fakeLinks } from '../../test/fakes/links';
-import { fakeSites, type SiteCall } from '../../test/fakeSite';
+import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
 import { clearRemovedChats } from '../inbox';
 
@@ -31,7 +32,7 @@ type Chat = {
 
 /** The sites' chats: each inbox lists its own (emails where given), each thread its header. */
 function sites(chats: Chat[]) {
-  const site = fakeSites((call) => {
+  const handler = (call: SiteCall): SiteReply => {
     const own = chats.filter((chat) => chat.site === call.baseUrl);
     if (call.path === '/inbox') {
       return {
@@ -69,8 +70,9 @@ function sites(chats: Chat[]) {
       };
     }
     return { json: {} };
-  });
-  return { calls: site.calls };
+  };
+  const site = fakeSites(handler);
+  return { calls: site.calls, handler };
 }
 
 /** The Inbox, with a button that unpairs the blog. */
@@ -347,5 +349,71 @@ describe('earlier chats', () => {
     expect(screen.queryByText('Preview of 5')).toBeNull();
     await openChat('/chat/shop/12', 12);
     expect(earlier()).toEqual(['shop.example · Preview of 10']);
+  });
+
+  test('what was saved of a site out of reach counts too: its last inbox and the chats opened before', async () => {
+    const row = {
+      visitorName: 'Elena',
+      pageUrl: '',
+      status: 'open',
+      ringStage: 0,
+      ownerUserId: 0,
+      ownerName: '',
+    };
+    keepInbox('blog', [
+      {
+        ...row,
+        id: 5,
+        visitorEmail: 'Elena@example.com',
+        preview: 'Saved 5',
+        updatedAt: '2026-01-03 10:00:00',
+      },
+      {
+        ...row,
+        id: 6,
+        visitorEmail: 'farid@example.com',
+        preview: 'Saved 6',
+        updatedAt: '2026-01-04 10:00:00',
+      },
+    ]);
+    keepChat(
+      'blog',
+      7,
+      {
+        id: 7,
+        visitorName: 'Jo',
+        visitorEmail: '',
+        visitorPhone: '+44 20 7946 0958',
+        pageUrl: '',
+        status: 'open',
+        ringStage: 0,
+        ownerUserId: 0,
+        ownerName: '',
+        updatedAt: '2026-01-02 10:00:00',
+      },
+      [],
+      true,
+    );
+    await savedWritesTried();
+    forgetSavedListsRun();
+    const chats: Chat[] = [
+      { site: shop.baseUrl, id: 12, name: 'Elena', email: 'elena@example.com' },
+      { site: shop.baseUrl, id: 21, name: 'Jo', phone: '442079460958' },
+    ];
+    const answer = sites(chats);
+    // The blog cannot be reached.
+    const site = fakeSites((call) =>
+      call.baseUrl === blog.baseUrl ? new Error('Network request failed') : answer.handler(call),
+    );
+    await start('/chat/shop/12');
+    await screen.findByText('Thread of 12');
+    expect(await screen.findByText('Earlier chats (1)')).toBeOnTheScreen();
+    expect(earlier()).toEqual(['blog.example · Saved 5']);
+    await openChat('/chat/shop/21', 21);
+    await screen.findByText('Earlier chats (1)');
+    expect(earlier()).toEqual(['blog.example']);
+    // Nothing was asked of the blog for it, nor of the shop beyond its chats and its inbox.
+    const asked = site.calls.filter((call) => !/^\/(conversations\/\d+|inbox)$/.test(call.path));
+    expect(asked.filter((call) => call.method === 'GET')).toEqual([]);
   });
 });
