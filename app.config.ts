@@ -49,6 +49,11 @@ const lumaro = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     ['expo-notifications', { defaultChannel: 'default' }],
+    // The ring only plays while the app is seen: no microphone, no playback in the background.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     // The backup rules below keep the secure store out, with the app's own data.
     ['expo-secure-store', { configureAndroidBackup: false }],
     './plugins/withBackupRules',

@@ -27,6 +27,7 @@ const DEVICE_PACKAGES = [
   'expo-file-system',
   'expo-sqlite',
   'expo-clipboard',
+  'expo-audio',
 ];
 const browserOnlyMessage = 'A browser global: use it only in a .web.ts(x) file.';
 

@@ -8,6 +8,7 @@ import { fakeAppVisibility } from './fakes/appVisibility';
 import { fakeColourScheme } from './fakes/colourScheme';
 import { fakeDevice } from './fakes/device';
 import { fakeNotifications } from './fakes/notifications';
+import { fakeSound } from './fakes/sound';
 import { fakeCamera } from './fakes/camera';
 import { fakeDialog } from './fakes/dialog';
 import { fakeSystemSettings } from './fakes/systemSettings';
@@ -26,6 +27,7 @@ beforeEach(() => {
   fakeAppVisibility.reset();
   fakeColourScheme.reset();
   fakeNotifications.reset();
+  fakeSound.reset();
   fakeDevice.reset();
   fakeCamera.reset();
   fakeDialog.reset();

@@ -6,6 +6,7 @@ jest.mock('../platform/savedLists', () => require('./fakes/savedLists'));
 jest.mock('../platform/appVisibility', () => require('./fakes/appVisibility'));
 jest.mock('../platform/colourScheme', () => require('./fakes/colourScheme'));
 jest.mock('../platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../platform/sound', () => require('./fakes/sound'));
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/camera', () => require('./fakes/camera'));
 jest.mock('../platform/dialog', () => require('./fakes/dialog'));
