@@ -1,5 +1,10 @@
 import * as web from './notifications.web';
-import { responseNotification, toAppNotification, toPermission } from './notificationRecords';
+import {
+  channelRings,
+  responseNotification,
+  toAppNotification,
+  toPermission,
+} from './notificationRecords';
 
 describe('notification records', () => {
   test('reads an expo notification', () => {
@@ -73,5 +78,22 @@ describe('notifications on the web', () => {
     unsubscribe.forEach((stop) => expect(stop).not.toThrow());
     await expect(web.lastResponse()).resolves.toBeNull();
     await expect(web.presented()).resolves.toEqual([]);
+    expect(web.hasPush()).toBe(false);
+    await expect(web.channelSounds('default')).resolves.toBeNull();
+    await expect(web.postLater('default', 5, 'a', 'b')).resolves.toBeUndefined();
+    await expect(web.dismiss('n1')).resolves.toBeUndefined();
+  });
+
+  // Android's levels as expo numbers them: 3 MIN, 4 LOW, 5 DEFAULT, 6 HIGH.
+  test.each([
+    ['high importance with its sound', 6, 'default', true],
+    ['a custom sound', 6, 'custom', true],
+    ['lowered to default, which still sounds', 5, 'default', true],
+    ['lowered to low', 4, 'default', false],
+    ['lowered to min', 3, 'default', false],
+    ['its sound turned off', 6, null, false],
+    ['an importance that is not a number', '6', 'default', false],
+  ])('a channel with %s rings: %s', (_, importance, sound, rings) => {
+    expect(channelRings(importance, sound, 5)).toBe(rings);
   });
 });

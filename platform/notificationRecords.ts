@@ -43,3 +43,11 @@ export function responseNotification(value: unknown): AppNotification | null {
   if (!isRecord(value) || !isRecord(value.notification)) return null;
   return toAppNotification(value.notification);
 }
+
+/**
+ * Whether a channel plays a sound: its importance is at least the lowest level that sounds, and
+ * its sound has not been turned off (null).
+ */
+export function channelRings(importance: unknown, sound: unknown, soundingFrom: number): boolean {
+  return typeof importance === 'number' && importance >= soundingFrom && sound !== null;
+}

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import {
+  channelRings,
   responseNotification,
   toAppNotification,
   toPermission,
@@ -70,4 +71,42 @@ export async function lastResponse(): Promise<AppNotification | null> {
 export async function presented(): Promise<AppNotification[]> {
   const list: unknown = await Notifications.getPresentedNotificationsAsync();
   return Array.isArray(list) ? list.map(toAppNotification) : [];
+}
+
+/** Whether this build has push notifications and a tray at all. */
+export function hasPush(): boolean {
+  return true;
+}
+
+/** Takes one notification out of the tray. */
+export async function dismiss(id: string): Promise<void> {
+  await Notifications.dismissNotificationAsync(id);
+}
+
+/** Posts a notification of the app's own through the channel, this many seconds from now. */
+export async function postLater(
+  channelId: string,
+  seconds: number,
+  title: string,
+  body: string,
+): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    content: { title, body, sound: 'default', data: { type: 'local' } },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+      seconds,
+      channelId,
+    },
+  });
+}
+
+/**
+ * Whether the channel still makes a sound: false once its importance was lowered below the
+ * level that sounds, or its sound turned off, in the phone's settings; null when the phone has
+ * no such channel (yet).
+ */
+export async function channelSounds(id: string): Promise<boolean | null> {
+  const channel = await Notifications.getNotificationChannelAsync(id);
+  if (!channel) return null;
+  return channelRings(channel.importance, channel.sound, Notifications.AndroidImportance.DEFAULT);
 }

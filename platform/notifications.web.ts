@@ -37,3 +37,20 @@ export async function lastResponse(): Promise<AppNotification | null> {
 export async function presented(): Promise<AppNotification[]> {
   return [];
 }
+
+export function hasPush(): boolean {
+  return false;
+}
+
+export async function dismiss(_id: string): Promise<void> {}
+
+export async function postLater(
+  _channelId: string,
+  _seconds: number,
+  _title: string,
+  _body: string,
+): Promise<void> {}
+
+export async function channelSounds(_id: string): Promise<boolean | null> {
+  return null;
+}

@@ -40,7 +40,15 @@ type State = {
   presentedGate: Gate<AppNotification[]>;
   lastResponseReads: number;
   presentedReads: number;
+  hasPush: boolean;
+  dismissed: string[];
+  posted: Posted[];
+  postError: Error | null;
+  channelSounds: boolean | null | Error;
 };
+
+/** A notification the app asked to post later. */
+export type Posted = { channelId: string; seconds: number; title: string; body: string };
 
 function fresh(): State {
   return {
@@ -61,6 +69,11 @@ function fresh(): State {
     presentedGate: gate(),
     lastResponseReads: 0,
     presentedReads: 0,
+    hasPush: true,
+    dismissed: [],
+    posted: [],
+    postError: null,
+    channelSounds: true,
   };
 }
 
@@ -117,7 +130,51 @@ export function presented(): Promise<AppNotification[]> {
   return through(state.presentedGate, () => [...state.presented]);
 }
 
+export function hasPush(): boolean {
+  return state.hasPush;
+}
+
+/** Takes the notification out of the fake tray too. */
+export async function dismiss(id: string): Promise<void> {
+  state.dismissed.push(id);
+  state.presented = state.presented.filter((notification) => notification.id !== id);
+}
+
+export async function postLater(
+  channelId: string,
+  seconds: number,
+  title: string,
+  body: string,
+): Promise<void> {
+  if (state.postError) throw state.postError;
+  state.posted.push({ channelId, seconds, title, body });
+}
+
+export async function channelSounds(_id: string): Promise<boolean | null> {
+  if (state.channelSounds instanceof Error) throw state.channelSounds;
+  return state.channelSounds;
+}
+
 export const fakeNotifications = {
+  /** As the web build: no push and no tray. */
+  actAsWeb(): void {
+    state.hasPush = false;
+  },
+  /** What reading the channel's sound answers: true, false, null (no channel) or an error. */
+  setChannelSounds(answer: boolean | null | Error): void {
+    state.channelSounds = answer;
+  },
+  /** Makes posting fail with this error (null to stop). */
+  failPost(error: Error | null): void {
+    state.postError = error;
+  },
+  /** The ids taken out of the tray, in order. */
+  get dismissed(): readonly string[] {
+    return state.dismissed;
+  },
+  get posted(): readonly Posted[] {
+    return state.posted;
+  },
   /** The answer of permission reads (and of requests, unless a request grants). */
   setPermission(permission: Partial<NotificationPermission>): void {
     state.permission = { ...state.permission, ...permission };
