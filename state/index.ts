@@ -4,6 +4,7 @@ export {
   useChatOutbox,
   useNotSentChats,
   useOutbox,
+  useDutyStates,
   useSignedOutSites,
   useSiteHealth,
   useSites,
@@ -21,6 +22,7 @@ export {
   type EarlierChatList,
   type VisitorChats,
 } from './visitorChats';
+export { RingProvider, useRing, type RingState, type SiteListed } from './ring';
 export type { InboxView, PushFailureReason, PushResult, SitesRegistry } from './types';
 export { onAlertReceived, useAlertReceived } from './alerts';
 export type { AlertKind } from './alerts';

@@ -11,6 +11,7 @@ import {
 } from '../platform/notifications';
 import { normaliseGmt, rememberArrivedPush, type SiteSession } from '../storage';
 import { alertKind, announceAlert } from './alerts';
+import { tieAlert } from './tray';
 import { useSites } from './sites';
 
 /** A positive integer from a number or a numeric string (Android delivers push data as text). */
@@ -87,12 +88,16 @@ async function openChat(
       continue;
     }
     if (status !== 'handled') {
+      tieAlert(notification.id, session.id);
       router.push(`/chat/${session.id}/${conversationId}`);
       return;
     }
     handledOn ??= session;
   }
-  if (handledOn) router.push(`/chat/${handledOn.id}/${conversationId}`);
+  if (handledOn) {
+    tieAlert(notification.id, handledOn.id);
+    router.push(`/chat/${handledOn.id}/${conversationId}`);
+  }
 }
 
 /**

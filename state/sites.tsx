@@ -409,3 +409,27 @@ export function useNotSentChats(): ReadonlySet<string> {
   const keys = useSyncExternalStore(store.subscribe, store.notSentKeys, store.notSentKeys);
   return useMemo(() => new Set(keys === '' ? [] : keys.split('\n')), [keys]);
 }
+
+function isDuty(text: string): text is DutyState {
+  return text === 'online' || text === 'away' || text === 'off_duty';
+}
+
+/** The duty state the app last learned for each of the sites (null before any reply said). */
+export function useDutyStates(
+  sessions: readonly SiteSession[],
+): ReadonlyMap<string, DutyState | null> {
+  const store = useHealthStore();
+  // Joined into one text, so that a call that changes nothing of the answer shows nothing anew.
+  const read = () =>
+    sessions.map((session) => `${session.id}=${store.get(session.id).duty ?? ''}`).join('\n');
+  const text = useSyncExternalStore(store.subscribe, read, read);
+  return useMemo(() => {
+    const map = new Map<string, DutyState | null>();
+    for (const line of text === '' ? [] : text.split('\n')) {
+      const at = line.indexOf('=');
+      const duty = line.slice(at + 1);
+      map.set(line.slice(0, at), isDuty(duty) ? duty : null);
+    }
+    return map;
+  }, [text]);
+}

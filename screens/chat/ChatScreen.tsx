@@ -40,6 +40,7 @@ import {
   useChatOutbox,
   useEarlierChats,
   useOutbox,
+  useRing,
   useSites,
   useVisitorChats,
   type OutboxEvent,
@@ -159,6 +160,13 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       active = false;
     };
   }, [hasSession, validId, siteId, conversationId, setConversation, setMessages]);
+
+  // Opening a chat answers its ring and takes its notifications out of the tray.
+  const { chatOpened, chatSettled } = useRing();
+  const known = session !== undefined;
+  useEffect(() => {
+    if (known && validId) chatOpened(siteId, conversationId);
+  }, [known, validId, siteId, conversationId, chatOpened]);
 
   // The field is kept as the chat's draft, and a draft kept earlier comes back into it.
   const draft = useDraft(chatKey, setField);
@@ -474,6 +482,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     void runAction(t('chat.couldNotTake'), async () => {
       const owner = await claimConversation(session.baseUrl, session.token, conversationId);
       seen.acted();
+      chatSettled(siteId, conversationId);
       if (owner.unread) return 'unread';
       setConversation((c) => c && { ...c, ...owner });
     });
@@ -511,6 +520,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     void runAction(t('chat.couldNotUpdate'), async () => {
       const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
       seen.acted();
+      if (flag) chatSettled(siteId, conversationId);
       if (status === '') return 'unread';
       setConversation((c) => c && { ...c, status });
     });

@@ -18,10 +18,12 @@ import {
   siteName,
   useAlertReceived,
   useNotSentChats,
+  useRing,
   useSeen,
   useSignedOutSites,
   useSites,
   useVisitorChats,
+  type SiteListed,
 } from '../../state';
 import {
   isNewChat,
@@ -32,6 +34,7 @@ import {
 } from '../../storage';
 import {
   BrandFrame,
+  Button,
   failureMessage,
   InViewProvider,
   Note,
@@ -146,6 +149,20 @@ export function newChatsSentence(shown: InboxEntry[], before: Listing): string {
     .join(' ');
 }
 
+/** What each site that answered listed, for the ring: a chat removed here waits no more. */
+function ringListing(loaded: InboxLoad, shown: readonly InboxEntry[]): SiteListed[] {
+  const kept = new Set(shown.map(conversationKey));
+  return loaded.answered.map((siteId) => ({
+    siteId,
+    chats: loaded.entries
+      .filter((entry) => entry.siteId === siteId)
+      .map((entry) => ({
+        id: entry.id,
+        waiting: isWaiting(entry) && kept.has(conversationKey(entry)),
+      })),
+  }));
+}
+
 function joinNote(parts: string[]): string {
   return parts.filter((part) => part !== '').join('\n');
 }
@@ -179,6 +196,7 @@ function InboxList() {
     useSites();
   const { seen, noteListed } = useSeen();
   const { noteInbox } = useVisitorChats();
+  const ring = useRing();
   const reportWaiting = useReportWaiting();
   const [entries, setEntries] = useState<InboxEntry[]>([]);
   const [note, setNote] = useState('');
@@ -316,6 +334,8 @@ function InboxList() {
       const shown = withoutRemoved(
         [...loaded.entries, ...kept.flatMap((site) => site.entries)].sort(byUpdated),
       );
+      // The ring hears only what the sites said now, not what a failing site listed before.
+      ring.noteListed(ringListing(loaded, shown));
       const now = new Date();
       setLoadedAt(now);
       // Only a site whose rows from before are still on the list says so.
@@ -380,6 +400,7 @@ function InboxList() {
       }
       const key = conversationKey(entry);
       markRemoved(entry);
+      ring.chatSettled(entry.siteId, entry.id);
       setEntries((list) => list.filter((item) => conversationKey(item) !== key));
       try {
         await setHandled(session.baseUrl, session.token, entry.id, true);
@@ -402,7 +423,7 @@ function InboxList() {
         showNote(message);
       }
     },
-    [showNote, t],
+    [showNote, t, ring],
   );
 
   const onRemove = useCallback(
@@ -486,6 +507,9 @@ function InboxList() {
       ) : null}
       {paired ? <InboxViews chosen={inboxView} counts={counts} onChoose={setInboxView} /> : null}
       <Note text={note} announcement={announcement} />
+      {ring.ringing ? (
+        <Button tone="quiet" label="Silence the ring" onPress={ring.silence} />
+      ) : null}
       {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
       <FlatList
         // A fresh list for each choice and search draws its first rows at once and the rest over

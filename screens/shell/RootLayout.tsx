@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import {
   LanguageProvider,
   PushBridge,
+  RingProvider,
   SeenProvider,
   SitesProvider,
   VisitorChatsProvider,
@@ -27,7 +28,9 @@ export function RootLayout() {
         <SitesProvider>
           <SeenProvider>
             <VisitorChatsProvider>
-              <RootStack />
+              <RingProvider>
+                <RootStack />
+              </RingProvider>
             </VisitorChatsProvider>
           </SeenProvider>
         </SitesProvider>

@@ -1,0 +1,233 @@
+// The app's own ring: while the app is seen, a chat waiting on a site where the staff member is
+// online rings at once and again every 30 s until none is waiting, on whichever tab is shown.
+// The Inbox's loads say what waits; between them (another tab, the Inbox filtered to one site)
+// the ring asks the ringing sites itself before ringing on news that has gone stale.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import ringAsset from '../assets/ring.wav';
+import { getInbox, getMe, type InboxRow } from '../api';
+import { isSeen, subscribe } from '../platform/appVisibility';
+import { loadSound, type Sound } from '../platform/sound';
+import { useDutyStates, useSites } from './sites';
+import { clearChatAlerts } from './tray';
+
+export const RING_REPEAT_MS = 30_000;
+// Older than this, what a site listed is asked again before it rings: the Inbox refreshes every
+// 15 s while it is shown.
+const STALE_MS = 20_000;
+
+/** One chat as a load listed it. */
+export type ListedChat = { id: number; waiting: boolean };
+/** What one site's inbox listed in a load that it answered. */
+export type SiteListed = { siteId: string; chats: ListedChat[] };
+
+export type RingState = {
+  /** The ring is on: a chat waits on a site where the staff member is online, and not silenced. */
+  ringing: boolean;
+  /** Stops the ring until a chat that was not waiting before starts waiting. */
+  silence: () => void;
+  /** An Inbox load: what each site that answered listed. */
+  noteListed: (listed: SiteListed[]) => void;
+  /** The staff member opened this chat. */
+  chatOpened: (siteId: string, conversationId: number) => void;
+  /** The staff member took this chat or marked it handled from this phone. */
+  chatSettled: (siteId: string, conversationId: number) => void;
+};
+
+type SiteChats = { ids: ReadonlySet<number>; waiting: ReadonlySet<number>; at: number };
+
+const RingContext = createContext<RingState | null>(null);
+
+// One sound for the run, loaded the first time it rings.
+let sound: Sound | null = null;
+function ringSound(): Sound {
+  sound ??= loadSound(ringAsset);
+  return sound;
+}
+
+/** As the Inbox's Waiting view counts it: not handled and nobody's. */
+export function chatWaits(row: Pick<InboxRow, 'status' | 'ownerUserId'>): boolean {
+  return row.status !== 'handled' && !(row.ownerUserId > 0);
+}
+
+function listedOf(siteId: string, rows: readonly InboxRow[]): SiteListed {
+  return { siteId, chats: rows.map((row) => ({ id: row.id, waiting: chatWaits(row) })) };
+}
+
+/** The next record of what the sites list, and whether a chat started waiting on an online site. */
+function withListed(
+  before: ReadonlyMap<string, SiteChats>,
+  listed: readonly SiteListed[],
+  online: (siteId: string) => boolean,
+  now: number,
+): { next: Map<string, SiteChats>; started: boolean } {
+  const next = new Map(before);
+  let started = false;
+  for (const { siteId, chats } of listed) {
+    const waiting = new Set(chats.filter((chat) => chat.waiting).map((chat) => chat.id));
+    const earlier = before.get(siteId)?.waiting;
+    if (online(siteId) && [...waiting].some((id) => !earlier?.has(id))) started = true;
+    next.set(siteId, { ids: new Set(chats.map((chat) => chat.id)), waiting, at: now });
+  }
+  return { next, started };
+}
+
+export function RingProvider({ children }: { children: ReactNode }) {
+  const { sessions } = useSites();
+  const duties = useDutyStates(sessions);
+  const seen = useSyncExternalStore(subscribe, isSeen, isSeen);
+  const [chats, setChats] = useState<ReadonlyMap<string, SiteChats>>(() => new Map());
+  const [silenced, setSilenced] = useState(false);
+  // Moves on when a chat starts waiting on an online site: it rings at once, and the 30 s
+  // round starts again from there.
+  const [round, setRound] = useState(0);
+
+  const onlineIds = useMemo(
+    () => sessions.filter((s) => duties.get(s.id) === 'online').map((s) => s.id),
+    [sessions, duties],
+  );
+  const ringingSites = onlineIds.filter((id) => (chats.get(id)?.waiting.size ?? 0) > 0);
+  const ringing = seen && !silenced && ringingSites.length > 0;
+
+  // Callbacks and timers read the latest of these, not those of the render they began in; what
+  // they change themselves is set here at once too, before the next render.
+  const latest = useRef({ chats, onlineIds, seen, silenced, sessions });
+  useLayoutEffect(() => {
+    latest.current = { chats, onlineIds, seen, silenced, sessions };
+  });
+  const ringsNow = useCallback(() => {
+    const { chats: known, onlineIds: online, seen: shown, silenced: quiet } = latest.current;
+    return shown && !quiet && online.some((id) => (known.get(id)?.waiting.size ?? 0) > 0);
+  }, []);
+
+  const apply = useCallback((listed: readonly SiteListed[]) => {
+    const { chats: before, onlineIds: online, sessions: paired } = latest.current;
+    const { next, started } = withListed(before, listed, (id) => online.includes(id), Date.now());
+    // Sites no longer paired take what they listed along.
+    for (const id of [...next.keys()]) {
+      if (!paired.some((s) => s.id === id)) next.delete(id);
+    }
+    latest.current.chats = next;
+    setChats(next);
+    if (started) {
+      latest.current.silenced = false;
+      setSilenced(false);
+      setRound((n) => n + 1);
+    }
+  }, []);
+
+  // What the ringing sites list, asked again where it is older than the Inbox's round.
+  const askStale = useCallback(async (): Promise<void> => {
+    const { chats: known, onlineIds: online, sessions: paired } = latest.current;
+    const now = Date.now();
+    const stale = paired.filter((s) => {
+      const site = known.get(s.id);
+      return online.includes(s.id) && site && site.waiting.size > 0 && now - site.at > STALE_MS;
+    });
+    if (stale.length === 0) return;
+    const answers = await Promise.allSettled(
+      stale.map(async (s) => listedOf(s.id, await getInbox(s.baseUrl, s.token))),
+    );
+    // A site that does not answer keeps what it listed last, and rings on it.
+    apply(answers.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : [])));
+  }, [apply]);
+
+  useEffect(() => {
+    if (!ringing) return;
+    let active = true;
+    const ring = async () => {
+      await askStale();
+      if (active && ringsNow()) ringSound().play();
+    };
+    void ring();
+    const timer = setInterval(() => void ring(), RING_REPEAT_MS);
+    return () => {
+      active = false;
+      clearInterval(timer);
+      ringSound().stop();
+    };
+  }, [ringing, round, askStale, ringsNow]);
+
+  // A site that lists a waiting chat before the app knows the duty state there is asked for it
+  // (the answer reaches the sites' records); a failed ask is tried again after the next load.
+  const askedDuty = useRef(new Set<string>());
+  useEffect(() => {
+    if (!seen) return;
+    for (const session of sessions) {
+      const waiting = (chats.get(session.id)?.waiting.size ?? 0) > 0;
+      if (!waiting || duties.get(session.id) != null || askedDuty.current.has(session.id)) continue;
+      askedDuty.current.add(session.id);
+      getMe(session.baseUrl, session.token).catch(() => askedDuty.current.delete(session.id));
+    }
+  }, [seen, sessions, chats, duties]);
+
+  const silence = useCallback(() => {
+    latest.current.silenced = true;
+    setSilenced(true);
+  }, []);
+
+  const clearTray = useCallback((siteId: string, conversationId: number) => {
+    const { chats: known, sessions: paired } = latest.current;
+    const listed = new Map([...known].map(([id, site]) => [id, site.ids]));
+    void clearChatAlerts(
+      siteId,
+      conversationId,
+      paired.map((s) => s.id),
+      listed,
+    );
+  }, []);
+
+  const chatOpened = useCallback(
+    (siteId: string, conversationId: number) => {
+      // Opening a chat that rings answers the ring.
+      if (ringsNow() && latest.current.chats.get(siteId)?.waiting.has(conversationId)) silence();
+      clearTray(siteId, conversationId);
+    },
+    [clearTray, ringsNow, silence],
+  );
+
+  const chatSettled = useCallback(
+    (siteId: string, conversationId: number) => {
+      const site = latest.current.chats.get(siteId);
+      if (site?.waiting.has(conversationId)) {
+        const waiting = new Set(site.waiting);
+        waiting.delete(conversationId);
+        const next = new Map(latest.current.chats).set(siteId, { ...site, waiting });
+        latest.current.chats = next;
+        setChats(next);
+      }
+      clearTray(siteId, conversationId);
+    },
+    [clearTray],
+  );
+
+  const value = useMemo<RingState>(
+    () => ({ ringing, silence, noteListed: apply, chatOpened, chatSettled }),
+    [ringing, silence, apply, chatOpened, chatSettled],
+  );
+  return <RingContext.Provider value={value}>{children}</RingContext.Provider>;
+}
+
+/** The ring, or one that never rings outside the app layout (a screen rendered on its own). */
+export function useRing(): RingState {
+  return useContext(RingContext) ?? QUIET;
+}
+
+const QUIET: RingState = {
+  ringing: false,
+  silence: () => undefined,
+  noteListed: () => undefined,
+  chatOpened: () => undefined,
+  chatSettled: () => undefined,
+};
