@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RootLayoutRoute from '../../routes/_layout';
@@ -71,6 +71,11 @@ async function renderDuty(sessions: SiteSession[]) {
   );
 }
 
+/** The choices for all sites at once; each site's card has its own group. */
+function allSites() {
+  return within(screen.getByLabelText('Duty status'));
+}
+
 function choice(state: State) {
   return screen.getByRole('radio', { name: new RegExp(`^${LABELS[state]}\\.`) });
 }
@@ -103,7 +108,11 @@ test('shows the lead text and the three choices in order, each with its detail',
   expect(
     screen.getByText('This status is for this phone. It does not change the website console.'),
   ).toBeOnTheScreen();
-  expect(screen.getAllByRole('radio').map((card) => card.props.accessibilityLabel)).toEqual([
+  expect(
+    allSites()
+      .getAllByRole('radio')
+      .map((card) => card.props.accessibilityLabel),
+  ).toEqual([
     'Online. Ring me, and show the site as online.',
     'Away. Include me only if a chat is still waiting.',
     'Off duty. Do not ring me. A new phone starts here.',
@@ -126,9 +135,9 @@ test.each([
     expect(choice('away')).toBeChecked();
     expect(choice('online')).not.toBeChecked();
     expect(choice('away')).toHaveStyle({ backgroundColor: palette.chosen });
-    expect(screen.getByText('Away')).toHaveStyle({ color: palette.chosenText });
+    expect(allSites().getByText('Away')).toHaveStyle({ color: palette.chosenText });
     expect(choice('online')).toHaveStyle({ backgroundColor: palette.card });
-    expect(screen.getByText('Online')).toHaveStyle({ color: palette.text });
+    expect(allSites().getByText('Online')).toHaveStyle({ color: palette.text });
     expect(screen.queryByText(MIXED_HINT)).toBeNull();
   },
 );
@@ -359,4 +368,105 @@ test('reads the status again at once when the app is seen again, and never by it
   act(() => fakeAppVisibility.set(true));
   await waitFor(() => expect(highlighted()).toEqual(['Away']));
   expect(site.reads()).toHaveLength(reads + 1);
+});
+
+describe("each site's card", () => {
+  /** The three choices on the card of the site named so. */
+  function siteCard(name: string) {
+    return within(screen.getByLabelText(`Duty on ${name}`));
+  }
+
+  function checkedOn(name: string): string[] {
+    return siteCard(name)
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.checked === true)
+      .map((radio) => radio.props.accessibilityLabel as string);
+  }
+
+  test('shows the three choices for that site alone, named as the Inbox rows name it, with its own state', async () => {
+    dutySites({ me: (call) => status(call.baseUrl === shop.baseUrl ? 'online' : 'away') });
+    await renderDuty([{ ...shop, name: 'Shop & Co' }, blog]);
+    await screen.findByText(MIXED_HINT);
+    expect(
+      siteCard('Shop & Co')
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(['Online', 'Away', 'Off duty']);
+    expect(checkedOn('Shop & Co')).toEqual(['Online']);
+    expect(checkedOn('blog.example')).toEqual(['Away']);
+  });
+
+  test('a choice on one card sets that site only; the choice for all sites follows what they have together', async () => {
+    const site = dutySites({ me: () => status('online') });
+    await renderDuty([shop, blog]);
+    await waitFor(() => expect(highlighted()).toEqual(['Online']));
+    await act(async () =>
+      fireEvent.press(siteCard('shop.example').getByRole('radio', { name: 'Away' })),
+    );
+    expect(site.presences().map((c) => [c.baseUrl, c.body])).toEqual([
+      [shop.baseUrl, { state: 'away' }],
+    ]);
+    expect(checkedOn('shop.example')).toEqual(['Away']);
+    expect(checkedOn('blog.example')).toEqual(['Online']);
+    expect(highlighted()).toEqual([]);
+    expect(screen.getByText(MIXED_HINT)).toBeOnTheScreen();
+
+    await act(async () =>
+      fireEvent.press(siteCard('blog.example').getByRole('radio', { name: 'Away' })),
+    );
+    expect(site.presences().map((c) => c.baseUrl)).toEqual([shop.baseUrl, blog.baseUrl]);
+    expect(highlighted()).toEqual(['Away']);
+    expect(screen.queryByText(MIXED_HINT)).toBeNull();
+  });
+
+  test.each([
+    ['the site refuses', BUSY, 'Could not update https://shop.example (The site is busy.).'],
+    [
+      'the site cannot be reached',
+      new Error('Network request failed'),
+      'Could not update https://shop.example (Could not update.).',
+    ],
+  ])(
+    'when %s, its card says so and nothing changes; the next choice there clears it',
+    async (_, failure, line) => {
+      let fail = true;
+      dutySites({
+        me: () => status('online'),
+        presence: (call) => (fail ? failure : status((call.body as { state: string }).state)),
+      });
+      await renderDuty([shop, blog]);
+      await waitFor(() => expect(highlighted()).toEqual(['Online']));
+      await act(async () =>
+        fireEvent.press(siteCard('shop.example').getByRole('radio', { name: 'Off duty' })),
+      );
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(checkedOn('shop.example')).toEqual(['Online']);
+      expect(highlighted()).toEqual(['Online']);
+
+      fail = false;
+      await act(async () =>
+        fireEvent.press(siteCard('shop.example').getByRole('radio', { name: 'Off duty' })),
+      );
+      expect(screen.queryByText(line)).toBeNull();
+      expect(checkedOn('shop.example')).toEqual(['Off duty']);
+    },
+  );
+
+  test("while one site's choice is on its way, every choice waits", async () => {
+    let answer: (reply: SiteReply) => void = () => undefined;
+    dutySites({
+      me: () => status('online'),
+      presence: () => new Promise<SiteReply>((resolve) => (answer = resolve)),
+    });
+    await renderDuty([shop, blog]);
+    await waitFor(() => expect(highlighted()).toEqual(['Online']));
+    await act(async () =>
+      fireEvent.press(siteCard('shop.example').getByRole('radio', { name: 'Away' })),
+    );
+    expect(siteCard('blog.example').getByRole('radio', { name: 'Away' })).toBeDisabled();
+    expect(choice('away')).toBeDisabled();
+    await act(async () => answer(status('away')));
+    expect(choice('away')).toBeEnabled();
+    expect(checkedOn('shop.example')).toEqual(['Away']);
+  });
 });

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, getMe, setPresence, type DutyState } from '../../api';
-import { useSites } from '../../state';
+import { siteName, useDutyStates, useSites } from '../../state';
+import type { SiteSession } from '../../storage';
 import {
   localMessage,
   Note,
@@ -26,6 +27,20 @@ const CHOICES = [
 /** What a read brings; `choices` is how many Choose runs had ended when it began. */
 type Read = { choices: number; current: Current };
 
+/** One state when every site has the same, "mixed" when they differ, "" while one is unknown. */
+function together(states: readonly (DutyState | null | undefined)[]): Current {
+  if (states.length === 0 || states.some((state) => !state)) return '';
+  const first = states[0] ?? '';
+  return states.every((state) => state === first) ? first : 'mixed';
+}
+
+/** The site and the reason it gives for not taking a choice. */
+function refusal(session: SiteSession, error: unknown, t: ReturnType<typeof useT>): string {
+  const reason = error instanceof ApiError ? localMessage(error.message) : t('duty.couldNotUpdate');
+  // A site that gave no name is named by its address, which says which one to check.
+  return t('duty.failure', { site: session.name || session.baseUrl, reason });
+}
+
 export function DutyScreen() {
   const t = useT();
   const common = useCommonStyles();
@@ -34,6 +49,10 @@ export function DutyScreen() {
   const [current, setCurrent] = useState<Current>('');
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
+  // The site whose own choice is being applied ("" when none), and each site's outcome line.
+  const [siteBusy, setSiteBusy] = useState('');
+  const [siteNotes, setSiteNotes] = useState<Readonly<Record<string, string>>>({});
+  const duties = useDutyStates(sessions);
   // Set at once on a press, before the disabled cards have been drawn.
   const choosing = useRef(false);
   // Counts the Choose runs that have ended. A read that began before the latest one ended
@@ -83,19 +102,42 @@ export function DutyScreen() {
       try {
         await setPresence(session.baseUrl, session.token, state);
       } catch (error) {
-        const reason =
-          error instanceof ApiError ? localMessage(error.message) : t('duty.couldNotUpdate');
-        // A site that gave no name is named by its address, which says which one to check.
-        failures.push(t('duty.failure', { site: session.name || session.baseUrl, reason }));
+        failures.push(refusal(session, error, t));
       }
     }
     setCurrent(failures.length === targets.length ? before : state);
     setNote(
       failures.length > 0 ? t('duty.couldNotUpdateSites', { sites: failures.join('; ') }) : '',
     );
+    // The choice for all sites says everything the sites' own lines said.
+    setSiteNotes({});
     choicesEnded.current += 1;
     choosing.current = false;
     setBusy(false);
+  };
+
+  // One site's own choice: only that site is asked; the highlight for all sites follows what
+  // the sites now have together.
+  const chooseFor = async (session: SiteSession, state: DutyState) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    setSiteBusy(session.id);
+    setSiteNotes((notes) => ({ ...notes, [session.id]: '' }));
+    let line = '';
+    try {
+      await setPresence(session.baseUrl, session.token, state);
+    } catch (error) {
+      line = t('duty.couldNotUpdateSites', { sites: refusal(session, error, t) });
+    }
+    setSiteNotes((notes) => ({ ...notes, [session.id]: line }));
+    if (line === '') {
+      const after = sessions.map((s) => (s.id === session.id ? state : duties.get(s.id)));
+      const joined = together(after);
+      if (joined !== '') setCurrent(joined);
+    }
+    choicesEnded.current += 1;
+    choosing.current = false;
+    setSiteBusy('');
   };
 
   const none = sessions.length === 0;
@@ -112,14 +154,74 @@ export function DutyScreen() {
               label={t(choice.label)}
               detail={t(choice.detail)}
               selected={current === choice.state}
-              disabled={busy || none}
+              disabled={busy || siteBusy !== '' || none}
               onPress={() => void choose(choice.state)}
             />
           ))}
         </View>
         <Note variant="plain" text={note} />
+        {sessions.map((session) => (
+          <SiteDutyCard
+            key={session.id}
+            name={siteName(session)}
+            duty={duties.get(session.id) ?? null}
+            line={siteNotes[session.id] ?? ''}
+            disabled={busy || siteBusy !== ''}
+            onChoose={(state) => void chooseFor(session, state)}
+          />
+        ))}
       </ScrollView>
     </Screen>
+  );
+}
+
+type SiteDutyProps = {
+  name: string;
+  duty: DutyState | null;
+  line: string;
+  disabled: boolean;
+  onChoose: (state: DutyState) => void;
+};
+
+/** One site's card: the same three choices, for that site alone. */
+function SiteDutyCard({ name, duty, line, disabled, onChoose }: SiteDutyProps) {
+  const t = useT();
+  const common = useCommonStyles();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[common.card, styles.card]}>
+      <Text style={common.cardTitle}>{name}</Text>
+      <View
+        role="radiogroup"
+        aria-label={t('duty.siteStatus', { site: name })}
+        style={styles.siteChoices}
+      >
+        {CHOICES.map((choice) => {
+          const selected = duty === choice.state;
+          return (
+            <Pressable
+              key={choice.state}
+              role="radio"
+              aria-checked={selected}
+              aria-disabled={disabled}
+              aria-label={t(choice.label)}
+              disabled={disabled}
+              onPress={() => onChoose(choice.state)}
+              style={({ pressed }) => [
+                styles.siteChoice,
+                selected && styles.selected,
+                pressed && !disabled && (selected ? styles.selectedPressed : styles.pressed),
+              ]}
+            >
+              <Text style={[styles.siteChoiceText, titleColour(styles, selected, disabled)]}>
+                {t(choice.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Note variant="plain" text={line} />
+    </View>
   );
 }
 
@@ -175,6 +277,19 @@ const makeStyles = (palette: Palette) =>
     scroll: { flex: 1 },
     lead: { fontSize: 15, color: palette.muted, marginBottom: 8 },
     choices: { marginTop: 4 },
+    siteChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+    siteChoice: {
+      minHeight: 48,
+      minWidth: 88,
+      paddingHorizontal: 14,
+      justifyContent: 'center',
+      alignItems: 'center',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      backgroundColor: palette.card,
+    },
+    siteChoiceText: { fontSize: 15, fontWeight: '600', color: palette.text },
     card: { marginBottom: 10 },
     selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
     selectedText: { color: palette.chosenText },

@@ -16,5 +16,6 @@ export const duty: Translation<typeof English> = {
   addSite: 'Füge eine Website hinzu, bevor du deinen Status festlegst.',
   mixed: 'Deine Websites haben nicht alle denselben Status. Wähle einen, um alle gleich zu setzen.',
   status: 'Dienststatus',
+  siteStatus: 'Dienststatus auf {site}',
   choiceName: '{label}. {detail}',
 };

@@ -13,5 +13,6 @@ export const duty = {
   addSite: 'Add a site before you set your status.',
   mixed: 'Your sites do not all have the same status. Choose one to set them together.',
   status: 'Duty status',
+  siteStatus: 'Duty on {site}',
   choiceName: '{label}. {detail}',
 } as const;

@@ -16,5 +16,6 @@ export const duty: Translation<typeof English> = {
   addSite: 'Añade un sitio antes de elegir tu estado.',
   mixed: 'Tus sitios no tienen todos el mismo estado. Elige uno para igualarlos.',
   status: 'Estado de turno',
+  siteStatus: 'Estado de turno en {site}',
   choiceName: '{label}. {detail}',
 };

@@ -16,5 +16,6 @@ export const duty: Translation<typeof English> = {
   addSite: 'Ajoutez un site avant de choisir votre statut.',
   mixed: "Vos sites n'ont pas tous le même statut. Choisissez-en un pour les aligner.",
   status: 'Statut de service',
+  siteStatus: 'Statut de service sur {site}',
   choiceName: '{label}. {detail}',
 };

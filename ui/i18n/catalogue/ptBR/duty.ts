@@ -16,5 +16,6 @@ export const duty: Translation<typeof English> = {
   addSite: 'Adicione um site antes de definir seu status.',
   mixed: 'Seus sites não têm todos o mesmo status. Escolha um para igualar todos.',
   status: 'Status do plantão',
+  siteStatus: 'Status do plantão em {site}',
   choiceName: '{label}. {detail}',
 };
