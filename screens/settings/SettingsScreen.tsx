@@ -3,7 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { confirm } from '../../platform/dialog';
-import { getPermission } from '../../platform/notifications';
+import {
+  channelSounds,
+  getPermission,
+  hasPush,
+  postLater,
+  setHighImportanceChannel,
+} from '../../platform/notifications';
 import {
   canOpenSettings,
   limitsBackground,
@@ -30,15 +36,20 @@ import { useT } from '../../ui/i18n';
  * Whether notifications are allowed, read each time the tab comes into view and each time the
  * app comes back (from the phone's settings, say) while it is in view; null until first read.
  */
-function useNotificationsAllowed(): boolean | null {
+function useNotificationsAllowed(): { allowed: boolean | null; sounds: boolean | null } {
   const focused = useIsFocused();
   const [allowed, setAllowed] = useState<boolean | null>(null);
+  // Whether the rings' channel still makes a sound; null when unknown or there is none yet.
+  const [sounds, setSounds] = useState<boolean | null>(null);
   const read = useCallback(() => {
+    // A build without push has nothing to tell: any answer would be about the wrong thing.
+    if (!hasPush()) return;
     getPermission().then(
       (permission) => setAllowed(permission.granted),
       // Unknown: the card leaves the line out rather than guess.
       () => setAllowed(null),
     );
+    channelSounds(RING_CHANNEL).then(setSounds, () => setSounds(null));
   }, []);
   useEffect(() => {
     if (focused) read();
@@ -46,8 +57,12 @@ function useNotificationsAllowed(): boolean | null {
   useAppSeenChange((seen) => {
     if (seen && focused) read();
   });
-  return allowed;
+  return { allowed, sounds };
 }
+
+// The channel the sites' rings come through, which push registration creates.
+const RING_CHANNEL = 'default';
+const TEST_ALERT_SECONDS = 5;
 
 export function SettingsScreen() {
   const t = useT();
@@ -78,7 +93,31 @@ export function SettingsScreen() {
     }
   };
 
-  const allowed = useNotificationsAllowed();
+  const { allowed, sounds } = useNotificationsAllowed();
+  // What became of the last test alert asked for: on its way, or why not.
+  const [testSent, setTestSent] = useState<{ ok: boolean; text: string } | null>(null);
+  const sendTestAlert = () => {
+    setTestSent(null);
+    void (async () => {
+      try {
+        // Made again in case this phone never registered; a channel the user changed keeps
+        // the user's settings.
+        await setHighImportanceChannel(RING_CHANNEL, 'Messages');
+        await postLater(
+          RING_CHANNEL,
+          TEST_ALERT_SECONDS,
+          'Lumaro test alert',
+          'This is how a waiting chat rings.',
+        );
+        setTestSent({
+          ok: true,
+          text: 'The test alert comes in 5 seconds. Lock the phone to hear it.',
+        });
+      } catch (error) {
+        setTestSent({ ok: false, text: failureMessage(error, 'Could not send a test alert.') });
+      }
+    })();
+  };
   const open = (page: () => Promise<void>) => {
     page().catch((error: unknown) =>
       setNote(failureMessage(error, t('settings.couldNotOpenSettings'))),
@@ -106,12 +145,27 @@ export function SettingsScreen() {
                   {allowed ? t('settings.allowed') : t('settings.turnedOff')}
                 </Text>
               )}
-              {allowed === false && canOpenSettings() ? (
+              {allowed && sounds === false ? (
+                <Text style={styles.alertsLine}>
+                  {"Rings are silenced in the phone's settings."}
+                </Text>
+              ) : null}
+              {(allowed === false || (allowed && sounds === false)) && canOpenSettings() ? (
                 <Button
                   tone="quiet"
                   label={t('settings.openNotificationSettings')}
                   onPress={() => open(openAppSettings)}
                 />
+              ) : null}
+              {hasPush() ? (
+                <>
+                  <Button tone="quiet" label="Send a test alert" onPress={sendTestAlert} />
+                  {testSent?.ok ? (
+                    <Text style={styles.alertsLine}>{testSent.text}</Text>
+                  ) : (
+                    <Note variant="plain" text={testSent?.text ?? ''} />
+                  )}
+                </>
               ) : null}
               {limitsBackground() ? (
                 <>

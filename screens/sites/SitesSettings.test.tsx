@@ -236,22 +236,82 @@ describe('the Alerts card', () => {
     screen.queryByRole('button', { name: 'Open notification settings' });
   const openBattery = () => screen.queryByRole('button', { name: 'Open battery settings' });
 
-  test.each<[string, boolean, boolean, string, boolean, boolean]>([
-    // build, allowed, as on the web, the line, the notification button, the battery hint and button
-    ['the phone, allowed', true, false, ALLOWED, false, true],
-    ['the phone, turned off', false, false, OFF, true, true],
-    ['the web, turned off', false, true, OFF, false, false],
-  ])('%s', async (_build, allowed, web, line, notificationButton, battery) => {
+  const SILENCED = "Rings are silenced in the phone's settings.";
+  const testAlert = () => screen.queryByRole('button', { name: 'Send a test alert' });
+
+  test.each<[string, boolean, boolean | null, boolean, string | null, boolean, boolean]>([
+    // build, allowed, the channel sounds, as on the web, the line, the notification button,
+    // the battery hint and button
+    ['the phone, allowed', true, true, false, ALLOWED, false, true],
+    ['the phone, allowed, no channel yet', true, null, false, ALLOWED, false, true],
+    ['the phone, turned off', false, true, false, OFF, true, true],
+    ['the phone, allowed but rings silenced', true, false, false, SILENCED, true, true],
+    // The web has no push: nothing it could say about notifications would be true.
+    ['the web, where the browser does not grant them', false, null, true, null, false, false],
+  ])('%s', async (_build, allowed, sounds, web, line, notificationButton, battery) => {
     fakeSites(() => ({ json: {} }));
     fakeNotifications.setPermission({ granted: allowed });
-    if (web) fakeSystemSettings.actAsWeb();
+    fakeNotifications.setChannelSounds(sounds);
+    if (web) {
+      fakeSystemSettings.actAsWeb();
+      fakeNotifications.actAsWeb();
+    }
     await renderTabs('/settings', [shop]);
-    expect(await screen.findByText(line)).toBeOnTheScreen();
+    await act(async () => undefined);
+    if (line) expect(await screen.findByText(line)).toBeOnTheScreen();
+    for (const other of [ALLOWED, OFF, SILENCED].filter((text) => text !== line)) {
+      // The silenced line goes with "allowed": the rest of the card is about the phone.
+      if (other === ALLOWED && line === SILENCED) continue;
+      expect(screen.queryByText(other)).toBeNull();
+    }
     // The Alerts card keeps what it always said.
     expect(screen.getByRole('button', { name: 'Register this phone' })).toBeOnTheScreen();
     expect(openNotifications() !== null).toBe(notificationButton);
     expect(screen.queryByText(BATTERY) !== null).toBe(battery);
     expect(openBattery() !== null).toBe(battery);
+    expect(testAlert() !== null).toBe(!web);
+  });
+
+  test('"Send a test alert" posts the test alert through the rings\' channel in 5 s and says so', async () => {
+    fakeSites(() => ({ json: {} }));
+    await renderTabs('/settings', [shop]);
+    await act(async () => fireEvent.press(testAlert()!));
+    expect(fakeNotifications.posted).toEqual([
+      {
+        channelId: 'default',
+        seconds: 5,
+        title: 'Lumaro test alert',
+        body: 'This is how a waiting chat rings.',
+      },
+    ]);
+    // The channel exists even on a phone that never registered for push.
+    expect(fakeNotifications.channels).toContainEqual({ id: 'default', name: 'Messages' });
+    expect(
+      screen.getByText('The test alert comes in 5 seconds. Lock the phone to hear it.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a test alert the phone refuses says why', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.failPost(new Error('Notifications are not allowed.'));
+    await renderTabs('/settings', [shop]);
+    await act(async () => fireEvent.press(testAlert()!));
+    expect(screen.getByText('Notifications are not allowed.')).toBeOnTheScreen();
+    expect(screen.queryByText(/The test alert comes/)).toBeNull();
+  });
+
+  test('rings silenced and then turned on again in the phone’s settings: coming back shows it', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setChannelSounds(false);
+    await renderTabs('/settings', [shop]);
+    expect(await screen.findByText(SILENCED)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(openNotifications()!));
+    expect(fakeSystemSettings.opened).toEqual(['app']);
+    fakeNotifications.setChannelSounds(true);
+    await act(async () => fakeAppVisibility.set(false));
+    await act(async () => fakeAppVisibility.set(true));
+    expect(screen.queryByText(SILENCED)).toBeNull();
+    expect(openNotifications()).toBeNull();
   });
 
   test('the buttons open the phone’s pages; coming back with alerts turned on shows it', async () => {
