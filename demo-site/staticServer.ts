@@ -27,6 +27,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=UTF-8',
+  '.wav': 'audio/wav',
 };
 
 async function fileAt(path: string): Promise<{ path: string; size: number } | undefined> {

@@ -84,13 +84,22 @@ test('a phone signed out on the staff page shows "Signed out"; "Pair again" brin
   expect(page.uncaughtErrors).toEqual([]);
 });
 
-test('the web build’s Alerts card tells the permission and offers no phone settings to open', async () => {
+test('the web build’s Alerts card says nothing about notifications, which it has none of, and offers no phone settings to open', async () => {
   const page = await browser.open();
   await openApp(page, e2eEnv().appUrl);
   await openTab(page, 'Settings');
   const settings = tabScreen(page, 'Settings');
-  await settings.getByText('Notifications are turned off for Lumaro.', { exact: true }).waitFor();
   await settings.getByRole('button', { name: 'Register this phone' }).waitFor();
+  // Once registration has ended, everything the card reads at start has been read.
+  await settings.getByText('Checking alerts…', { exact: true }).waitFor({ state: 'detached' });
+  for (const line of [
+    'Notifications are turned off for Lumaro.',
+    'Notifications are allowed.',
+    "Rings are silenced in the phone's settings.",
+  ]) {
+    expect(await settings.getByText(line, { exact: true }).count()).toBe(0);
+  }
+  expect(await settings.getByRole('button', { name: 'Send a test alert' }).count()).toBe(0);
   expect(await settings.getByRole('button', { name: 'Open notification settings' }).count()).toBe(
     0,
   );
