@@ -508,7 +508,7 @@ function InboxList() {
       {paired ? <InboxViews chosen={inboxView} counts={counts} onChoose={setInboxView} /> : null}
       <Note text={note} announcement={announcement} />
       {ring.ringing ? (
-        <Button tone="quiet" label="Silence the ring" onPress={ring.silence} />
+        <Button tone="quiet" label={t('inbox.silence')} onPress={ring.silence} />
       ) : null}
       {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
       <FlatList

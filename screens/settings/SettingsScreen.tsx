@@ -102,19 +102,22 @@ export function SettingsScreen() {
       try {
         // Made again in case this phone never registered; a channel the user changed keeps
         // the user's settings.
-        await setHighImportanceChannel(RING_CHANNEL, 'Messages');
+        await setHighImportanceChannel(RING_CHANNEL, t('alerts.channel'));
         await postLater(
           RING_CHANNEL,
           TEST_ALERT_SECONDS,
-          'Lumaro test alert',
-          'This is how a waiting chat rings.',
+          t('settings.testAlertTitle'),
+          t('settings.testAlertBody'),
         );
         setTestSent({
           ok: true,
-          text: 'The test alert comes in 5 seconds. Lock the phone to hear it.',
+          text: t('settings.testAlertSent'),
         });
       } catch (error) {
-        setTestSent({ ok: false, text: failureMessage(error, 'Could not send a test alert.') });
+        setTestSent({
+          ok: false,
+          text: failureMessage(error, t('settings.couldNotSendTestAlert')),
+        });
       }
     })();
   };
@@ -146,9 +149,7 @@ export function SettingsScreen() {
                 </Text>
               )}
               {allowed && sounds === false ? (
-                <Text style={styles.alertsLine}>
-                  {"Rings are silenced in the phone's settings."}
-                </Text>
+                <Text style={styles.alertsLine}>{t('settings.silenced')}</Text>
               ) : null}
               {(allowed === false || (allowed && sounds === false)) && canOpenSettings() ? (
                 <Button
@@ -159,7 +160,7 @@ export function SettingsScreen() {
               ) : null}
               {hasPush() ? (
                 <>
-                  <Button tone="quiet" label="Send a test alert" onPress={sendTestAlert} />
+                  <Button tone="quiet" label={t('settings.testAlert')} onPress={sendTestAlert} />
                   {testSent?.ok ? (
                     <Text style={styles.alertsLine}>{testSent.text}</Text>
                   ) : (

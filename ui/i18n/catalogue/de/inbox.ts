@@ -42,4 +42,5 @@ export const inbox: Translation<typeof English> = {
   couldNotUndo: '{name} konnte nicht wieder geöffnet werden.',
   confirmHandledTitle: 'Diesen Chat als erledigt markieren?',
   confirmHandledMessage: '{owner} betreut ihn.',
+  silence: 'Klingeln stummschalten',
 };

@@ -16,4 +16,11 @@ export const settings: Translation<typeof English> = {
   openBatterySettings: 'Akku-Einstellungen öffnen',
   pairedSites: 'Verbundene Websites',
   noSites: 'Mit diesem Telefon ist keine Website verbunden.',
+  testAlert: 'Testbenachrichtigung senden',
+  testAlertTitle: 'Lumaro-Testbenachrichtigung',
+  testAlertBody: 'So klingelt ein wartender Chat.',
+  testAlertSent:
+    'Die Testbenachrichtigung kommt in 5 Sekunden. Sperre das Telefon, um sie zu hören.',
+  couldNotSendTestAlert: 'Die Testbenachrichtigung konnte nicht gesendet werden.',
+  silenced: 'Das Klingeln ist in den Telefoneinstellungen stummgeschaltet.',
 };

@@ -39,4 +39,5 @@ export const inbox = {
   couldNotUndo: 'Could not reopen {name}.',
   confirmHandledTitle: 'Mark this chat handled?',
   confirmHandledMessage: '{owner} has it.',
+  silence: 'Silence the ring',
 } as const;

@@ -13,4 +13,10 @@ export const settings = {
   openBatterySettings: 'Open battery settings',
   pairedSites: 'Paired sites',
   noSites: 'No sites are paired on this phone.',
+  testAlert: 'Send a test alert',
+  testAlertTitle: 'Lumaro test alert',
+  testAlertBody: 'This is how a waiting chat rings.',
+  testAlertSent: 'The test alert comes in 5 seconds. Lock the phone to hear it.',
+  couldNotSendTestAlert: 'Could not send a test alert.',
+  silenced: "Rings are silenced in the phone's settings.",
 } as const;

@@ -43,4 +43,5 @@ export const inbox: Translation<typeof English> = {
   couldNotUndo: 'No se pudo reabrir {name}.',
   confirmHandledTitle: '¿Marcar este chat como atendido?',
   confirmHandledMessage: 'Lo atiende {owner}.',
+  silence: 'Silenciar el aviso',
 };

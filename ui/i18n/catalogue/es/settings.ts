@@ -16,4 +16,10 @@ export const settings: Translation<typeof English> = {
   openBatterySettings: 'Abrir ajustes de batería',
   pairedSites: 'Sitios vinculados',
   noSites: 'No hay sitios vinculados a este teléfono.',
+  testAlert: 'Enviar un aviso de prueba',
+  testAlertTitle: 'Aviso de prueba de Lumaro',
+  testAlertBody: 'Así suena un chat que espera.',
+  testAlertSent: 'El aviso de prueba llega en 5 segundos. Bloquea el teléfono para oírlo.',
+  couldNotSendTestAlert: 'No se pudo enviar un aviso de prueba.',
+  silenced: 'Los avisos están silenciados en los ajustes del teléfono.',
 };

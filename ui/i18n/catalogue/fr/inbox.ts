@@ -43,4 +43,5 @@ export const inbox: Translation<typeof English> = {
   couldNotUndo: 'Impossible de rouvrir {name}.',
   confirmHandledTitle: 'Marquer cette conversation traitée ?',
   confirmHandledMessage: '{owner} s’en occupe.',
+  silence: 'Couper la sonnerie',
 };

@@ -16,4 +16,11 @@ export const settings: Translation<typeof English> = {
   openBatterySettings: 'Ouvrir les réglages de la batterie',
   pairedSites: 'Sites associés',
   noSites: 'Aucun site n’est associé à ce téléphone.',
+  testAlert: 'Envoyer une alerte de test',
+  testAlertTitle: 'Alerte de test Lumaro',
+  testAlertBody: 'Voici comment sonne un chat en attente.',
+  testAlertSent:
+    "L'alerte de test arrive dans 5 secondes. Verrouillez le téléphone pour l'entendre.",
+  couldNotSendTestAlert: "Impossible d'envoyer une alerte de test.",
+  silenced: 'Les sonneries sont coupées dans les réglages du téléphone.',
 };

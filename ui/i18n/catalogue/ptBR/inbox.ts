@@ -43,4 +43,5 @@ export const inbox: Translation<typeof English> = {
   couldNotUndo: 'Não foi possível reabrir {name}.',
   confirmHandledTitle: 'Marcar esta conversa como atendida?',
   confirmHandledMessage: '{owner} está com ela.',
+  silence: 'Silenciar o toque',
 };

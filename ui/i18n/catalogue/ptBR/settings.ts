@@ -16,4 +16,10 @@ export const settings: Translation<typeof English> = {
   openBatterySettings: 'Abrir ajustes de bateria',
   pairedSites: 'Sites conectados',
   noSites: 'Nenhum site está conectado a este celular.',
+  testAlert: 'Enviar um alerta de teste',
+  testAlertTitle: 'Alerta de teste do Lumaro',
+  testAlertBody: 'É assim que um chat em espera toca.',
+  testAlertSent: 'O alerta de teste chega em 5 segundos. Bloqueie o telefone para ouvi-lo.',
+  couldNotSendTestAlert: 'Não foi possível enviar um alerta de teste.',
+  silenced: 'Os toques estão silenciados nas configurações do telefone.',
 };
