@@ -33,7 +33,7 @@ function zoneMinutes(zone: string | undefined): number | null {
  * The instant a time text stands for: the GMT form, or ISO 8601 with a time and a zone; else NaN
  * (an ISO time without a zone says no instant of its own).
  */
-function instantOf(text: string): number {
+export function instantOf(text: string): number {
   const trimmed = text.trim();
   const iso = ISO_FORM.exec(trimmed);
   if (!GMT_FORM.test(trimmed) && !(iso?.[4] !== undefined && iso[8] !== undefined)) return NaN;

@@ -3,7 +3,7 @@
 // last listed and the duty state each site last reported.
 export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
-export { compareTimes, laterTime, normaliseGmt, parseTime } from './gmt';
+export { compareTimes, instantOf, laterTime, normaliseGmt, parseTime } from './gmt';
 export {
   loadLocalVisits,
   loadDismissedVisits,

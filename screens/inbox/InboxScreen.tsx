@@ -51,6 +51,7 @@ import { ChatPane, useOpenChat } from '../shell';
 import { ConversationRow } from './ConversationRow';
 import {
   byUpdated,
+  newestFirst,
   conversationKey,
   forgetRemoval,
   isWaiting,
@@ -113,7 +114,7 @@ async function loadInbox(
   );
   const entries = answered.flatMap(({ session, value: rows }) => entriesOf(session, rows));
   return {
-    entries: entries.sort(byUpdated),
+    entries: newestFirst(entries),
     errors: lines,
     answered: answered.map(({ session }) => session.id),
     failed: failed.map((session) => session.id),
@@ -260,7 +261,7 @@ function InboxList() {
       const rows = held.current.get(session.id);
       if (rows) out.push(...rows.entries);
     }
-    return out.sort(byUpdated);
+    return newestFirst(out);
   }, []);
 
   const drawHeld = useCallback(
@@ -332,7 +333,7 @@ function InboxList() {
         return session && rows && rows.entries.length > 0 ? [{ session, ...rows }] : [];
       });
       const shown = withoutRemoved(
-        [...loaded.entries, ...kept.flatMap((site) => site.entries)].sort(byUpdated),
+        newestFirst([...loaded.entries, ...kept.flatMap((site) => site.entries)]),
       );
       // The ring hears only what the sites said now, not what a failing site listed before.
       ring.noteListed(ringListing(loaded, shown));

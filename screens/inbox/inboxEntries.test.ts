@@ -1,5 +1,8 @@
+import fc from 'fast-check';
+
 import {
   byUpdated,
+  newestFirst,
   clearRemovedChats,
   isRemoved,
   isWaiting,
@@ -86,6 +89,33 @@ test('byUpdated orders two sites that write their times in other forms by the mo
     entry(4, '2026-01-01 10:00:00'),
   ];
   expect([...list].sort(byUpdated).map((e) => e.id)).toEqual([2, 4, 1, 3]);
+});
+
+test.each([
+  ['equal times', ['2026-01-01 09:00:00', '2026-01-02 08:00:00', '2026-01-01 09:00:00']],
+  ['other forms', ['2026-01-01 09:30:00', '2026-01-01T10:00:00Z', '2026-01-01T10:15:00+01:00']],
+  ['times that do not read', ['', 'soon', '2026-01-01 09:30:00', '', 'soon']],
+])('newestFirst keeps the order of byUpdated (%s)', (_, times) => {
+  const list = times.map((time, i) => entry(i + 1, time));
+  expect(newestFirst(list)).toEqual([...list].sort(byUpdated));
+  // A new list; the one given stays as it was.
+  expect(list.map((e) => e.id)).toEqual(times.map((_time, i) => i + 1));
+});
+
+test('newestFirst keeps the order of byUpdated for any times in the forms sites write', () => {
+  const moment = fc.integer({ min: Date.UTC(2025, 0, 1), max: Date.UTC(2025, 0, 3) });
+  const text = fc.oneof(
+    moment.map((ms) => new Date(ms - (ms % 60_000)).toISOString().slice(0, 19).replace('T', ' ')),
+    moment.map((ms) => new Date(ms - (ms % 60_000)).toISOString()),
+  );
+  fc.assert(
+    fc.property(fc.array(text, { maxLength: 40 }), (times) => {
+      const list = times.map((time, i) => entry(i + 1, time));
+      expect(newestFirst(list).map((e) => e.id)).toEqual(
+        [...list].sort(byUpdated).map((e) => e.id),
+      );
+    }),
+  );
 });
 
 describe('a removed chat in a freshly loaded list', () => {

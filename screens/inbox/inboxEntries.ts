@@ -1,6 +1,6 @@
 // The inbox's list logic, kept apart from the screen so that it stays plain functions.
 import type { InboxRow } from '../../api';
-import { compareTimes } from '../../storage';
+import { compareTimes, instantOf } from '../../storage';
 import { sameRecord } from '../shared/sameRecord';
 import { textsNow } from '../../ui/i18n';
 
@@ -28,6 +28,25 @@ export function waitingBadge(row: Pick<InboxRow, 'status' | 'ownerUserId' | 'rin
 /** Newest first, by `compareTimes`. Equal times keep their order. */
 export function byUpdated(a: InboxEntry, b: InboxEntry): number {
   return compareTimes(b.updatedAt, a.updatedAt);
+}
+
+/**
+ * The entries in `byUpdated` order, as a new list, reading each time text once: a sort compares
+ * each entry many times, and reading a time costs more than comparing two (the saved rows of
+ * many sites are sorted on every site's answer).
+ */
+export function newestFirst(entries: readonly InboxEntry[]): InboxEntry[] {
+  const keyed = entries.map((entry, index) => ({ entry, index, at: instantOf(entry.updatedAt) }));
+  keyed.sort((a, b) => {
+    let order: number;
+    if (Number.isFinite(a.at) && Number.isFinite(b.at)) order = b.at - a.at;
+    else {
+      const [x, y] = [b.entry.updatedAt, a.entry.updatedAt];
+      order = x === y ? 0 : x < y ? -1 : 1;
+    }
+    return order || a.index - b.index;
+  });
+  return keyed.map(({ entry }) => entry);
 }
 
 type Removal = { updatedAt: string; preview: string; pending: boolean };
