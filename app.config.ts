@@ -28,9 +28,11 @@ const lumaro = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'app.lumaro.staff',
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
-    // The template and expo-file-system ask for these; the app draws no overlays, never
-    // vibrates on its own and keeps no files outside its own storage.
+    // The template, expo-file-system and expo-audio ask for these; the app draws no overlays,
+    // never vibrates on its own, keeps no files outside its own storage and only plays its ring,
+    // without changing how the phone routes its sound.
     blockedPermissions: [
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
