@@ -10,6 +10,7 @@ import {
   dropSiteOutbox,
   keepOutboxOf,
   loadOutbox,
+  noteSent,
   outboxHasRoom,
   type OutboxReply,
   type SiteSession,
@@ -130,6 +131,8 @@ export function createOutboxStore(): OutboxStore {
   /** The reply is on the site as `message`: the later replies' copies can only be newer. */
   function delivered(key: string, id: string, message: ThreadMessage, status: string): void {
     if (!current(key, id)) return;
+    // Kept with the chat as this phone's own, also when the chat is not open to hear of it.
+    noteSent(key, message.id).catch(() => undefined);
     tell({ key, kind: 'sent', message, status });
     const raise = (r: OutboxReply) => (r.after >= message.id ? r : { ...r, after: message.id });
     setList(key, (replies.get(key) ?? EMPTY).filter((r) => r.id !== id).map(raise));

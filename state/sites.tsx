@@ -27,10 +27,12 @@ import { getPermission, setForegroundPresentation } from '../platform/notificati
 import {
   dropSavedSite,
   dropSiteDrafts,
+  dropSiteOwn,
   keepDraftsOf,
   keepSavedOf,
   keepDutyStatesOf,
   loadDutyState,
+  keepOwnOf,
   loadSessions,
   removeSession,
   saveDutyState,
@@ -70,8 +72,8 @@ function deviceLabel(): string {
 }
 
 /**
- * Drafts are app data of their own: a failure to drop them never fails the operation, and the
- * next start drops what was left of sites no longer paired.
+ * Drafts and what the phone did in each chat are app data of their own: a failure to drop them
+ * never fails the operation, and the next start drops what was left of sites no longer paired.
  */
 function forgetDrafts(drop: Promise<void>): void {
   drop.catch(() => undefined);
@@ -173,6 +175,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       // Replies left waiting are sent now that their sites are known.
       outbox.load(loaded.map((session) => session.id)).catch(() => undefined);
       forgetSaved(keepSavedOf(loaded.map((session) => session.id)));
+      forgetDrafts(keepOwnOf(loaded.map((session) => session.id)));
       try {
         setPushResult(await registerPush(loaded));
       } catch {
@@ -234,6 +237,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
         outbox.forgetSite(replaced.id);
         // Pairing an address again starts its saved lists afresh.
         forgetSaved(dropSavedSite(replaced.id));
+        forgetDrafts(dropSiteOwn(replaced.id));
       }
       if (profile) {
         added = {
@@ -288,6 +292,7 @@ export function SitesProvider({ children }: { children: ReactNode }) {
       keepQuietly(keepDutyStatesOf(remaining.map((entry) => entry.baseUrl)));
       outbox.forgetSite(siteId);
       forgetSaved(dropSavedSite(siteId));
+      forgetDrafts(dropSiteOwn(siteId));
       if (filteredTo === siteId) setInboxSiteId('all');
       setPushResult(await registerPush(remaining));
     },

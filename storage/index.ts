@@ -1,6 +1,7 @@
 // Phone storage: the paired sites, the visit memory and the visit list built on it, the drafts,
 // the quick replies, what was seen of each chat, the replies on their way, what each site
-// last listed and the duty state each site last reported.
+// last listed, the duty state each site last reported and what this phone itself did in each
+// chat.
 export { loadSessions, saveSession, removeSession, siteName } from './sessions';
 export type { SiteSession } from './sessions';
 export { compareTimes, instantOf, laterTime, normaliseGmt, parseTime } from './gmt';
@@ -33,11 +34,18 @@ export {
   setQuickReplyShortName,
   isShortName,
   withQuickReply,
+  quickReplyAt,
   QUICK_REPLY_LIMIT,
   QUICK_REPLY_LENGTH,
   SHORT_NAME_LENGTH,
 } from './quickReplies';
-export type { QuickReply, QuickReplyAdd, ShortNameChange, ShortNameRefusal } from './quickReplies';
+export type {
+  FieldSelection,
+  QuickReply,
+  QuickReplyAdd,
+  ShortNameChange,
+  ShortNameRefusal,
+} from './quickReplies';
 export {
   SEEN_CAP,
   emptySeen,
@@ -82,3 +90,16 @@ export {
 } from './savedLists';
 export type { SavedChat, SavedInbox, SavedVisits } from './savedLists';
 export { loadDutyState, saveDutyState, keepDutyStatesOf } from './duty';
+export {
+  OWN_CHATS_PER_SITE,
+  OWN_SENT_CAP,
+  OWN_TRACE_CAP,
+  dropSiteOwn,
+  emptyOwnChat,
+  keepOwnOf,
+  loadOwnChat,
+  noteAction,
+  noteSent,
+  watchOwn,
+} from './ownActions';
+export type { OwnChat, TraceKind, TraceLine } from './ownActions';

@@ -7,6 +7,7 @@ import {
   removeQuickReply,
   setQuickReplyShortName,
   withQuickReply,
+  quickReplyAt,
 } from '.';
 
 /** Replies without short names, as the store gives them. */
@@ -187,4 +188,47 @@ test.each<[string, string, string, number, string]>([
   ['never inside a character', 'ab', '\u{1F600}x', 4, 'ab '],
 ])('withQuickReply: %s', (_name, field, reply, limit, result) => {
   expect(withQuickReply(field, reply, limit)).toBe(result);
+});
+
+test.each<[string, string, { start: number; end: number } | undefined, number, string, number]>([
+  [
+    'a space typed before the end counts as the one space',
+    'Hi Elena, ',
+    undefined,
+    2000,
+    'Hi Elena, Thanks!',
+    17,
+  ],
+  ['several spaces typed become one', 'Hi Elena,   ', undefined, 2000, 'Hi Elena, Thanks!', 17],
+  ['a new line needs no space', 'Hi Elena,\n', undefined, 2000, 'Hi Elena,\nThanks!', 17],
+  [
+    'at the cursor in the middle, a space on each side',
+    'Hi Elena,we ship',
+    { start: 9, end: 9 },
+    2000,
+    'Hi Elena, Thanks! we ship',
+    17,
+  ],
+  [
+    'a space after the cursor is not doubled',
+    'Hi Elena, we ship',
+    { start: 9, end: 9 },
+    2000,
+    'Hi Elena, Thanks! we ship',
+    17,
+  ],
+  ['at the start, only a space after', 'we ship', { start: 0, end: 0 }, 2000, 'Thanks! we ship', 7],
+  [
+    'a selection is replaced',
+    'Hi Elena, xxx we ship',
+    { start: 10, end: 13 },
+    2000,
+    'Hi Elena, Thanks! we ship',
+    17,
+  ],
+  ['a cursor past the end counts as the end', 'Hi', { start: 9, end: 9 }, 2000, 'Hi Thanks!', 10],
+  ['the reply is cut, never the text after it', 'ab cd', { start: 2, end: 2 }, 9, 'ab Tha cd', 6],
+  ['a full field keeps what was typed', 'abcdef', { start: 3, end: 3 }, 6, 'abcdef', 3],
+])('quickReplyAt: %s', (_name, field, at, limit, text, cursor) => {
+  expect(quickReplyAt(field, 'Thanks!', limit, at)).toEqual({ text, cursor });
 });

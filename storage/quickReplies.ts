@@ -143,14 +143,46 @@ export function removeQuickReply(reply: string): Promise<QuickReply[]> {
   });
 }
 
+/** Where the cursor stands in a field, or the text it selects. */
+export type FieldSelection = { start: number; end: number };
+
+function cutWhole(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, Math.max(0, limit));
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 /**
- * The reply field's text once a quick reply is put in: the reply alone in an empty field, else
- * after the field's text and a space; cut to what the field holds at most, never inside a
- * character.
+ * The reply field once a quick reply is put in at the cursor (in place of what is selected; at
+ * the end when `at` is not given), and where the cursor goes: just after the reply. The reply is
+ * joined to the text before it with one space, never two (the spaces already typed before the
+ * cursor count as that space, and a new line needs none), and to a word right after it with one
+ * space too. What does not fit in the field is cut from the reply, never inside a character;
+ * what was typed is always kept.
+ */
+export function quickReplyAt(
+  field: string,
+  reply: string,
+  limit: number,
+  at?: FieldSelection,
+): { text: string; cursor: number } {
+  const start = Math.min(Math.max(0, at?.start ?? field.length), field.length);
+  const end = Math.min(Math.max(start, at?.end ?? start), field.length);
+  let before = field.slice(0, start);
+  const after = field.slice(end);
+  const trimmed = before.replace(/[ \t]+$/, '');
+  if (trimmed !== '' && !trimmed.endsWith('\n')) before = `${trimmed} `;
+  else if (trimmed.endsWith('\n')) before = trimmed;
+  const tail = after !== '' && !/^\s/.test(after) ? ` ${after}` : after;
+  const head = cutWhole(before + reply, limit - tail.length);
+  // A full field: what was typed is never cut to make room.
+  if (head.length < before.length) return { text: field, cursor: end };
+  return { text: head + tail, cursor: head.length };
+}
+
+/**
+ * The reply field's text once a quick reply is put in after its text: see `quickReplyAt`.
  */
 export function withQuickReply(field: string, reply: string, limit: number): string {
-  const joined = field === '' ? reply : `${field} ${reply}`;
-  if (joined.length <= limit) return joined;
-  const cut = joined.slice(0, limit);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+  return quickReplyAt(field, reply, limit).text;
 }

@@ -1,11 +1,13 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputKeyPressEvent,
+  type TextInputProps,
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
@@ -29,7 +31,14 @@ type Props = {
   onSelectionChange?: (event: TextInputSelectionChangeEvent) => void;
   /** The text input itself, for a screen that moves the focus to it. */
   inputRef?: Ref<TextInput>;
+  /** A hint said by screen readers and not shown, such as what the field's keys do. */
+  accessibleHint?: string;
+  /** The input's own props beyond those above: what Enter does, its blur. */
+  inputProps?: Pick<TextInputProps, 'submitBehavior' | 'onSubmitEditing' | 'onBlur'>;
 };
+
+// The web has no hint of its own: an accessible description points at the hint's hidden text.
+const web = Platform.OS === 'web';
 
 export function Field({
   label,
@@ -46,17 +55,28 @@ export function Field({
   onKeyPress,
   onSelectionChange,
   inputRef,
+  accessibleHint,
+  inputProps,
 }: Props) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const hintId = `field-hint${useId().replace(/[^\w-]/g, '')}`;
+  const spoken = [hint, accessibleHint].filter(Boolean).join(' ') || undefined;
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {web && accessibleHint ? (
+        <Text nativeID={hintId} style={styles.hidden}>
+          {accessibleHint}
+        </Text>
+      ) : null}
       <TextInput
+        {...inputProps}
         ref={inputRef}
         aria-label={label}
-        accessibilityHint={hint}
+        aria-describedby={web && accessibleHint ? hintId : undefined}
+        accessibilityHint={spoken}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -96,4 +116,5 @@ const makeStyles = (palette: Palette) =>
       color: palette.text,
     },
     multiline: { minHeight: 96 },
+    hidden: { display: 'none' },
   });

@@ -124,7 +124,7 @@ test('a chat shows its header and messages, a reply reaches the site, and the vi
   await chatBubble(page, 'Yes, from ten to four.').waitFor();
   expect(await chatBubbles(page)).toEqual([
     'Sam Reply: Is the shop open on Sunday?',
-    'Staff: Yes, from ten to four.',
+    'You: Yes, from ten to four.',
   ]);
   expect(await page.getByLabel('Reply').inputValue()).toBe('');
   // The demo site gives a queued chat to whoever answers it.
@@ -144,7 +144,7 @@ test('a chat shows its header and messages, a reply reaches the site, and the vi
   await shot(page, 'visitor heard');
   expect(await chatBubbles(page)).toEqual([
     'Sam Reply: Is the shop open on Sunday?',
-    'Staff: Yes, from ten to four.',
+    'You: Yes, from ten to four.',
     'Sam Reply: Great, and on holidays?',
   ]);
   expect(page.uncaughtErrors).toEqual([]);

@@ -23,11 +23,13 @@ import {
 } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { emailLink, pageLink, phoneLink } from './contactLinks';
+import { useEnterKey } from './enterKey';
 
 /** The most the reply field holds. */
 export const REPLY_LENGTH = 2000;
 
-export function HeaderCard({ conversation }: { conversation: Conversation }) {
+/** The chat's header: the visitor, the site they are on, the chat's state and their details. */
+export function HeaderCard({ conversation, site }: { conversation: Conversation; site: string }) {
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const t = useT();
@@ -42,6 +44,9 @@ export function HeaderCard({ conversation }: { conversation: Conversation }) {
     <View style={[common.card, styles.header]}>
       <Text role="heading" style={styles.visitor}>
         {conversation.visitorName || t('common.visitor')}
+      </Text>
+      <Text style={styles.site} numberOfLines={1}>
+        {site}
       </Text>
       <Text style={styles.state}>
         {t('chat.state', {
@@ -120,6 +125,8 @@ type BubbleProps = {
   visitorName: string;
   /** When the message was written, as the phone tells time; "" shows nothing. */
   time: string;
+  /** Whether this phone sent it: its label reads "You". */
+  own: boolean;
 };
 
 /** One message; memoised so that a poll adding a message renders only the new bubble. */
@@ -127,6 +134,7 @@ export const MessageBubble = memo(function MessageBubble({
   message,
   visitorName,
   time,
+  own,
 }: BubbleProps) {
   const styles = useThemedStyles(makeStyles);
   const t = useT();
@@ -137,7 +145,7 @@ export const MessageBubble = memo(function MessageBubble({
       style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}
     >
       <Text style={[styles.label, staff && styles.staffLabel]}>
-        {staff ? t('chat.staff') : visitorName || t('common.visitor')}
+        {staff ? (own ? t('chat.you') : t('chat.staff')) : visitorName || t('common.visitor')}
       </Text>
       <Text style={[styles.body, staff && styles.staffBody]} selectable>
         {message.body}
@@ -172,7 +180,8 @@ export const OutboxBubble = memo(function OutboxBubble({ reply, onRetry, onDelet
   return (
     <View testID={`outbox-${reply.id}`} style={styles.outbox}>
       <View style={[styles.bubble, styles.staff, styles.outboxBubble]}>
-        <Text style={[styles.label, styles.staffLabel]}>{t('chat.staff')}</Text>
+        {/* Written on this phone: one's own, as it reads once on the site. */}
+        <Text style={[styles.label, styles.staffLabel]}>{t('chat.you')}</Text>
         <Text style={[styles.body, styles.staffBody]} selectable>
           {reply.body}
         </Text>
@@ -194,6 +203,16 @@ export const OutboxBubble = memo(function OutboxBubble({ reply, onRetry, onDelet
         </View>
       ) : null}
     </View>
+  );
+});
+
+/** A line of the thread telling one of this phone's own actions, centred between the bubbles. */
+export const TraceRow = memo(function TraceRow({ text, id }: { text: string; id: string }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Text testID={id} style={styles.trace}>
+      {text}
+    </Text>
   );
 });
 
@@ -251,6 +270,8 @@ function TransferOption(props: { label: string; disabled: boolean; onPress: () =
 type ComposerProps = {
   mine: boolean;
   handled: boolean;
+  /** Open with no owner: taking it is what the chat needs. */
+  waiting: boolean;
   busy: boolean;
   reply: string;
   onChangeReply: (text: string) => void;
@@ -260,6 +281,8 @@ type ComposerProps = {
   replyRef: Ref<TextInput>;
   /** Drawn just above the reply field: the shortcut's list while it is open. */
   aboveReply: ReactNode;
+  /** Enter from a keyboard that sends: the reply, or the shortcut's highlighted match. */
+  onEnter: () => void;
   onOpenQuickReplies: () => void;
   onTake: () => void;
   onOpenTransfer: () => void;
@@ -269,9 +292,13 @@ type ComposerProps = {
 };
 
 export function Composer(props: ComposerProps) {
-  const { mine, handled, busy } = props;
+  const { mine, handled, busy, waiting } = props;
   const t = useT();
   const styles = useThemedStyles(makeStyles);
+  const [focused, setFocused] = useState(false);
+  const keys = useEnterKey(focused, props.onEnter);
+  const { onFocusReply, onReplyKeyPress } = props;
+  const webKeys = keys.onKeyPress;
   return (
     <View style={styles.composer}>
       <View style={styles.actions}>
@@ -279,7 +306,7 @@ export function Composer(props: ComposerProps) {
           <View style={styles.action}>
             <Button
               label={t('chat.take')}
-              tone="quiet"
+              tone={waiting ? 'primary' : 'quiet'}
               disabled={busy || handled}
               onPress={props.onTake}
             />
@@ -306,21 +333,37 @@ export function Composer(props: ComposerProps) {
         </View>
       </View>
       {props.aboveReply}
+      {handled ? <Text style={styles.handledLine}>{t('chat.handledLine')}</Text> : null}
       <Field
         label={t('chat.reply')}
         value={props.reply}
         onChangeText={props.onChangeReply}
         multiline
         maxLength={REPLY_LENGTH}
-        onFocus={props.onFocusReply}
-        onKeyPress={props.onReplyKeyPress}
+        onFocus={() => {
+          setFocused(true);
+          onFocusReply();
+        }}
+        onKeyPress={(event) => {
+          onReplyKeyPress(event);
+          // A key the shortcut's list took is not the field's Enter. (Only the web hands the
+          // field its keys; the phone's Enter comes as a submit.)
+          if (webKeys && !event.isDefaultPrevented()) webKeys(event);
+        }}
         onSelectionChange={props.onReplySelectionChange}
         inputRef={props.replyRef}
+        accessibleHint={t('chat.enterHint')}
+        inputProps={{
+          submitBehavior: keys.submitBehavior,
+          onSubmitEditing: keys.onSubmitEditing,
+          onBlur: () => setFocused(false),
+        }}
       />
       <View style={styles.actions}>
         <View style={styles.send}>
           <Button
             label={busy ? t('chat.sending') : t('chat.send')}
+            tone={waiting ? 'quiet' : 'primary'}
             disabled={busy}
             onPress={props.onSend}
           />
@@ -342,6 +385,7 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     header: { marginBottom: 12 },
     visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
+    site: { fontSize: 15, color: palette.muted, marginTop: 2 },
     state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
     detail: { flexDirection: 'row', alignItems: 'center' },
     detailText: { flexShrink: 1 },
@@ -356,6 +400,15 @@ const makeStyles = (palette: Palette) =>
       marginTop: 0,
     },
     copy: { marginLeft: 8 },
+    trace: {
+      alignSelf: 'center',
+      textAlign: 'center',
+      fontSize: 13,
+      color: palette.muted,
+      marginVertical: 6,
+      paddingHorizontal: 12,
+    },
+    handledLine: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 8 },
     bubble: { maxWidth: '85%', borderRadius: 14, padding: 10, marginVertical: 4 },
     staff: { alignSelf: 'flex-end', backgroundColor: palette.staffBubble },
     visitorBubble: {

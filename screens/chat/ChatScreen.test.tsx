@@ -390,7 +390,7 @@ describe('replying', () => {
     typeReply('and a second thought');
     await act(async () => answer());
     expect(screen.getByLabelText('Reply').props.value).toBe('and a second thought');
-    expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Staff: First part']);
+    expect(bubbles()).toEqual(['Elena: Visitor line 1', 'You: First part']);
   });
 
   test('a reply answered with status "handled" turns the header and the button', async () => {
@@ -416,13 +416,13 @@ describe('replying', () => {
     site.state.messages.push(visitor(58));
     typeReply('Our answer');
     await act(async () => press('Send reply'));
-    expect(bubbles()).toEqual(['Elena: Visitor line 57', 'Staff: Our answer']);
+    expect(bubbles()).toEqual(['Elena: Visitor line 57', 'You: Our answer']);
     await poll();
     expect(site.threadCalls().at(-1)?.query.after).toBe('57');
     expect(bubbles()).toEqual([
       'Elena: Visitor line 57',
       'Elena: Visitor line 58',
-      'Staff: Our answer',
+      'You: Our answer',
     ]);
   });
 
@@ -446,7 +446,7 @@ describe('replying', () => {
     expect(bubbles()).toEqual([
       'Elena: Visitor line 1',
       'Elena: Visitor line 2',
-      'Staff: Quick answer',
+      'You: Quick answer',
     ]);
   });
 });
@@ -516,7 +516,7 @@ describe('a write whose reply does not read', () => {
       expect(site.threadCalls()).toHaveLength(before + 1);
       expect(site.threadCalls().at(-1)?.query.after).toBe('1');
       await act(async () => release());
-      expect(bubbles()).toEqual(['Elena: Visitor line 1', 'Staff: On my way']);
+      expect(bubbles()).toEqual(['Elena: Visitor line 1', 'You: On my way']);
     },
   );
 

@@ -45,7 +45,14 @@ import {
   useVisitorChats,
   type OutboxEvent,
 } from '../../state';
-import { keepChat, readSavedChat, withQuickReply, type QuickReply } from '../../storage';
+import {
+  keepChat,
+  quickReplyAt,
+  readSavedChat,
+  type FieldSelection,
+  type QuickReply,
+  type TraceLine,
+} from '../../storage';
 import {
   localMessage,
   Note,
@@ -62,6 +69,7 @@ import {
   MessageBubble,
   OutboxBubble,
   REPLY_LENGTH,
+  TraceRow,
   TransferPanel,
 } from './ChatParts';
 import { conversationKey } from '../inbox';
@@ -70,7 +78,8 @@ import { fillQuickReply, shortcutAt, shortcutMatches, withShortcutReply } from '
 import { ShortcutList } from './ShortcutList';
 import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
-import { bubbleTime, dayOf, howLongAgo, phoneTimeZone } from '../shared/times';
+import { bubbleTime, dayOf, howLongAgo, momentTime, phoneTimeZone } from '../shared/times';
+import { traceText, useOwnActions } from './useOwnActions';
 import { useChatSeen } from './useChatSeen';
 import { EarlierChats } from './EarlierChats';
 import { useOpenChat, type ChatAddress } from '../shell';
@@ -81,6 +90,40 @@ const SETTLE_MS = 50;
 const KEYBOARD_MS = 80;
 const FOLLOW_MS = 1000;
 
+/** Where the cursor stands after an edit turned `before` into `after`: after what it put in. */
+export function cursorAfterEdit(before: string, after: string): number {
+  const most = Math.min(before.length, after.length);
+  let prefix = 0;
+  while (prefix < most && before[prefix] === after[prefix]) prefix += 1;
+  let suffix = 0;
+  while (
+    suffix < most - prefix &&
+    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
+  ) {
+    suffix += 1;
+  }
+  return after.length - suffix;
+}
+
+/** The field's selection as the web's element holds it; null where the field does not tell. */
+function fieldSelection(input: TextInput | null): FieldSelection | null {
+  const node = input as unknown as { selectionStart?: unknown; selectionEnd?: unknown } | null;
+  const start = node?.selectionStart;
+  const end = node?.selectionEnd;
+  return typeof start === 'number' && typeof end === 'number' ? { start, end } : null;
+}
+
+/** Puts the field's cursor at `at`: the platform's own call on the phone, the element's on the web. */
+function placeCursor(input: TextInput | null, at: number): void {
+  if (!input) return;
+  const node = input as unknown as {
+    setSelection?: (start: number, end: number) => void;
+    setSelectionRange?: (start: number, end: number) => void;
+  };
+  if (typeof node.setSelectionRange === 'function') node.setSelectionRange(at, at);
+  else if (typeof node.setSelection === 'function') node.setSelection(at, at);
+}
+
 /** The `ApiError`'s own sentence, or the action's fallback for any other failure. */
 function actionMessage(error: unknown, fallback: string): string {
   return error instanceof ApiError ? localMessage(error.message) : fallback;
@@ -89,8 +132,41 @@ function actionMessage(error: unknown, fallback: string): string {
 /** What one fetch brings; `actions` is how many actions had ended when it was sent. */
 type Fetched = { actions: number; page: ThreadPage };
 
-function messageKey(message: ThreadMessage): string {
-  return String(message.id);
+/** A trace line as the thread holds it, beside the messages. */
+type TraceItem = { trace: TraceLine; key: string };
+type ThreadItem = ThreadMessage | TraceItem;
+
+function isTrace(item: ThreadItem): item is TraceItem {
+  return 'trace' in item;
+}
+
+function itemKey(item: ThreadItem): string {
+  return isTrace(item) ? item.key : String(item.id);
+}
+
+/**
+ * The messages with the trace lines among them: each line after the newest message held when it
+ * happened, lines of one place in the order they happened. Placing by message rather than by
+ * time keeps the site's clock and the phone's apart.
+ */
+export function threadItems(
+  messages: readonly ThreadMessage[],
+  trace: readonly TraceLine[],
+): ThreadItem[] {
+  if (trace.length === 0) return messages as ThreadMessage[];
+  const lines = trace
+    .map((line, index) => ({ trace: line, key: `trace-${index}` }))
+    .sort((a, b) => a.trace.afterId - b.trace.afterId || a.trace.at - b.trace.at);
+  const items: ThreadItem[] = [];
+  let next = 0;
+  for (const message of messages) {
+    while (next < lines.length && (lines[next]?.trace.afterId ?? 0) < message.id) {
+      items.push(lines[next] as TraceItem);
+      next += 1;
+    }
+    items.push(message);
+  }
+  return [...items, ...lines.slice(next)];
 }
 
 /** The chat of the route's parameters, or of `chat` where it shows beside the Inbox list. */
@@ -103,6 +179,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const conversationId = Number(chat ? chat.conversationId : params.conversationId);
   const { sessionById } = useSites();
   const session = sessionById(siteId);
+  const site = session ? siteName(session) : '';
 
   // Every poll sets these, mostly to what is held already: held state queues nothing then, so an
   // open chat left idle keeps no poll's answer.
@@ -176,8 +253,14 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const [caret, setCaret] = useState<number | null>(null);
   // The "/" whose list Escape closed: it stays closed until that shortcut ends.
   const [dismissed, setDismissed] = useState<number | null>(null);
+  // Where the cursor stood in the field when it last moved, a range included; a quick reply goes
+  // in there.
+  const selection = useRef<FieldSelection | null>(null);
   const changeReply = useCallback(
     (text: string) => {
+      // The cursor stands after what the edit put in, until the field says where it moved.
+      const cursor = cursorAfterEdit(replyRef.current, text);
+      selection.current = { start: cursor, end: cursor };
       setField(text);
       keepTyped(text);
       setCaret(null);
@@ -187,6 +270,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   );
   const changeSelection = useCallback((event: TextInputSelectionChangeEvent) => {
     const { start, end } = event.nativeEvent.selection;
+    selection.current = { start, end };
     // A range of text selected is no place to call a reply up.
     setCaret(start === end ? end : -1);
   }, []);
@@ -197,6 +281,10 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   const announced = useRef(0);
 
+  // The ids this phone sent and the trace lines of its own actions, kept with the chat.
+  const own = useOwnActions(chatKey);
+  const ownSent = useMemo(() => new Set(own.sent), [own.sent]);
+
   const quickReplies = useQuickReplies();
   const quickTexts = useMemo(
     () => quickReplies.replies.map((held) => held.text),
@@ -204,8 +292,9 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   );
   const [quickOpen, setQuickOpen] = useState(false);
   const replyInput = useRef<TextInput>(null);
-  // Set by a choice from the list: once the list has gone, the focus goes to the field.
-  const focusReply = useRef(false);
+  // Set by a choice from the list: once the list has gone, the focus goes to the field, with the
+  // cursor just after the reply.
+  const focusReply = useRef<number | null>(null);
 
   /** The reply with this chat's values in its placeholders; one left empty is told in the note. */
   const fill = (text: string): string => {
@@ -221,17 +310,26 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   };
 
   const chooseQuickReply = (text: string) => {
-    const next = withQuickReply(replyRef.current, fill(text), REPLY_LENGTH);
+    const { text: next, cursor } = quickReplyAt(
+      replyRef.current,
+      fill(text),
+      REPLY_LENGTH,
+      fieldSelection(replyInput.current) ?? selection.current ?? undefined,
+    );
     setField(next);
     keepNow(next);
-    setCaret(null);
-    focusReply.current = true;
+    selection.current = { start: cursor, end: cursor };
+    setCaret(cursor === next.length ? null : cursor);
+    focusReply.current = cursor;
     setQuickOpen(false);
   };
   const quickClosed = () => {
-    if (!focusReply.current) return;
-    focusReply.current = false;
-    replyInput.current?.focus();
+    const cursor = focusReply.current;
+    if (cursor === null) return;
+    focusReply.current = null;
+    const input = replyInput.current;
+    input?.focus();
+    placeCursor(input, cursor);
   };
 
   // The "/" shortcut being typed, and the replies it calls up.
@@ -258,6 +356,13 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     setCaret(null);
     setDismissed(null);
     replyInput.current?.focus();
+  };
+
+  // Enter from a keyboard that sends: with the shortcut's list showing, its highlighted match.
+  const enter = () => {
+    const chosen = open ? matches[highlighted] : undefined;
+    if (chosen) chooseShortcut(chosen);
+    else send();
   };
 
   const replyKey = (event: TextInputKeyPressEvent) => {
@@ -328,7 +433,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   }, [fetchedOnce, session, conversation, messages, validId, conversationId]);
 
   // Scrolling to the newest message, on the frame after the wait.
-  const list = useRef<FlatList<ThreadMessage>>(null);
+  const list = useRef<FlatList<ThreadItem>>(null);
   const frame = useRef<number | undefined>(undefined);
   // A long list only knows its true end once the cells near it are drawn, so for a moment after
   // each scroll to the end it follows the content as it grows, unless the user takes over.
@@ -361,7 +466,9 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     [],
   );
 
-  const count = messages.length + outgoing.length;
+  // The trace lines count too: a line of one's own action is kept in sight like a message.
+  const items = useMemo(() => threadItems(messages, own.trace), [messages, own.trace]);
+  const count = items.length + outgoing.length;
   useEffect(() => {
     const wait = setTimeout(() => {
       scrollToEnd();
@@ -407,8 +514,20 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     if (outcome === 'unread') refreshInView();
   };
 
+  // The newest message held, for the trace line of an action that ends now.
+  const newestHeld = useRef(0);
+  useLayoutEffect(() => {
+    newestHeld.current = messages[messages.length - 1]?.id ?? 0;
+  });
+  const trace = (kind: TraceLine['kind'], name = '') =>
+    own.noteAction(kind, name, newestHeld.current);
+
   const remember = (message: ThreadMessage, status: string) => {
-    if (message.id > 0) setMessages((held) => withMessages(held, [message]));
+    if (message.id > 0) {
+      setMessages((held) => withMessages(held, [message]));
+      own.noteSent(message.id);
+      if (message.id > newestHeld.current) newestHeld.current = message.id;
+    }
     seen.replied(message.id > 0 ? message : null);
     if (status) {
       // A fetch sent before this answer may carry the header from before it.
@@ -483,6 +602,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       const owner = await claimConversation(session.baseUrl, session.token, conversationId);
       seen.acted();
       chatSettled(siteId, conversationId);
+      trace('took');
       if (owner.unread) return 'unread';
       setConversation((c) => c && { ...c, ...owner });
     });
@@ -507,6 +627,13 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         userId,
       );
       seen.acted();
+      if (userId === 0) trace('handedBack');
+      else {
+        trace(
+          'handedTo',
+          owner.ownerName || staff.find((member) => member.id === userId)?.name || '',
+        );
+      }
       setTransferOpen(false);
       setNote('');
       if (owner.unread) return 'unread';
@@ -521,6 +648,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
       seen.acted();
       if (flag) chatSettled(siteId, conversationId);
+      trace(flag ? 'marked' : 'reopened');
       if (status === '') return 'unread';
       setConversation((c) => c && { ...c, status });
     });
@@ -544,14 +672,21 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const visitorName = conversation?.visitorName ?? '';
   const renderItem = useCallback(
-    ({ item }: { item: ThreadMessage }) => (
-      <MessageBubble
-        message={item}
-        visitorName={visitorName}
-        time={bubbleTime(item.createdAt, now, zone)}
-      />
-    ),
-    [visitorName, now, zone],
+    ({ item }: { item: ThreadItem }) =>
+      isTrace(item) ? (
+        <TraceRow
+          id={item.key}
+          text={traceText(t, item.trace, momentTime(item.trace.at, now, zone))}
+        />
+      ) : (
+        <MessageBubble
+          message={item}
+          visitorName={visitorName}
+          time={bubbleTime(item.createdAt, now, zone)}
+          own={item.sender === 'webmaster' && ownSent.has(item.id)}
+        />
+      ),
+    [visitorName, now, zone, ownSent, t],
   );
 
   if (!session) {
@@ -565,6 +700,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const userId = session.userId;
   const mine = userId > 0 && conversation?.ownerUserId === userId;
   const handled = conversation?.status === 'handled';
+  const waiting = conversation !== null && !handled && conversation.ownerUserId <= 0;
 
   return (
     <KeyboardAvoidingView
@@ -576,8 +712,8 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         ref={list}
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) }]}
-        data={messages}
-        keyExtractor={messageKey}
+        data={items}
+        keyExtractor={itemKey}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={followContent}
@@ -587,7 +723,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
         ListHeaderComponent={
           conversation ? (
             <View testID="chat-header">
-              <HeaderCard conversation={conversation} />
+              <HeaderCard conversation={conversation} site={site} />
               {savedLine ? <Text style={styles.saved}>{savedLine}</Text> : null}
               <EarlierChats list={earlier} />
             </View>
@@ -611,6 +747,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
               <Composer
                 mine={mine}
                 handled={handled}
+                waiting={waiting}
                 busy={busy}
                 reply={reply}
                 onChangeReply={changeReply}
@@ -627,6 +764,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
                     />
                   ) : null
                 }
+                onEnter={enter}
                 onOpenQuickReplies={() => setQuickOpen(true)}
                 onTake={take}
                 onOpenTransfer={openTransfer}

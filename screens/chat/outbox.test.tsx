@@ -211,15 +211,15 @@ describe('sending', () => {
     await start();
     await send('  First  ');
     expect(field().props.value).toBe('');
-    expect(outgoing()).toEqual(['Staff | First | Sending…']);
+    expect(outgoing()).toEqual(['You | First | Sending…']);
     // "Send reply" waits for nothing: a second and a third queue behind the first.
     expect(screen.getByRole('button', { name: 'Send reply' })).toBeEnabled();
     await send('Second');
     await send('Third');
     expect(outgoing()).toEqual([
-      'Staff | First | Sending…',
-      'Staff | Second | Sending…',
-      'Staff | Third | Sending…',
+      'You | First | Sending…',
+      'You | Second | Sending…',
+      'You | Third | Sending…',
     ]);
     expect(site.sends()).toEqual(['First']);
     fireEvent.changeText(field(), '');
@@ -227,13 +227,13 @@ describe('sending', () => {
     expect(screen.getByText('Type a reply.')).toBeOnTheScreen();
 
     await site.release();
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: First']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: First']);
     expect(screen.getByText('Reply sent.')).toBeOnTheScreen();
     expect(site.sends()).toEqual(['First', 'Second']);
     await site.release();
     await site.release();
     expect(site.sends()).toEqual(['First', 'Second', 'Third']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: First', 'Staff: Second', 'Staff: Third']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: First', 'You: Second', 'You: Third']);
     expect(outgoing()).toEqual([]);
     expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
 
@@ -248,7 +248,7 @@ describe('sending', () => {
     await start();
     await send('Are you still there?');
     await poll();
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Are you still there?']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Are you still there?']);
     expect(outgoing()).toEqual([]);
     // The answer never comes; the deadline passes and nothing is sent again.
     await wait(25_000);
@@ -264,7 +264,7 @@ describe('a reply the site refuses', () => {
     await start();
     await send('Thanks for waiting');
     expect(outgoing()).toEqual([
-      `Staff | Thanks for waiting | Not sent | ${REFUSAL} | Retry | Delete`,
+      `You | Thanks for waiting | Not sent | ${REFUSAL} | Retry | Delete`,
     ]);
     expect(screen.getByText(`Reply not sent: ${REFUSAL}`)).toBeOnTheScreen();
 
@@ -277,7 +277,7 @@ describe('a reply the site refuses', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(site.sends()).toEqual(['Thanks for waiting', 'Thanks for waiting']);
     expect(site.kept()).toEqual(['Thanks for waiting']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Thanks for waiting']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Thanks for waiting']);
     expect(outgoing()).toEqual([]);
   });
 
@@ -293,7 +293,7 @@ describe('a reply the site refuses', () => {
       within(screen.getAllByTestId(/^outbox-/)[0]!).getByRole('button', { name: 'Delete' }),
     );
     expect(field().props.value).toBe('Typed since');
-    expect(outgoing()).toEqual([`Staff | Second try | Not sent | ${REFUSAL} | Retry | Delete`]);
+    expect(outgoing()).toEqual([`You | Second try | Not sent | ${REFUSAL} | Retry | Delete`]);
 
     fireEvent.changeText(field(), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
@@ -312,12 +312,12 @@ test("in the language shown: the states, the buttons, the announcement and the c
   await start();
   fireEvent.changeText(screen.getByLabelText('Antwort'), 'Hallo?');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Antwort senden' })));
-  expect(outgoing()).toEqual(['Team | Hallo? | Wartet auf die Website']);
+  expect(outgoing()).toEqual(['Du | Hallo? | Wartet auf die Website']);
   await poll();
   await poll();
   await poll();
   expect(outgoing()).toEqual([
-    'Team | Hallo? | Nicht gesendet | Die Website war nicht erreichbar. | Erneut senden | Löschen',
+    'Du | Hallo? | Nicht gesendet | Die Website war nicht erreichbar. | Erneut senden | Löschen',
   ]);
   expect(
     screen.getByText('Antwort nicht gesendet: Die Website war nicht erreichbar.'),
@@ -338,11 +338,11 @@ describe('a reply whose outcome is not known', () => {
       await start();
       await send('Your parcel left today.');
       if (mode === 'hang') await wait(20_000);
-      expect(outgoing()).toEqual(['Staff | Your parcel left today. | Checking…']);
+      expect(outgoing()).toEqual(['You | Your parcel left today. | Checking…']);
       // The check asks for what came after the newest message the chat held.
       expect(site.checks().at(-1)?.query.after).toBe('1');
       await site.release();
-      expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Your parcel left today.']);
+      expect(bubbles()).toEqual(['Elena: Hello?', 'You: Your parcel left today.']);
       expect(outgoing()).toEqual([]);
       expect(screen.getByText('Reply sent.')).toBeOnTheScreen();
       await poll();
@@ -365,12 +365,12 @@ describe('a reply whose outcome is not known', () => {
       await start();
       await send('Sorry for the wait.');
       expect(site.checks()).toHaveLength(1);
-      expect(outgoing()).toEqual(['Staff | Sorry for the wait. | Waiting for the site']);
+      expect(outgoing()).toEqual(['You | Sorry for the wait. | Waiting for the site']);
       expect(site.sends()).toEqual(['Sorry for the wait.']);
       await poll();
       expect(site.sends()).toEqual(['Sorry for the wait.', 'Sorry for the wait.']);
       expect(site.kept()).toEqual(['Sorry for the wait.']);
-      expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Sorry for the wait.']);
+      expect(bubbles()).toEqual(['Elena: Hello?', 'You: Sorry for the wait.']);
       expect(outgoing()).toEqual([]);
     },
   );
@@ -381,7 +381,7 @@ describe('a reply whose outcome is not known', () => {
     site.state.stopsAfterDrop = true;
     await start();
     await send('Kept by the site');
-    expect(outgoing()).toEqual(['Staff | Kept by the site | Waiting for the site']);
+    expect(outgoing()).toEqual(['You | Kept by the site | Waiting for the site']);
     // Seen again while the site is still down: nothing is sent without the check.
     await act(async () => fakeAppVisibility.set(false));
     await act(async () => fakeAppVisibility.set(true));
@@ -392,7 +392,7 @@ describe('a reply whose outcome is not known', () => {
     await poll();
     expect(site.sends()).toEqual(['Kept by the site']);
     expect(site.kept()).toEqual(['Kept by the site']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Kept by the site']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Kept by the site']);
   });
 
   test('a reply written before the chat held a message is not taken for an older one of the same text', async () => {
@@ -415,7 +415,7 @@ describe('a reply whose outcome is not known', () => {
     await poll();
     expect(site.sends()).toEqual(['Thanks!', 'Thanks!']);
     expect(site.kept()).toEqual(['Thanks!', 'Thanks!']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Thanks!', 'Staff: Thanks!']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Thanks!', 'You: Thanks!']);
   });
 
   test("two replies of the same text: the first one's message is never taken for the second", async () => {
@@ -426,12 +426,12 @@ describe('a reply whose outcome is not known', () => {
     await send('OK');
     await send('OK');
     await site.release();
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: OK']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: OK']);
     // The second was lost on the way: the first's copy does not count for it.
-    expect(outgoing()).toEqual(['Staff | OK | Waiting for the site']);
+    expect(outgoing()).toEqual(['You | OK | Waiting for the site']);
     await poll();
     expect(site.kept()).toEqual(['OK', 'OK']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: OK', 'Staff: OK']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: OK', 'You: OK']);
   });
 });
 
@@ -441,14 +441,14 @@ describe('sending again by itself', () => {
     site.state.mode = 'down';
     await start();
     await send('Anyone?');
-    expect(outgoing()).toEqual(['Staff | Anyone? | Waiting for the site']);
+    expect(outgoing()).toEqual(['You | Anyone? | Waiting for the site']);
     await poll();
     await act(async () => fakeAppVisibility.set(false));
     await act(async () => fakeAppVisibility.set(true));
     await poll();
     expect(site.sends()).toHaveLength(4);
     expect(outgoing()).toEqual([
-      'Staff | Anyone? | Not sent | The site could not be reached. | Retry | Delete',
+      'You | Anyone? | Not sent | The site could not be reached. | Retry | Delete',
     ]);
     expect(screen.getByText('Reply not sent: The site could not be reached.')).toBeOnTheScreen();
     await poll();
@@ -458,7 +458,7 @@ describe('sending again by itself', () => {
     site.state.mode = 'take';
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(site.sends()).toHaveLength(5);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Anyone?']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Anyone?']);
   });
 
   test('replies behind one that waits for the site wait with it, and follow it in order', async () => {
@@ -468,13 +468,13 @@ describe('sending again by itself', () => {
     await send('One');
     await send('Two');
     expect(outgoing()).toEqual([
-      'Staff | One | Waiting for the site',
-      'Staff | Two | Waiting for the site',
+      'You | One | Waiting for the site',
+      'You | Two | Waiting for the site',
     ]);
     expect(site.sends()).toEqual(['One']);
     await poll();
     expect(site.sends()).toEqual(['One', 'One', 'Two']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: One', 'Staff: Two']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: One', 'You: Two']);
   });
 });
 
@@ -486,8 +486,8 @@ describe('the outbox kept', () => {
     await send('Written while the site was down');
     await send('And a second one');
     expect(outgoing()).toEqual([
-      'Staff | Written while the site was down | Waiting for the site',
-      'Staff | And a second one | Waiting for the site',
+      'You | Written while the site was down | Waiting for the site',
+      'You | And a second one | Waiting for the site',
     ]);
     expect(stored()['shop:12']?.map((reply) => reply.body)).toEqual([
       'Written while the site was down',
@@ -508,8 +508,8 @@ describe('the outbox kept', () => {
     expect(site.kept()).toEqual(['Written while the site was down', 'And a second one']);
     expect(bubbles()).toEqual([
       'Elena: Hello?',
-      'Staff: Written while the site was down',
-      'Staff: And a second one',
+      'You: Written while the site was down',
+      'You: And a second one',
     ]);
     expect(outgoing()).toEqual([]);
     expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
@@ -523,7 +523,7 @@ describe('the outbox kept', () => {
     expect(stored()['shop:12']).toMatchObject([{ phase: 'sending', sends: 1 }]);
     await restart();
     expect(outgoing()).toEqual([]);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Cut off halfway']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Cut off halfway']);
     expect(site.sends()).toEqual(['Cut off halfway']);
   });
 
@@ -541,9 +541,9 @@ describe('the outbox kept', () => {
     await screen.findByRole('heading', { name: 'Elena' });
     await settle();
     expect(field().props.value).toBe('');
-    expect(outgoing()).toEqual(['Staff | On its way | Sending…']);
+    expect(outgoing()).toEqual(['You | On its way | Sending…']);
     await site.release();
-    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: On its way']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: On its way']);
   });
 
   test('the Inbox row of a chat with a reply not sent says so beside its time', async () => {

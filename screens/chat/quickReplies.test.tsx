@@ -215,6 +215,29 @@ describe('in a chat', () => {
     expect(field().props['aria-label']).toBe('Reply');
   });
 
+  test('goes in at the cursor, joined with one space and never two', async () => {
+    chatSite();
+    fakeAppData.seed('lu.quickreplies', JSON.stringify(['Thanks for waiting.']));
+    await start('/chat/shop/12');
+    const choose = async () => {
+      fireEvent.press(button('Quick replies'));
+      await act(async () =>
+        fireEvent.press(within(screen.UNSAFE_getByType(Modal)).getByText('Thanks for waiting.')),
+      );
+    };
+
+    // A space typed at the end is the one space.
+    fireEvent.changeText(field(), 'Hi Elena, ');
+    await choose();
+    expect(field().props.value).toBe('Hi Elena, Thanks for waiting.');
+
+    // The cursor moved back to just after "Hi Elena,": the reply goes in there.
+    fireEvent.changeText(field(), 'Hi Elena,your parcel left today.');
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 9, end: 9 } } });
+    await choose();
+    expect(field().props.value).toBe('Hi Elena, Thanks for waiting. your parcel left today.');
+  });
+
   test('with none saved the list says where to add them, and closes by its backdrop or the back action', async () => {
     chatSite();
     await start('/chat/shop/12');

@@ -131,6 +131,7 @@ test('while fetches fail the saved messages stay with their line under the heade
   const top = within(screen.getByTestId('chat-header'));
   expect(top.getAllByText(/./).map((text) => text.props.children)).toEqual([
     'Elena',
+    'shop.example',
     'Open · In the queue',
     'elena@example.com',
     'Showing saved messages · 3 min ago',

@@ -208,7 +208,16 @@ export function bubbleTime(
   timeZone: string,
   locale: string = currentTimeLocale(),
 ): string {
-  const at = parseTime(gmt);
+  return momentTime(parseTime(gmt), now, timeZone, locale);
+}
+
+/** A moment (ms since the epoch) as a bubble tells its time; "" for one that is not a number. */
+export function momentTime(
+  at: number,
+  now: Date,
+  timeZone: string,
+  locale: string = currentTimeLocale(),
+): string {
   const nowMs = now.getTime();
   if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return '';
   const p = partsIn(at, timeZone);

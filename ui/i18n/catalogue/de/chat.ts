@@ -47,4 +47,13 @@ export const chat: Translation<typeof English> = {
   snoozeTomorrow: 'Bis morgen um 9:00 Uhr',
   snoozeUntilWrites: 'Bis der Besucher schreibt',
   wakeNow: 'Jetzt zurückholen',
+  you: 'Du',
+  handledLine: 'Dieser Chat ist als erledigt markiert.',
+  enterHint:
+    'Mit einer Tastatur sendet die Eingabetaste die Antwort, Umschalt+Eingabe fügt eine Zeile ein.',
+  traceTook: 'Du hast diesen Chat übernommen · {time}',
+  traceHandedTo: 'Du hast diesen Chat an {name} weitergegeben · {time}',
+  traceHandedBack: 'Du hast diesen Chat zurück in die Warteschlange gegeben · {time}',
+  traceMarked: 'Du hast diesen Chat als erledigt markiert · {time}',
+  traceReopened: 'Du hast diesen Chat wieder geöffnet · {time}',
 };

@@ -44,4 +44,12 @@ export const chat = {
   snoozeTomorrow: 'Until tomorrow at 9:00',
   snoozeUntilWrites: 'Until the visitor writes',
   wakeNow: 'Wake now',
+  you: 'You',
+  handledLine: 'This chat is marked handled.',
+  enterHint: 'With a keyboard, Enter sends the reply and Shift+Enter adds a line.',
+  traceTook: 'You took this chat · {time}',
+  traceHandedTo: 'You handed this chat to {name} · {time}',
+  traceHandedBack: 'You handed this chat back to the queue · {time}',
+  traceMarked: 'You marked this chat handled · {time}',
+  traceReopened: 'You reopened this chat · {time}',
 } as const;

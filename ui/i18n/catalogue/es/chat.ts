@@ -47,4 +47,12 @@ export const chat: Translation<typeof English> = {
   snoozeTomorrow: 'Hasta mañana a las 9:00',
   snoozeUntilWrites: 'Hasta que el visitante escriba',
   wakeNow: 'Reactivar ahora',
+  you: 'Tú',
+  handledLine: 'Este chat está marcado como atendido.',
+  enterHint: 'Con un teclado, Intro envía la respuesta y Mayús+Intro añade una línea.',
+  traceTook: 'Tomaste este chat · {time}',
+  traceHandedTo: 'Pasaste este chat a {name} · {time}',
+  traceHandedBack: 'Devolviste este chat a la cola · {time}',
+  traceMarked: 'Marcaste este chat como atendido · {time}',
+  traceReopened: 'Reabriste este chat · {time}',
 };

@@ -47,4 +47,12 @@ export const chat: Translation<typeof English> = {
   snoozeTomorrow: 'Jusqu’à demain 9 h 00',
   snoozeUntilWrites: 'Jusqu’à ce que le visiteur écrive',
   wakeNow: 'Annuler le report',
+  you: 'Vous',
+  handledLine: 'Cette conversation est marquée comme traitée.',
+  enterHint: 'Avec un clavier, Entrée envoie la réponse et Maj+Entrée ajoute une ligne.',
+  traceTook: 'Vous avez pris cette conversation · {time}',
+  traceHandedTo: 'Vous avez transféré cette conversation à {name} · {time}',
+  traceHandedBack: 'Vous avez remis cette conversation dans la file d’attente · {time}',
+  traceMarked: 'Vous avez marqué cette conversation comme traitée · {time}',
+  traceReopened: 'Vous avez rouvert cette conversation · {time}',
 };

@@ -47,4 +47,12 @@ export const chat: Translation<typeof English> = {
   snoozeTomorrow: 'Até amanhã às 9:00',
   snoozeUntilWrites: 'Até o visitante escrever',
   wakeNow: 'Retomar agora',
+  you: 'Você',
+  handledLine: 'Esta conversa está marcada como atendida.',
+  enterHint: 'Com um teclado, Enter envia a resposta e Shift+Enter adiciona uma linha.',
+  traceTook: 'Você assumiu esta conversa · {time}',
+  traceHandedTo: 'Você passou esta conversa para {name} · {time}',
+  traceHandedBack: 'Você devolveu esta conversa para a fila · {time}',
+  traceMarked: 'Você marcou esta conversa como atendida · {time}',
+  traceReopened: 'Você reabriu esta conversa · {time}',
 };
