@@ -7,9 +7,6 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-/** What the reply field's accessible hint says of its keys. */
-export const ENTER_HINT = 'With a keyboard, Enter sends the reply and Shift+Enter adds a line.';
-
 /** A key press as the web reports it: the browser's own event carries its modifiers. */
 type WebKey = TextInputKeyPressEventData & {
   shiftKey?: boolean;
