@@ -442,7 +442,8 @@ const makeStyles = (palette: Palette) =>
     optionDisabled: { color: palette.muted },
     composer: { marginTop: 8 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-    action: { flexGrow: 1, marginHorizontal: 4 },
+    // A label longer than the row (large text, longer words) wraps within the button.
+    action: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', marginHorizontal: 4 },
     // The send button takes the room the quick replies leave.
     send: { flexGrow: 2, marginHorizontal: 4 },
   });
