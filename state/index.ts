@@ -14,6 +14,7 @@ export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';
 export { SeenProvider, useSeen, type SeenState } from './seen';
+export { SnoozeProvider, useSnoozes, type SnoozeState } from './snoozes';
 export {
   VisitorChatsProvider,
   useEarlierChats,

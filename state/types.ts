@@ -1,7 +1,7 @@
 import type { SiteSession } from '../storage';
 
 /** The Inbox's choice of chats: every one, those waiting for anyone, or the staff member's own. */
-export type InboxView = 'all' | 'waiting' | 'mine';
+export type InboxView = 'all' | 'waiting' | 'mine' | 'snoozed';
 
 export type SitesRegistry = {
   ready: boolean;

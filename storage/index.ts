@@ -103,3 +103,19 @@ export {
   watchOwn,
 } from './ownActions';
 export type { OwnChat, TraceKind, TraceLine } from './ownActions';
+export {
+  SNOOZE_CAP,
+  dueSnoozes,
+  loadSnoozes,
+  nextWake,
+  noSnoozes,
+  previewMark,
+  readSnoozes,
+  saveSnoozes,
+  snoozesText,
+  withChatsListed,
+  withOnlySnoozeSites,
+  withSnooze,
+  withoutSnoozes,
+} from './snoozes';
+export type { ListedChat, Snooze, SnoozeKind, Snoozes } from './snoozes';

@@ -42,7 +42,11 @@ export type RowDeleteAction = {
 type Props = {
   /** The row's content; given a function, it receives the "Delete" action to put on it. */
   children: ReactNode | ((deleteAction: RowDeleteAction) => ReactNode);
-  onRemove: () => void;
+  /**
+   * Runs once for the life of the row; given back a promise that gives false (the user thought
+   * better of it), the row closes and can run it again.
+   */
+  onRemove: () => void | Promise<boolean>;
   testID?: string;
   /** The row's outer box, e.g. rounded corners matching the card inside. */
   style?: StyleProp<ViewStyle>;
@@ -59,11 +63,11 @@ type Swipe = {
   reveal: () => void;
   /** Hides "Delete" again when the focus leaves it, unless the row has been removed. */
   conceal: () => void;
-  setOnRemove: (onRemove: () => void) => void;
+  setOnRemove: (onRemove: () => void | Promise<boolean>) => void;
 };
 
 /** One row's gesture: where it rests, whether it has fired, and the responder that moves it. */
-function createSwipe(initialOnRemove: () => void): Swipe {
+function createSwipe(initialOnRemove: () => void | Promise<boolean>): Swipe {
   const x = new Animated.Value(0);
   let offset = 0;
   let triggered = false;
@@ -71,7 +75,16 @@ function createSwipe(initialOnRemove: () => void): Swipe {
   const trigger = () => {
     if (triggered) return;
     triggered = true;
-    onRemove();
+    const removing = onRemove();
+    if (!removing) return;
+    removing.then(
+      (removed) => {
+        if (removed) return;
+        triggered = false;
+        settle(0);
+      },
+      () => undefined,
+    );
   };
   const settle = (to: number) => {
     offset = to;

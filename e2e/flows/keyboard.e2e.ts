@@ -179,6 +179,7 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await press(page, 'Tab', transfer, '"Transfer"');
   await press(page, 'Tab', button(page, 'Mark handled'), '"Mark handled"');
   await press(page, 'Tab', button(page, 'Mark unread'), '"Mark unread"');
+  await press(page, 'Tab', button(page, 'Snooze'), '"Snooze"');
   await press(page, 'Tab', page.getByLabel('Reply'), 'the reply field');
   await page.keyboard.type('Yes, the details are on your invoice.');
   await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');

@@ -288,6 +288,12 @@ type ComposerProps = {
   onOpenTransfer: () => void;
   onMark: () => void;
   onMarkUnread: () => void;
+  /** Put aside on this phone: "Wake now" takes the place of "Snooze". */
+  snoozed: boolean;
+  /** Whether the chat's time on its site is known, which a snooze waits for a change of. */
+  canSnooze: boolean;
+  onSnooze: () => void;
+  onWake: () => void;
   onSend: () => void;
 };
 
@@ -330,6 +336,18 @@ export function Composer(props: ComposerProps) {
         </View>
         <View style={styles.action}>
           <Button label={t('chat.markUnread')} tone="quiet" onPress={props.onMarkUnread} />
+        </View>
+        <View style={styles.action}>
+          {props.snoozed ? (
+            <Button label={t('chat.wakeNow')} tone="quiet" onPress={props.onWake} />
+          ) : (
+            <Button
+              label={t('chat.snooze')}
+              tone="quiet"
+              disabled={!props.canSnooze}
+              onPress={props.onSnooze}
+            />
+          )}
         </View>
       </View>
       {props.aboveReply}

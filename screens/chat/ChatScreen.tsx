@@ -43,6 +43,7 @@ import {
   useRing,
   useSites,
   useVisitorChats,
+  useSnoozes,
   type OutboxEvent,
 } from '../../state';
 import {
@@ -51,6 +52,7 @@ import {
   readSavedChat,
   type FieldSelection,
   type QuickReply,
+  type SnoozeKind,
   type TraceLine,
 } from '../../storage';
 import {
@@ -78,14 +80,23 @@ import { fillQuickReply, shortcutAt, shortcutMatches, withShortcutReply } from '
 import { ShortcutList } from './ShortcutList';
 import { useDraft } from './useDraft';
 import { useQuickReplies } from './useQuickReplies';
-import { bubbleTime, dayOf, howLongAgo, momentTime, phoneTimeZone } from '../shared/times';
+import {
+  bubbleTime,
+  dayOf,
+  howLongAgo,
+  momentTime,
+  phoneTimeZone,
+  tomorrowAt,
+} from '../shared/times';
 import { traceText, useOwnActions } from './useOwnActions';
 import { useChatSeen } from './useChatSeen';
+import { SnoozePicker } from './SnoozePicker';
 import { EarlierChats } from './EarlierChats';
 import { useOpenChat, type ChatAddress } from '../shell';
 import { textsNow, useT } from '../../ui/i18n';
 
 const POLL_MS = 4000;
+const HOUR_MS = 3_600_000;
 const SETTLE_MS = 50;
 const KEYBOARD_MS = 80;
 const FOLLOW_MS = 1000;
@@ -668,6 +679,27 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     backToInbox();
   };
 
+  const { snoozes, snooze, wake } = useSnoozes();
+  const [snoozeOpen, setSnoozeOpen] = useState(false);
+  const snoozedNow = chatKey !== null && (snoozes?.has(chatKey) ?? false);
+  const snoozeFor = (kind: SnoozeKind) => {
+    setSnoozeOpen(false);
+    if (!chatKey || !conversation) return;
+    const now = new Date();
+    const until =
+      kind === 'hour'
+        ? now.getTime() + HOUR_MS
+        : kind === 'tomorrow'
+          ? tomorrowAt(now, 9, zone)
+          : null;
+    // The chat's time as the site gave it: a listing with a later one wakes it.
+    snooze(chatKey, { kind, until, updatedAt: conversation.updatedAt, preview: null });
+    backToInbox();
+  };
+  const wakeNow = () => {
+    if (chatKey) wake(chatKey);
+  };
+
   const insets = useSafeAreaInsets();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const visitorName = conversation?.visitorName ?? '';
@@ -770,12 +802,20 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
                 onOpenTransfer={openTransfer}
                 onMark={() => mark(!handled)}
                 onMarkUnread={markUnread}
+                snoozed={snoozedNow}
+                canSnooze={conversation !== null}
+                onSnooze={() => setSnoozeOpen(true)}
+                onWake={wakeNow}
                 onSend={send}
               />
             )}
           </View>
         }
       />
+      {/* Drawn only while open: a short list with nothing to fade back to. */}
+      {snoozeOpen ? (
+        <SnoozePicker visible onChoose={snoozeFor} onClose={() => setSnoozeOpen(false)} />
+      ) : null}
       <QuickReplyPicker
         visible={quickOpen}
         replies={quickTexts}

@@ -16,10 +16,13 @@ type Props = {
   notSent?: boolean;
   /** Changed since the staff member last saw it. */
   fresh: boolean;
+  /** When a snoozed chat wakes ("Snoozed until …"); "" for a chat not snoozed. */
+  snoozedLine?: string;
   /** Whether this is the chat shown beside the list; unset where no chat shows beside it. */
   selected?: boolean;
   onOpen: (entry: InboxEntry) => void;
-  onRemove: (entry: InboxEntry) => void;
+  /** Removes the chat; a promise that gives false leaves it, and its row closes again. */
+  onRemove: (entry: InboxEntry) => void | Promise<boolean>;
 };
 
 // ARIA gives a button no selected state, and axe refuses one: on the web the row of the open
@@ -41,6 +44,7 @@ export const ConversationRow = memo(function ConversationRow({
   time,
   notSent = false,
   fresh,
+  snoozedLine = '',
   selected,
   onOpen,
   onRemove,
@@ -139,6 +143,14 @@ export const ConversationRow = memo(function ConversationRow({
               </Text>
             ) : null}
           </View>
+          {snoozedLine ? (
+            <Text
+              style={[common.cardDetail, styles.snoozed, selected && styles.selectedMuted]}
+              numberOfLines={1}
+            >
+              {snoozedLine}
+            </Text>
+          ) : null}
           {/* A draft takes the preview's place on the screen; a screen reader still hears the
               preview, last, so that what the row shows stays the start of its name. */}
           {draft ? (
@@ -188,6 +200,7 @@ const makeStyles = (palette: Palette) =>
     noPreview: { color: palette.muted, fontStyle: 'italic' },
     draft: { fontStyle: 'italic' },
     detail: { flexShrink: 1, marginRight: 8 },
+    snoozed: { marginTop: 4, fontStyle: 'italic' },
     badge: {
       marginLeft: 'auto',
       marginTop: 4,

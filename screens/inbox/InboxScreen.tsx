@@ -20,6 +20,7 @@ import {
   useNotSentChats,
   useRing,
   useSeen,
+  useSnoozes,
   useSignedOutSites,
   useSites,
   useVisitorChats,
@@ -31,6 +32,8 @@ import {
   readSavedInboxes,
   type SiteListing,
   type SiteSession,
+  noSnoozes,
+  type Snooze,
 } from '../../storage';
 import {
   BrandFrame,
@@ -45,7 +48,9 @@ import {
   type Announcement,
   useWideWindow,
   type Palette,
+  useInView,
 } from '../../ui';
+import { confirm } from '../../platform/dialog';
 import { askEverySite } from '../shared/askEverySite';
 import { ChatPane, useOpenChat } from '../shell';
 import { ConversationRow } from './ConversationRow';
@@ -65,7 +70,8 @@ import { countViews, inboxSites, narrowInbox, searchNeedle } from './inboxFilter
 import { InboxSearch } from './InboxSearch';
 import { InboxViews } from './InboxViews';
 import { SitePicker } from './SitePicker';
-import { howLongAgo, rowTime } from '../shared/times';
+import { UndoBar } from './UndoBar';
+import { howLongAgo, phoneTimeZone, rowTime, wakeTime } from '../shared/times';
 import { useDraftLines } from '../chat';
 import { useReportWaiting } from '../shared/waitingCount';
 import { textsNow, useT } from '../../ui/i18n';
@@ -84,6 +90,12 @@ type InboxLoad = {
 
 /** What one site last listed, fresh or saved, and when that was loaded (ms since the epoch). */
 type SiteRows = { entries: InboxEntry[]; at: number };
+
+// How long a chat swiped away can be taken back.
+const UNDO_MS = 6_000;
+
+/** A chat swiped away, and its removal on the site: true once it is done, false if refused. */
+type Undoable = { key: string; entry: InboxEntry; removal: Promise<boolean>; id: number };
 
 // While in view the inbox follows its sites by itself this often.
 const REFRESH_MS = 15_000;
@@ -164,6 +176,15 @@ function ringListing(loaded: InboxLoad, shown: readonly InboxEntry[]): SiteListe
   }));
 }
 
+/** What a snoozed row says of when it wakes; "" for a chat not snoozed. */
+function snoozedLine(snooze: Snooze | undefined, now: Date): string {
+  if (!snooze) return '';
+  const texts = textsNow();
+  if (snooze.kind === 'write' || snooze.until === null) return texts('inbox.snoozedUntilWrites');
+  if (snooze.kind === 'tomorrow') return texts('inbox.snoozedUntilNine');
+  return texts('inbox.snoozedUntil', { time: wakeTime(snooze.until, now, phoneTimeZone()) });
+}
+
 function joinNote(parts: string[]): string {
   return parts.filter((part) => part !== '').join('\n');
 }
@@ -196,6 +217,9 @@ function InboxList() {
   const { ready, sessions, inboxSiteId, setInboxSiteId, inboxView, setInboxView, sessionById } =
     useSites();
   const { seen, noteListed } = useSeen();
+  const snoozed = useSnoozes();
+  const { noteListed: noteSnoozedListed, woken, told } = snoozed;
+  const snoozes = snoozed.snoozes ?? noSnoozes;
   const { noteInbox } = useVisitorChats();
   const ring = useRing();
   const reportWaiting = useReportWaiting();
@@ -318,6 +342,14 @@ function InboxList() {
     onResult: (loaded, kind) => {
       // A site's first listing since it was paired is taken as seen.
       noteListed(loaded.listed);
+      // A snoozed chat listed changed wakes.
+      noteSnoozedListed(
+        loaded.entries.map((entry) => ({
+          key: conversationKey(entry),
+          updatedAt: entry.updatedAt,
+          preview: entry.preview,
+        })),
+      );
       // Each site's rows as it listed them, for the Chat to find a visitor's other chats by.
       for (const siteId of loaded.answered) {
         noteInbox(
@@ -369,11 +401,6 @@ function InboxList() {
   // A ring or a visit alert says a site has news: look at once rather than at the next round.
   useAlertReceived(refreshInView);
 
-  // The tab's badge counts the waiting chats of the list as shown.
-  useEffect(() => {
-    reportWaiting(entries.filter(isWaiting).length);
-  }, [entries, reportWaiting]);
-
   const onRefresh = useCallback(() => {
     stickyError.current = '';
     void refresh();
@@ -392,46 +419,106 @@ function InboxList() {
     router.push(`/chat/${entry.siteId}/${entry.id}`);
   }, []);
 
+  // The latest chat swiped away, while it can still be taken back.
+  const [undo, setUndo] = useState<Undoable | null>(null);
+  const undoIds = useRef(0);
+  useEffect(() => {
+    if (!undo) return;
+    const timer = setTimeout(() => setUndo(null), UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [undo]);
+
+  /** Puts the entry back into a list that still covers its site, unless it is there already. */
+  const putBack = useCallback((entry: InboxEntry) => {
+    const key = conversationKey(entry);
+    const { sessions: now, inboxSiteId: filter } = latest.current;
+    const covered =
+      now.some((s) => s.id === entry.siteId) && (filter === 'all' || filter === entry.siteId);
+    if (!covered) return;
+    setEntries((list) =>
+      list.some((item) => conversationKey(item) === key) ? list : [...list, entry].sort(byUpdated),
+    );
+  }, []);
+
+  /** Gives true once the site has marked the chat handled, false when it refused. */
   const removeEntry = useCallback(
-    async (entry: InboxEntry) => {
+    async (entry: InboxEntry, session: SiteSession): Promise<boolean> => {
+      const key = conversationKey(entry);
+      try {
+        await setHandled(session.baseUrl, session.token, entry.id, true);
+        removalDone(key);
+        return true;
+      } catch (error) {
+        forgetRemoval(key);
+        setUndo((held) => (held?.key === key ? null : held));
+        putBack(entry);
+        const message = failureMessage(error, t('inbox.couldNotRemove'));
+        stickyError.current = message;
+        showNote(message);
+        return false;
+      }
+    },
+    [putBack, showNote, t],
+  );
+
+  const onRemove = useCallback(
+    async (entry: InboxEntry): Promise<boolean> => {
+      const owned = latest.current.sessions.find((s) => s.id === entry.siteId);
+      if (!owned) {
+        showNote(t('inbox.noLongerPaired'));
+        return true;
+      }
+      // Marking it handled takes it from a colleague too: they are asked about first.
+      const colleague =
+        entry.status !== 'handled' && entry.ownerUserId > 0 && entry.ownerUserId !== owned.userId;
+      if (colleague) {
+        const yes = await confirm({
+          title: t('inbox.confirmHandledTitle'),
+          message: t('inbox.confirmHandledMessage', {
+            owner: entry.ownerName || t('chat.staff'),
+          }),
+          cancelLabel: t('common.cancel'),
+          confirmLabel: t('chat.markHandled'),
+        });
+        if (!yes) return false;
+      }
+      // The site may have been unpaired while the question was open.
       const session = latest.current.sessions.find((s) => s.id === entry.siteId);
       if (!session) {
         showNote(t('inbox.noLongerPaired'));
-        return;
+        return true;
       }
       const key = conversationKey(entry);
       markRemoved(entry);
       ring.chatSettled(entry.siteId, entry.id);
       setEntries((list) => list.filter((item) => conversationKey(item) !== key));
+      const removal = removeEntry(entry, session);
+      setUndo({ key, entry, removal, id: ++undoIds.current });
+      return true;
+    },
+    [removeEntry, showNote, t, ring],
+  );
+  const undoRemoval = useCallback(
+    async (held: Undoable) => {
+      setUndo(null);
+      // A removal still on its way is let finish: one that fails puts the chat back by itself.
+      if (!(await held.removal)) return;
+      const { entry, key } = held;
+      const session = latest.current.sessions.find((s) => s.id === entry.siteId);
+      const name = entry.visitorName || t('common.visitor');
+      if (!session) {
+        showNote(joinNote([t('inbox.couldNotUndo', { name }), t('inbox.noLongerPaired')]));
+        return;
+      }
       try {
-        await setHandled(session.baseUrl, session.token, entry.id, true);
-        removalDone(key);
-      } catch (error) {
+        const status = await setHandled(session.baseUrl, session.token, entry.id, false);
         forgetRemoval(key);
-        const { sessions: now, inboxSiteId: filter } = latest.current;
-        // Put back only into a list that still covers the chat's site.
-        const covered =
-          now.some((s) => s.id === entry.siteId) && (filter === 'all' || filter === entry.siteId);
-        if (covered) {
-          setEntries((list) =>
-            list.some((item) => conversationKey(item) === key)
-              ? list
-              : [...list, entry].sort(byUpdated),
-          );
-        }
-        const message = failureMessage(error, t('inbox.couldNotRemove'));
-        stickyError.current = message;
-        showNote(message);
+        putBack({ ...entry, status: status || entry.status });
+      } catch (error) {
+        showNote(joinNote([t('inbox.couldNotUndo', { name }), failureMessage(error, '')]));
       }
     },
-    [showNote, t, ring],
-  );
-
-  const onRemove = useCallback(
-    (entry: InboxEntry) => {
-      void removeEntry(entry);
-    },
-    [removeEntry],
+    [putBack, showNote, t],
   );
 
   const choose = useCallback(
@@ -451,12 +538,13 @@ function InboxList() {
         notSent={notSent.has(conversationKey(item))}
         time={rowTime(item.updatedAt, loadedAt)}
         fresh={isNewChat(seen, item)}
+        snoozedLine={snoozedLine(snoozes.get(conversationKey(item)), loadedAt)}
         selected={wide ? conversationKey(item) === openKey : undefined}
         onOpen={openChat}
         onRemove={onRemove}
       />
     ),
-    [showAll, drafts, notSent, loadedAt, seen, wide, openKey, openChat, onRemove],
+    [showAll, drafts, notSent, loadedAt, seen, snoozes, wide, openKey, openChat, onRemove],
   );
 
   const rowsShow = useMemo(() => ({ drafts, notSent, openKey }), [drafts, notSent, openKey]);
@@ -464,11 +552,41 @@ function InboxList() {
   // The choice and the search narrow the rows of the latest load on the phone; the counts are
   // those of the whole load.
   const sites = useMemo(() => inboxSites(sessions), [sessions]);
-  const counts = useMemo(() => countViews(entries, sites), [entries, sites]);
+  const counts = useMemo(() => countViews(entries, sites, snoozes), [entries, sites, snoozes]);
   const shown = useMemo(
-    () => narrowInbox(entries, inboxView, needle, sites),
-    [entries, inboxView, needle, sites],
+    () => narrowInbox(entries, inboxView, needle, sites, snoozes),
+    [entries, inboxView, needle, sites, snoozes],
   );
+
+  // The tab's badge counts the waiting chats of the list as shown, snoozed ones left out.
+  useEffect(() => {
+    reportWaiting(counts.waiting);
+  }, [counts.waiting, reportWaiting]);
+
+  // The last snoozed chat of the list woken, its choice goes, and the list shows them all.
+  useEffect(() => {
+    if (inboxView === 'snoozed' && counts.snoozed === 0) setInboxView('all');
+  }, [inboxView, counts.snoozed, setInboxView]);
+
+  // A chat back from its snooze is told of once, where the list is in view to say it.
+  const inView = useInView();
+  useEffect(() => {
+    if (!inView || woken.length === 0) return;
+    const byKey = new Map(entries.map((entry) => [conversationKey(entry), entry]));
+    const back = woken.filter((key) => byKey.has(key));
+    if (back.length === 0) return;
+    const text = back
+      .map((key) => {
+        const entry = byKey.get(key);
+        return t('inbox.backFromSnooze', {
+          name: entry?.visitorName || t('common.visitor'),
+          site: entry?.siteName ?? '',
+        });
+      })
+      .join(' ');
+    setAnnouncement({ id: ++announced.current, text });
+    told(back);
+  }, [inView, woken, entries, told, t]);
 
   let empty: string | null = null;
   if (!ready) empty = t('inbox.loadingSites');
@@ -510,6 +628,15 @@ function InboxList() {
       <Note text={note} announcement={announcement} />
       {ring.ringing ? (
         <Button tone="quiet" label={t('inbox.silence')} onPress={ring.silence} />
+      ) : null}
+      {undo ? (
+        <UndoBar
+          key={undo.id}
+          text={t('inbox.markedHandled', {
+            name: undo.entry.visitorName || t('common.visitor'),
+          })}
+          onUndo={() => void undoRemoval(undo)}
+        />
       ) : null}
       {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
       <FlatList

@@ -9,11 +9,15 @@ const VIEWS = [
   ['all', 'inbox.viewAll'],
   ['waiting', 'inbox.viewWaiting'],
   ['mine', 'inbox.viewMine'],
+  ['snoozed', 'inbox.viewSnoozed'],
 ] as const;
 
 type Props = { chosen: InboxView; counts: InboxCounts; onChoose: (view: InboxView) => void };
 
-/** The three choices of chats under the site picker, each with its count when it has one. */
+/**
+ * The choices of chats under the site picker, each with its count when it has one; "Snoozed"
+ * only while some chat of the list is snoozed.
+ */
 export function InboxViews({ chosen, counts, onChoose }: Props) {
   const styles = useThemedStyles(makeStyles);
   const t = useT();
@@ -23,6 +27,7 @@ export function InboxViews({ chosen, counts, onChoose }: Props) {
         const label = t(key);
         const selected = view === chosen;
         const count = counts[view];
+        if (view === 'snoozed' && count === 0) return null;
         return (
           <Pressable
             key={view}

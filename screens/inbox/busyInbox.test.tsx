@@ -14,7 +14,11 @@ import { saveSession, type SiteSession } from '../../storage';
 import { fakeAppData } from '../../test/fakes/appData';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
+import { settle } from '../../test/settle';
 import { clearRemovedChats } from './inboxEntries';
+import { fakeDialog } from '../../test/fakes/dialog';
+import { swipe } from '../../test/swipe';
+import * as times from '../shared/times';
 
 type SiteChat = {
   id: number;
@@ -48,12 +52,12 @@ function chatOf(id: number, name: string, more: Partial<SiteChat> = {}): SiteCha
 }
 
 /**
- * Sites that hold these chats and answer the inbox, a thread and Mark as a site would; a write
- * to "handled" is answered by `onHandled` when given.
+ * Sites that hold these chats and answer the inbox, a thread, Mark and Reopen as a site would;
+ * `onWrite`, when given, may answer a write in the site's place (or hold it back a while).
  */
 function sitesHolding(
   chats: Record<string, SiteChat[]>,
-  onHandled?: (call: SiteCall) => SiteReply | Promise<SiteReply> | undefined,
+  onWrite?: (call: SiteCall) => SiteReply | undefined | Promise<SiteReply | undefined>,
 ) {
   const site = fakeSites(async (call: SiteCall) => {
     const list = chats[call.baseUrl] ?? [];
@@ -61,12 +65,11 @@ function sitesHolding(
     const thread = /^\/conversations\/(\d+)(\/\w+)?$/.exec(call.path);
     const chat = list.find((c) => c.id === Number(thread?.[1]));
     if (!thread || !chat) return { json: {} };
-    if (call.method === 'POST' && thread[2] === '/handled') {
-      const answer = await onHandled?.(call);
+    if (call.method === 'POST' && (thread[2] === '/handled' || thread[2] === '/reopen')) {
+      const answer = await onWrite?.(call);
       if (answer) return answer;
       chat.updated_at = tick();
-      chat.status =
-        (call.body as { handled?: boolean } | undefined)?.handled === false ? 'open' : 'handled';
+      chat.status = thread[2] === '/handled' ? 'handled' : 'open';
       return { json: { status: chat.status } };
     }
     const { preview, ...conversation } = chat;
@@ -147,6 +150,22 @@ async function openChat(siteId: string, id: number, name: string) {
   expect(await screen.findByRole('heading', { name })).toBeOnTheScreen();
 }
 
+function inboxTab() {
+  return screen.getAllByRole('tab')[0]!;
+}
+
+function viewChoice(name: string | RegExp) {
+  return within(screen.getByLabelText('Show chats')).getByRole('radio', {
+    name,
+  });
+}
+
+function viewChoices(): string[] {
+  return within(screen.getByLabelText('Show chats'))
+    .getAllByRole('radio')
+    .map((radio) => within(radio).getByText(/./).props.children as string);
+}
+
 function storedSeen(): { unread?: string[] } {
   return JSON.parse(fakeAppData.peek('lu.seen') ?? 'null');
 }
@@ -209,5 +228,374 @@ describe('mark unread', () => {
     act(() => router.navigate('/visits'));
     await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
     await waitFor(() => expect(storedSeen().unread).toEqual(['blog:5']));
+  });
+});
+
+function storedSnoozes(): [string, { kind: string; until: number | null }][] {
+  return (JSON.parse(fakeAppData.peek('lu.snoozes') ?? '{"snoozes":[]}') as { snoozes: [] })
+    .snoozes;
+}
+
+/** Opens the chat and snoozes it with this choice; the app goes back to the Inbox. */
+async function snoozeChat(siteId: string, id: number, name: string, choice: string) {
+  await openChat(siteId, id, name);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Snooze' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: choice })));
+  await waitFor(() => expect(screen.queryByRole('heading', { name })).toBeNull());
+  expect(screen).toHavePathname('/');
+}
+
+/** What the Inbox's polite region says without showing it. */
+function spoken(): string[] {
+  return screen
+    .queryAllByText(/Back from snooze/, { includeHiddenElements: true })
+    .map((node) => String(node.props.children));
+}
+
+describe('snooze', () => {
+  beforeEach(() => {
+    // An hour ahead of UTC in January: 12:00 UTC is 13:00 on the phone.
+    jest.spyOn(times, 'phoneTimeZone').mockReturnValue('Europe/Berlin');
+  });
+
+  test('until the visitor writes: the chat leaves All, Waiting, their counts and the tab count, and comes back new when the visitor writes', async () => {
+    const site = sitesHolding({
+      [shop.baseUrl]: [
+        chatOf(1, 'Ana'),
+        chatOf(2, 'Bo'),
+        chatOf(3, 'Cy', { owner_user_id: 9, owner_name: 'Mira' }),
+      ],
+    });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(3));
+    expect(viewChoices()).toEqual(['All 3', 'Waiting 2', 'Mine']);
+    expect(inboxTab()).toHaveAccessibleName('Inbox, 2 waiting');
+
+    await snoozeChat('shop', 1, 'Ana', 'Until the visitor writes');
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-3', 'chat-shop-2']));
+    expect(viewChoices()).toEqual(['All 2', 'Waiting 1', 'Mine', 'Snoozed 1']);
+    expect(inboxTab()).toHaveAccessibleName('Inbox, 1 waiting');
+    fireEvent.press(viewChoice('Waiting 1'));
+    expect(shownRows()).toEqual(['chat-shop-2']);
+
+    fireEvent.press(viewChoice('Snoozed 1'));
+    expect(shownRows()).toEqual(['chat-shop-1']);
+    expect(within(rowOf('shop', 1)).getByText('Snoozed until they write')).toBeOnTheScreen();
+    expect(storedSnoozes()).toEqual([
+      ['shop:1', expect.objectContaining({ kind: 'write', until: null })],
+    ]);
+
+    // Loads that find it as it was keep it asleep, however long.
+    await act(() => jest.advanceTimersByTimeAsync(3 * 3_600_000));
+    expect(shownRows()).toEqual(['chat-shop-1']);
+    expect(spoken()).toEqual([]);
+
+    site.writes(shop.baseUrl, 1, 'Anyone there?');
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    // Back in the list, its choice gone, new and told of once.
+    await waitFor(() => expect(viewChoices()).toEqual(['All 3', 'Waiting 2', 'Mine']));
+    expect(viewChoice('All 3')).toBeChecked();
+    expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-3', 'chat-shop-2']);
+    expect(isShownNew('shop', 1)).toBe(true);
+    expect(inboxTab()).toHaveAccessibleName('Inbox, 2 waiting');
+    expect(spoken()).toEqual(['Back from snooze: Ana on shop.example.']);
+    expect(storedSnoozes()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(spoken()).toEqual([]);
+    // Nothing of it went to the site.
+    expect(
+      site.calls.filter((call) => call.path.startsWith('/conversations') && call.method !== 'GET'),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['For 1 hour', 'Snoozed until 14:00', 'hour', 3_600_000],
+    // 9:00 on the phone tomorrow is 8:00 UTC, 20 hours on.
+    ['Until tomorrow at 9:00', 'Snoozed until 9:00', 'tomorrow', 20 * 3_600_000],
+  ])('"%s" says "%s" on the row and wakes at its time, new', async (choice, line, kind, wait) => {
+    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await snoozeChat('shop', 1, 'Ana', choice);
+    expect(storedSnoozes()).toEqual([
+      [
+        'shop:1',
+        // The Inbox's load on coming back has seen the preview: only its mark is kept.
+        {
+          kind,
+          until: expect.any(Number),
+          updatedAt: expect.any(String),
+          preview: expect.stringMatching(/^[0-9a-f]{8}$/),
+        },
+      ],
+    ]);
+    const until = storedSnoozes()[0]![1].until ?? 0;
+    // Asked for a moment after START, as the test's fake clock moved on.
+    expect(until - START).toBeGreaterThanOrEqual(wait);
+    expect(until - START).toBeLessThan(kind === 'hour' ? wait + 1_000 : wait + 1);
+    expect(fakeAppData.peek('lu.snoozes')).not.toMatch(/Hello/);
+    await waitFor(() => expect(viewChoices()).toContain('Snoozed 1'));
+    fireEvent.press(viewChoice('Snoozed 1'));
+    expect(within(rowOf('shop', 1)).getByText(line)).toBeOnTheScreen();
+
+    // The inbox's own loads go on meanwhile; a second before its time it still sleeps.
+    await act(() => jest.advanceTimersByTimeAsync(until - Date.now() - 1_000));
+    expect(shownRows()).toEqual(['chat-shop-1']);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() => expect(viewChoices()).toEqual(['All 2', 'Waiting 2', 'Mine']));
+    expect(isShownNew('shop', 1)).toBe(true);
+    expect(isShownNew('shop', 2)).toBe(false);
+    expect(spoken()).toEqual(['Back from snooze: Ana on shop.example.']);
+  });
+
+  test('a timed snooze wakes early when the visitor writes', async () => {
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await snoozeChat('shop', 1, 'Ana', 'Until tomorrow at 9:00');
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2']));
+    site.writes(shop.baseUrl, 1, 'One more thing');
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']));
+    expect(isShownNew('shop', 1)).toBe(true);
+  });
+
+  test('"Wake now" on the chat takes it back at once, as seen, and tells nothing', async () => {
+    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await snoozeChat('shop', 1, 'Ana', 'For 1 hour');
+    await waitFor(() => expect(viewChoices()).toContain('Snoozed 1'));
+    fireEvent.press(viewChoice('Snoozed 1'));
+
+    await openChat('shop', 1, 'Ana');
+    expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Wake now' })));
+    expect(screen.getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();
+    await act(async () => router.back());
+    await waitFor(() => expect(viewChoices()).toEqual(['All 2', 'Waiting 2', 'Mine']));
+    expect(isShownNew('shop', 1)).toBe(false);
+    expect(storedSnoozes()).toEqual([]);
+    // Its hour passes with nothing to wake.
+    await act(() => jest.advanceTimersByTimeAsync(3_600_000));
+    expect(spoken()).toEqual([]);
+    expect(isShownNew('shop', 1)).toBe(false);
+  });
+
+  test('snoozes survive a restart; one that came due meanwhile wakes on start; unpairing drops a site’s', async () => {
+    sitesHolding({
+      [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')],
+      [blog.baseUrl]: [chatOf(5, 'Cy')],
+    });
+    await renderInbox([shop, blog]);
+    await waitFor(() => expect(shownRows()).toHaveLength(3));
+    await snoozeChat('shop', 1, 'Ana', 'For 1 hour');
+    await snoozeChat('shop', 2, 'Bo', 'Until the visitor writes');
+    await snoozeChat('blog', 5, 'Cy', 'Until the visitor writes');
+    await waitFor(() =>
+      expect(storedSnoozes().map(([key]) => key)).toEqual(['shop:1', 'shop:2', 'blog:5']),
+    );
+
+    screen.unmount();
+    jest.setSystemTime(Date.now() + 2 * 3_600_000);
+    renderApp();
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-1']));
+    expect(isShownNew('shop', 1)).toBe(true);
+    expect(viewChoices()).toEqual(['All 1', 'Waiting 1', 'Mine', 'Snoozed 2']);
+    await waitFor(() => expect(storedSnoozes().map(([key]) => key)).toEqual(['shop:2', 'blog:5']));
+
+    act(() => router.navigate('/visits'));
+    await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
+    await waitFor(() => expect(storedSnoozes().map(([key]) => key)).toEqual(['blog:5']));
+  });
+
+  test.each([
+    ['that is not JSON', '{"snoozes": ['],
+    ['of the wrong shape', '["shop:1"]'],
+  ])('a stored record %s is started afresh; the Inbox works as ever', async (_case, text) => {
+    fakeAppData.seed('lu.snoozes', text);
+    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await waitFor(() => expect(fakeAppData.peek('lu.snoozes')).toBe('{"snoozes":[]}'));
+    await snoozeChat('shop', 1, 'Ana', 'Until the visitor writes');
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2']));
+    expect(storedSnoozes().map(([key]) => key)).toEqual(['shop:1']);
+  });
+});
+
+/** The site's writes to its chats, as "POST /conversations/{id}/{action}". */
+function writesOf(site: { calls: SiteCall[] }): string[] {
+  return site.calls
+    .filter((call) => call.method === 'POST' && call.path.startsWith('/conversations/'))
+    .map((call) => `${call.method} ${call.path}`);
+}
+
+function deleteOf(siteId: string, id: number) {
+  return within(rowOf(siteId, id)).getByRole('button', { name: 'Delete' });
+}
+
+describe('a chat swiped away', () => {
+  test('can be taken back for 6 s: "Undo" reopens it on its site and shows it again for good', async () => {
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+
+    await act(async () => fireEvent.press(deleteOf('shop', 1)));
+    expect(shownRows()).toEqual(['chat-shop-2']);
+    expect(screen.getByText('Marked Ana handled.')).toBeOnTheScreen();
+    expect(writesOf(site)).toEqual(['POST /conversations/1/handled']);
+
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    // Back in its place as it was listed, open.
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
+    expect(writesOf(site)).toEqual([
+      'POST /conversations/1/handled',
+      'POST /conversations/1/reopen',
+    ]);
+    expect(screen.queryByText('Marked Ana handled.')).toBeNull();
+    expect(within(rowOf('shop', 1)).getByText('Open')).toBeOnTheScreen();
+    // The removed-chat set let it go: later loads keep it, first now as reopening moved it on.
+    await refocus();
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']);
+  });
+
+  test('the offer goes after 6 s, and the chat stays away; a second swipe takes the offer over', async () => {
+    const site = sitesHolding({
+      [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo'), chatOf(3, 'Cy')],
+    });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(3));
+    await act(async () => fireEvent.press(deleteOf('shop', 1)));
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(async () => fireEvent.press(deleteOf('shop', 2)));
+    expect(screen.queryByText('Marked Ana handled.')).toBeNull();
+    expect(screen.getByText('Marked Bo handled.')).toBeOnTheScreen();
+    // Six seconds from the second swipe, not the first.
+    await act(() => jest.advanceTimersByTimeAsync(5_999));
+    expect(screen.getByText('Marked Bo handled.')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('Marked Bo handled.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    await refocus();
+    expect(shownRows()).toEqual(['chat-shop-3']);
+    expect(writesOf(site)).toEqual([
+      'POST /conversations/1/handled',
+      'POST /conversations/2/handled',
+    ]);
+  });
+
+  test('"Undo" while the removal is still on its way waits for it, then reopens', async () => {
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<undefined>((resolve) => {
+      letThrough = () => resolve(undefined);
+    });
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] }, (call) =>
+      call.path.endsWith('/handled') ? held : undefined,
+    );
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await act(async () => fireEvent.press(deleteOf('shop', 1)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    expect(writesOf(site)).toEqual(['POST /conversations/1/handled']);
+    await act(async () => letThrough());
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
+    expect(writesOf(site)).toEqual([
+      'POST /conversations/1/handled',
+      'POST /conversations/1/reopen',
+    ]);
+  });
+
+  test.each([
+    [
+      'the site refuses',
+      { status: 403, json: { code: 'velquin_forbidden', message: 'Not yours to reopen.' } },
+      'Could not reopen Ana.\nNot yours to reopen.',
+    ],
+    [
+      'the site cannot be reached',
+      new Error('Network request failed'),
+      'Could not reopen Ana.\nThe site could not be reached.',
+    ],
+  ])(
+    'a failed undo says so in the note when %s, and the chat stays away',
+    async (_case, answer, note) => {
+      sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] }, (call) =>
+        call.path.endsWith('/reopen') ? answer : undefined,
+      );
+      await renderInbox([shop]);
+      await waitFor(() => expect(shownRows()).toHaveLength(2));
+      await act(async () => fireEvent.press(deleteOf('shop', 1)));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+      await waitFor(() => expect(screen.queryByText(/^Could not reopen/)).not.toBeNull());
+      expect(screen.getByText(/^Could not reopen/)).toHaveTextContent(note);
+      expect(shownRows()).toEqual(['chat-shop-2']);
+      expect(screen.queryByText('Marked Ana handled.')).toBeNull();
+    },
+  );
+
+  test('a removal the site refuses takes the offer away and puts the chat back, as before', async () => {
+    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] }, (call) =>
+      call.path.endsWith('/handled')
+        ? {
+            status: 409,
+            json: { code: 'velquin_conflict', message: 'Mira has this conversation.' },
+          }
+        : undefined,
+    );
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await act(async () => fireEvent.press(deleteOf('shop', 1)));
+    expect(await screen.findByText('Mira has this conversation.')).toBeOnTheScreen();
+    expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']);
+    expect(screen.queryByText('Marked Ana handled.')).toBeNull();
+  });
+
+  test('a colleague’s open chat asks first; "Cancel" leaves it where it was, ready to swipe again', async () => {
+    fakeDialog.answerWith('manual');
+    const site = sitesHolding({
+      [shop.baseUrl]: [
+        chatOf(1, 'Ana', { owner_user_id: 9, owner_name: 'Mira' }),
+        chatOf(2, 'Bo', { owner_user_id: shop.userId, owner_name: 'Ana' }),
+        chatOf(3, 'Cy'),
+        chatOf(4, 'Di', { owner_user_id: 9, owner_name: 'Mira', status: 'handled' }),
+      ],
+    });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(4));
+
+    swipe(rowButton('shop', 1), -140);
+    await settle();
+    expect(fakeDialog.asked()).toEqual([
+      {
+        title: 'Mark this chat handled?',
+        message: 'Mira has it.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Mark handled',
+      },
+    ]);
+    // Nothing happens until the answer.
+    expect(shownRows()).toHaveLength(4);
+    expect(writesOf(site)).toEqual([]);
+    await act(async () => fakeDialog.answerNext(false));
+    expect(shownRows()).toHaveLength(4);
+    expect(writesOf(site)).toEqual([]);
+    expect(screen.queryByText(/^Marked /)).toBeNull();
+
+    // The row closed and can be swiped again; this time the answer is yes.
+    swipe(rowButton('shop', 1), -140);
+    await settle();
+    expect(fakeDialog.asked()).toHaveLength(2);
+    await act(async () => fakeDialog.answerNext(true));
+    await waitFor(() => expect(shownRows()).toHaveLength(3));
+    expect(writesOf(site)).toEqual(['POST /conversations/1/handled']);
+    expect(screen.getByText('Marked Ana handled.')).toBeOnTheScreen();
+
+    // The staff member's own chat, a queued one and a handled one go without a question.
+    for (const id of [2, 3, 4]) await act(async () => fireEvent.press(deleteOf('shop', id)));
+    expect(fakeDialog.asked()).toHaveLength(2);
+    expect(shownRows()).toEqual([]);
   });
 });

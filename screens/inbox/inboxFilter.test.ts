@@ -79,6 +79,7 @@ describe('whose chat is it', () => {
       all: 1,
       waiting: waiting ? 1 : 0,
       mine: mine ? 1 : 0,
+      snoozed: 0,
     });
   });
 
@@ -93,4 +94,22 @@ test('the site is found by the name the row shows, not by its address', () => {
   const row = entry(1, { siteUrl: 'https://books.example:8080' });
   expect(narrowInbox([row], 'all', searchNeedle('harbour'), sites)).toEqual([row]);
   expect(narrowInbox([row], 'all', searchNeedle('books.example'), sites)).toEqual([]);
+});
+
+test('a snoozed chat shows and counts only under "Snoozed", searched there as anywhere', () => {
+  const sites = inboxSites([shop]);
+  const waiting = entry(1, { visitorName: 'Ana' });
+  const mine = entry(2, { visitorName: 'Bo', ownerUserId: shop.userId });
+  const asleep = entry(3, { visitorName: 'Cy' });
+  const asleepMine = entry(4, { visitorName: 'Di', ownerUserId: shop.userId });
+  const rows = [waiting, mine, asleep, asleepMine];
+  const snoozed = new Set(['shop:3', 'shop:4']);
+  expect(countViews(rows, sites, snoozed)).toEqual({ all: 2, waiting: 1, mine: 1, snoozed: 2 });
+  expect(narrowInbox(rows, 'all', '', sites, snoozed)).toEqual([waiting, mine]);
+  expect(narrowInbox(rows, 'waiting', '', sites, snoozed)).toEqual([waiting]);
+  expect(narrowInbox(rows, 'mine', '', sites, snoozed)).toEqual([mine]);
+  expect(narrowInbox(rows, 'snoozed', '', sites, snoozed)).toEqual([asleep, asleepMine]);
+  expect(narrowInbox(rows, 'snoozed', searchNeedle('di'), sites, snoozed)).toEqual([asleepMine]);
+  // A chat of another site under the same id is another chat.
+  expect(narrowInbox([entry(3, { siteId: 'blog' })], 'all', '', sites, snoozed)).toHaveLength(1);
 });

@@ -2,7 +2,7 @@
 // functions, fast enough to run on every key press over thousands of rows.
 import type { InboxView } from '../../state';
 import type { SiteSession } from '../../storage';
-import { isWaiting, type InboxEntry } from './inboxEntries';
+import { conversationKey, isWaiting, type InboxEntry } from './inboxEntries';
 
 // Letters that carry their accent in themselves, so that taking the marks off leaves them alone.
 const FOLDED: Record<string, string> = {
@@ -67,7 +67,21 @@ export function isMine(entry: InboxEntry, sites: InboxSites): boolean {
   return entry.status !== 'handled' && userId > 0 && entry.ownerUserId === userId;
 }
 
-function inView(entry: InboxEntry, view: InboxView, sites: InboxSites): boolean {
+/** The chats put aside on this phone, by conversation key. */
+export type SnoozedChats = { has(key: string): boolean; readonly size: number };
+
+const noneSnoozed: SnoozedChats = new Set<string>();
+
+function inView(
+  entry: InboxEntry,
+  view: InboxView,
+  sites: InboxSites,
+  snoozed: SnoozedChats,
+): boolean {
+  // A snoozed chat shows only under its own choice.
+  const isSnoozed = snoozed.size > 0 && snoozed.has(conversationKey(entry));
+  if (view === 'snoozed') return isSnoozed;
+  if (isSnoozed) return false;
   if (view === 'waiting') return isWaiting(entry);
   if (view === 'mine') return isMine(entry, sites);
   return true;
@@ -82,22 +96,33 @@ export function narrowInbox(
   view: InboxView,
   needle: string,
   sites: InboxSites,
+  snoozed: SnoozedChats = noneSnoozed,
 ): InboxEntry[] {
-  if (view === 'all' && needle === '') return entries;
+  if (view === 'all' && needle === '' && snoozed.size === 0) return entries;
   return entries.filter(
-    (entry) => inView(entry, view, sites) && (needle === '' || entryText(entry).includes(needle)),
+    (entry) =>
+      inView(entry, view, sites, snoozed) && (needle === '' || entryText(entry).includes(needle)),
   );
 }
 
 export type InboxCounts = Record<InboxView, number>;
 
-/** How many entries each choice holds. */
-export function countViews(entries: InboxEntry[], sites: InboxSites): InboxCounts {
+/** How many entries each choice holds; a snoozed chat counts only as snoozed. */
+export function countViews(
+  entries: InboxEntry[],
+  sites: InboxSites,
+  snoozed: SnoozedChats = noneSnoozed,
+): InboxCounts {
   let waiting = 0;
   let mine = 0;
+  let asleep = 0;
   for (const entry of entries) {
+    if (snoozed.size > 0 && snoozed.has(conversationKey(entry))) {
+      asleep += 1;
+      continue;
+    }
     if (isWaiting(entry)) waiting += 1;
     if (isMine(entry, sites)) mine += 1;
   }
-  return { all: entries.length, waiting, mine };
+  return { all: entries.length - asleep, waiting, mine, snoozed: asleep };
 }

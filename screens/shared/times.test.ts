@@ -1,5 +1,5 @@
 import { setShown } from '../../ui/i18n';
-import { agoTime, bubbleTime, dayOf, howLongAgo, rowTime } from './times';
+import { agoTime, bubbleTime, dayOf, howLongAgo, rowTime, tomorrowAt, wakeTime } from './times';
 
 const NOW = new Date(Date.UTC(2026, 11, 24, 12, 0, 0)); // 24 Dec 2026, 12:00 UTC
 
@@ -168,5 +168,53 @@ describe('the year near New Year, by the phone’s zone', () => {
   ])('%s: a row reads %p, a bubble %p', (_case, row, bubble, now, zone) => {
     expect(rowTime('2026-12-20 10:00:00', now, zone)).toBe(row);
     expect(bubbleTime('2026-12-20 10:00:00', now, zone)).toBe(bubble);
+  });
+});
+
+describe('tomorrowAt and wakeTime, for a snooze', () => {
+  const utc = (text: string) => Date.parse(`${text}Z`);
+
+  test.each([
+    [
+      'an afternoon in Berlin (UTC+1)',
+      '2026-01-05T12:00:00',
+      'Europe/Berlin',
+      '2026-01-06T08:00:00',
+    ],
+    [
+      'just before midnight in Berlin',
+      '2026-01-05T22:59:00',
+      'Europe/Berlin',
+      '2026-01-06T08:00:00',
+    ],
+    [
+      'just after midnight in Berlin',
+      '2026-01-05T23:01:00',
+      'Europe/Berlin',
+      '2026-01-07T08:00:00',
+    ],
+    // Clocks go forward overnight: 9:00 tomorrow is under the summer offset.
+    ['the night summer time starts', '2026-03-28T12:00:00', 'Europe/Berlin', '2026-03-29T07:00:00'],
+    ['the night summer time ends', '2026-10-24T12:00:00', 'Europe/Berlin', '2026-10-25T08:00:00'],
+    [
+      'a zone behind UTC, its date still the day before',
+      '2026-01-06T04:00:00',
+      'America/New_York',
+      '2026-01-06T14:00:00',
+    ],
+    ['a zone with a half hour', '2026-01-05T12:00:00', 'Asia/Kolkata', '2026-01-06T03:30:00'],
+    ['the last day of the year', '2026-12-31T12:00:00', 'UTC', '2027-01-01T09:00:00'],
+  ])('9:00 tomorrow from %s', (_case, now, zone, expected) => {
+    expect(new Date(tomorrowAt(new Date(utc(now)), 9, zone)).toISOString()).toBe(
+      new Date(utc(expected)).toISOString(),
+    );
+  });
+
+  test('a wake later today gives its clock, on another day its date too', () => {
+    const now = new Date(utc('2026-01-05T12:00:00'));
+    expect(wakeTime(utc('2026-01-05T13:00:00'), now, 'Europe/Berlin', 'en')).toBe('14:00');
+    expect(wakeTime(utc('2026-01-05T23:30:00'), now, 'Europe/Berlin', 'en')).toBe('6 Jan 00:30');
+    expect(wakeTime(utc('2027-01-05T13:00:00'), now, 'UTC', 'en')).toBe('5 Jan 2027 13:00');
+    expect(wakeTime(Number.NaN, now, 'UTC', 'en')).toBe('');
   });
 });

@@ -233,3 +233,36 @@ export function dayOf(now: Date, timeZone: string): string {
   const p = partsIn(now.getTime(), timeZone);
   return `${p.year}-${p.month}-${p.day}`;
 }
+
+/** The moment of `hour`:00 on the day after `now`'s date in the zone (the phone's, by default). */
+export function tomorrowAt(now: Date, hour: number, timeZone: string = phoneTimeZone()): number {
+  const today = partsIn(now.getTime(), timeZone);
+  const wall = Date.UTC(today.year, today.month - 1, today.day + 1, hour, 0);
+  // The zone's offset at that wall time, read back from the zone; a second look settles a
+  // change of offset between now and then.
+  let at = wall;
+  for (let i = 0; i < 2; i += 1) {
+    const p = partsIn(at, timeZone);
+    at += wall - Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+  }
+  return at;
+}
+
+/**
+ * A moment ahead, as a snoozed row says when it wakes: "14:05" within the date of `now`, else
+ * "6 Jan 14:05" (with the year when not the current one). A moment that does not read gives "".
+ */
+export function wakeTime(
+  at: number,
+  now: Date,
+  timeZone: string = phoneTimeZone(),
+  locale: string = currentTimeLocale(),
+): string {
+  const nowMs = now.getTime();
+  if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return '';
+  const p = partsIn(at, timeZone);
+  const today = partsIn(nowMs, timeZone);
+  const clock = clockText(at, p, timeZone, locale);
+  if (sameDate(p, today)) return clock;
+  return textsNow()('time.dateAt', { date: dateText(at, p, today, timeZone, locale), time: clock });
+}

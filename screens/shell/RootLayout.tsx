@@ -7,6 +7,7 @@ import {
   PushBridge,
   RingProvider,
   SeenProvider,
+  SnoozeProvider,
   SitesProvider,
   VisitorChatsProvider,
 } from '../../state';
@@ -27,11 +28,13 @@ export function RootLayout() {
       <LanguageProvider>
         <SitesProvider>
           <SeenProvider>
-            <VisitorChatsProvider>
-              <RingProvider>
-                <RootStack />
-              </RingProvider>
-            </VisitorChatsProvider>
+            <SnoozeProvider>
+              <VisitorChatsProvider>
+                <RingProvider>
+                  <RootStack />
+                </RingProvider>
+              </VisitorChatsProvider>
+            </SnoozeProvider>
           </SeenProvider>
         </SitesProvider>
       </LanguageProvider>
