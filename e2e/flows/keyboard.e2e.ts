@@ -187,7 +187,7 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await chatBubble(page, 'Yes, the details are on your invoice.').waitFor();
   expect(await page.getByLabel('Reply').inputValue()).toBe('');
 
-  await pressUntil(page, 'Shift+Tab', transfer, 4);
+  await pressUntil(page, 'Shift+Tab', transfer, 6);
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Transfer' }).waitFor();
   // The panel takes the composer's place, so its options come next.
@@ -208,7 +208,13 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 8);
   await expectFocus(row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
   await page.keyboard.press('Enter');
+  // Transferred to a colleague above, the chat is theirs: marking it handled asks first.
+  const question = page.getByRole('dialog', { name: 'Mark this chat handled?' });
+  await question.getByText(`${colleague} has it.`).waitFor();
+  await pressUntil(page, 'Tab', question.getByRole('button', { name: 'Mark handled' }), 3);
+  await page.keyboard.press('Enter');
   await row.waitFor({ state: 'detached' });
+  await page.getByText('Marked Kim Keys handled.').waitFor();
   expect(page.uncaughtErrors).toEqual([]);
 });
 
@@ -247,7 +253,7 @@ test('adds a quick reply in Settings and puts it into a chat with the keyboard a
   await page.getByRole('heading', { name: 'Kai Quick', exact: true }).waitFor();
 
   const reply = page.getByLabel('Reply', { exact: true });
-  await pressUntil(page, 'Tab', reply, 8);
+  await pressUntil(page, 'Tab', reply, 10);
   await page.keyboard.type('Hello Kai.');
   await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');
   const quick = button(page, 'Quick replies');
