@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion, buildDate } from '../platform/buildConfig';
 import type { Palette } from './palette';
 import { LIST_PANE_WIDTH, useWideWindow } from './layoutWidth';
-import { ScreenTitle } from './Screen';
+import { ScreenTitle } from './ScreenTitle';
 import { useCommonStyles } from './styles';
 import { useThemedStyles } from './theme';
 
@@ -13,16 +13,23 @@ export function buildLine(): string {
   return [appVersion(), buildDate()].filter((part) => part !== '').join(' · ');
 }
 
-/** The dark bar at the top of the Inbox and Visits tabs; it reaches behind the status bar. */
+/** What the app shows at the right of the brand bar on every tab (the staff member's duty state). */
+export const BrandBarAsideContext = createContext<ReactNode>(null);
+
+/** The dark bar at the top of every tab; it reaches behind the status bar. */
 export function BrandBar() {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
+  const aside = useContext(BrandBarAsideContext);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-      <Text style={styles.name}>Lumaro</Text>
-      <Text style={styles.build} numberOfLines={1}>
-        {buildLine()}
-      </Text>
+    <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
+      <View style={styles.barLine}>
+        <Text style={styles.name}>Lumaro</Text>
+        <Text style={styles.build} numberOfLines={1}>
+          {buildLine()}
+        </Text>
+        {aside}
+      </View>
     </View>
   );
 }
@@ -58,11 +65,11 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     bar: {
       backgroundColor: palette.header,
-      flexDirection: 'row',
-      alignItems: 'center',
       paddingHorizontal: 16,
-      paddingBottom: 12,
+      paddingBottom: 4,
     },
+    // As high with the duty state in it as without, so that pairing a first site moves nothing.
+    barLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
     name: { color: palette.headerText, fontSize: 20, fontWeight: '700', flexShrink: 0 },
     build: {
       color: palette.headerMuted,

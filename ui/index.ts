@@ -4,7 +4,7 @@ export { Screen, ScreenTitle } from './Screen';
 export { Button, type ButtonTone } from './Button';
 export { Field } from './Field';
 export { Note, type Announcement } from './Note';
-export { BrandBar, BrandFrame, buildLine } from './BrandBar';
+export { BrandBar, BrandBarAsideContext, BrandFrame, buildLine } from './BrandBar';
 export { SwipeRow, type RowDeleteAction } from './SwipeRow';
 export { useFocusLoad, type FocusLoad, type FocusLoadOptions, type LoadKind } from './useFocusLoad';
 export { useHeldState, type HeldUpdate } from './useHeldState';

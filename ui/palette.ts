@@ -14,6 +14,11 @@ const header = {
   headerMuted: '#aab3c5',
   /** A pressed control on the dark header. */
   headerPressed: '#2a3346',
+  /** The dot of the duty state in the brand bar: online, away, off duty, and sites that differ. */
+  dutyOnline: '#3ccf72',
+  dutyAway: '#f2b33d',
+  dutyOffDuty: '#8f99ad',
+  dutyMixed: '#84aaf6',
   // The keyboard's focus ring: a dark line with a light one within it, so that one of the two
   // stands out on any fill of either set.
   focusDark: '#1d2433',

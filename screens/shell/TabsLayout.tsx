@@ -4,7 +4,8 @@ import { Label, TabActions } from 'expo-router/react-navigation';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { usePalette, useThemedStyles, type Palette } from '../../ui';
+import { BrandBarAsideContext, usePalette, useThemedStyles, type Palette } from '../../ui';
+import { DutyGlance } from './DutyGlance';
 import { useOpenChat } from './openChat';
 import { WaitingCountContext } from '../shared/waitingCount';
 import { useT } from '../../ui/i18n';
@@ -87,6 +88,8 @@ function ShowChatsOnInbox({
   return children;
 }
 
+const dutyGlance = <DutyGlance />;
+
 export function TabsLayout() {
   const palette = usePalette();
   const t = useT();
@@ -94,56 +97,59 @@ export function TabsLayout() {
   const { chat, tabsUncovered, closeChats } = useOpenChat();
   return (
     <WaitingCountContext.Provider value={setWaiting}>
-      <Tabs
-        layout={({ state, navigation, children }) => (
-          <ShowChatsOnInbox state={state} navigation={navigation}>
-            {children}
-          </ShowChatsOnInbox>
-        )}
-        // In a wide window the tab bar shows beside an open chat; any tab pressed then closes the
-        // chats first, so the address and the back button follow the tab.
-        screenListeners={{
-          tabPress: () => {
-            if (chat && tabsUncovered) closeChats();
-          },
-        }}
-        screenOptions={({ navigation, route }) => ({
-          headerShown: false,
-          tabBarActiveTintColor: palette.accentText,
-          tabBarInactiveTintColor: palette.muted,
-          tabBarStyle: {
-            backgroundColor: palette.card,
-            borderTopColor: palette.border,
-            // The bar grows with large text instead of cutting its labels at a fixed height.
-            height: 'auto',
-          },
-          // Wide windows put the labels beside the glyphs, in a bar too low for a finger.
-          tabBarItemStyle: { minHeight: 48 },
-          sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
-        })}
-      >
-        {tabs.map((tab) => (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            options={{
-              title: t(`tabs.${tab.title}`),
-              tabBarIcon: ({ color, size }) => (
-                <Ionicons name={tab.glyph} color={color} size={size} />
-              ),
-              ...(tab.name === 'index'
-                ? {
-                    tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
-                      <InboxLabel {...props} count={waiting} />
-                    ),
-                    tabBarAccessibilityLabel:
-                      waiting > 0 ? t('tabs.inboxWaiting', { count: waiting }) : undefined,
-                  }
-                : {}),
-            }}
-          />
-        ))}
-      </Tabs>
+      {/* The duty state in every tab's brand bar. */}
+      <BrandBarAsideContext.Provider value={dutyGlance}>
+        <Tabs
+          layout={({ state, navigation, children }) => (
+            <ShowChatsOnInbox state={state} navigation={navigation}>
+              {children}
+            </ShowChatsOnInbox>
+          )}
+          // In a wide window the tab bar shows beside an open chat; any tab pressed then closes the
+          // chats first, so the address and the back button follow the tab.
+          screenListeners={{
+            tabPress: () => {
+              if (chat && tabsUncovered) closeChats();
+            },
+          }}
+          screenOptions={({ navigation, route }) => ({
+            headerShown: false,
+            tabBarActiveTintColor: palette.accentText,
+            tabBarInactiveTintColor: palette.muted,
+            tabBarStyle: {
+              backgroundColor: palette.card,
+              borderTopColor: palette.border,
+              // The bar grows with large text instead of cutting its labels at a fixed height.
+              height: 'auto',
+            },
+            // Wide windows put the labels beside the glyphs, in a bar too low for a finger.
+            tabBarItemStyle: { minHeight: 48 },
+            sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
+          })}
+        >
+          {tabs.map((tab) => (
+            <Tabs.Screen
+              key={tab.name}
+              name={tab.name}
+              options={{
+                title: t(`tabs.${tab.title}`),
+                tabBarIcon: ({ color, size }) => (
+                  <Ionicons name={tab.glyph} color={color} size={size} />
+                ),
+                ...(tab.name === 'index'
+                  ? {
+                      tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
+                        <InboxLabel {...props} count={waiting} />
+                      ),
+                      tabBarAccessibilityLabel:
+                        waiting > 0 ? t('tabs.inboxWaiting', { count: waiting }) : undefined,
+                    }
+                  : {}),
+              }}
+            />
+          ))}
+        </Tabs>
+      </BrandBarAsideContext.Provider>
     </WaitingCountContext.Provider>
   );
 }

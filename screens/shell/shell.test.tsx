@@ -117,15 +117,15 @@ function statusBarStyles(): string[] {
   return screen.UNSAFE_root.findAllByType(StatusBar).map((bar) => String(bar.props.barStyle));
 }
 
-// Light content over the dark brand bar; over a page, the opposite of the page.
+// Light content over the dark brand bar, which every tab shows at its top.
 test.each(
   (['light', 'dark'] as ColourScheme[]).flatMap((scheme) =>
     [
       ['/', 'Inbox', false],
       ['/visits', 'Visits', false],
-      ['/sites', 'Sites', scheme === 'light'],
-      ['/duty', 'Duty', scheme === 'light'],
-      ['/settings', 'Settings', scheme === 'light'],
+      ['/sites', 'Sites', false],
+      ['/duty', 'Duty', false],
+      ['/settings', 'Settings', false],
     ].map(([path, title, dark]) => [scheme, path, title, dark] as const),
   ),
 )(
@@ -143,12 +143,12 @@ test.each(
   },
 );
 
-test('a change of the phone’s setting while the app runs recolours the page and the status bar', async () => {
+test('a change of the phone’s setting while the app runs recolours the page, under the bar’s light status bar', async () => {
   await renderApp();
   act(() => router.navigate('/sites'));
   const title = () => screen.getByRole('heading', { name: 'Sites' });
   expect(title()).toHaveStyle({ color: palettes.light.text });
-  expect(statusBarStyles()).toContain('dark-content');
+  expect(statusBarStyles()).toEqual(['light-content']);
   expect(fakeColourScheme.windowColour()).toBe(palettes.light.page);
 
   act(() => fakeColourScheme.set('dark'));
@@ -160,19 +160,18 @@ test('a change of the phone’s setting while the app runs recolours the page an
 
   act(() => fakeColourScheme.set('light'));
   expect(title()).toHaveStyle({ color: palettes.light.text });
-  expect(statusBarStyles()).toContain('dark-content');
+  expect(statusBarStyles()).toEqual(['light-content']);
   await settle();
 });
 
-test('leaving a light tab, by a pushed screen or another tab, goes back to light content', async () => {
+test('a tab, a pushed screen and another tab all keep light content under their dark bars', async () => {
   await renderApp();
   act(() => router.navigate('/sites'));
-  expect(statusBarStyles()).toContain('dark-content');
+  expect(statusBarStyles()).toEqual(['light-content']);
   act(() => router.push('/pair'));
   expect(statusBarStyles()).toEqual(['light-content']);
   act(() => router.back());
-  expect(statusBarStyles()).toContain('dark-content');
-  // The light tab stays mounted out of view, but no longer sets the status bar.
+  expect(statusBarStyles()).toEqual(['light-content']);
   act(() => router.navigate('/'));
   expect(statusBarStyles()).toEqual(['light-content']);
   await settle();

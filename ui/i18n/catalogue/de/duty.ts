@@ -18,4 +18,6 @@ export const duty: Translation<typeof English> = {
   status: 'Dienststatus',
   siteStatus: 'Dienststatus auf {site}',
   choiceName: '{label}. {detail}',
+  mixedShort: 'Gemischt',
+  glanceName: 'Dienst, {state}',
 };

@@ -15,4 +15,6 @@ export const duty = {
   status: 'Duty status',
   siteStatus: 'Duty on {site}',
   choiceName: '{label}. {detail}',
+  mixedShort: 'Mixed',
+  glanceName: 'Duty, {state}',
 } as const;

@@ -18,4 +18,6 @@ export const duty: Translation<typeof English> = {
   status: 'Estado de turno',
   siteStatus: 'Estado de turno en {site}',
   choiceName: '{label}. {detail}',
+  mixedShort: 'Mixto',
+  glanceName: 'Turno, {state}',
 };

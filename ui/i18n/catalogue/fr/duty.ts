@@ -18,4 +18,6 @@ export const duty: Translation<typeof English> = {
   status: 'Statut de service',
   siteStatus: 'Statut de service sur {site}',
   choiceName: '{label}. {detail}',
+  mixedShort: 'Variable',
+  glanceName: 'Service, {state}',
 };

@@ -18,4 +18,6 @@ export const duty: Translation<typeof English> = {
   status: 'Status do plantão',
   siteStatus: 'Status do plantão em {site}',
   choiceName: '{label}. {detail}',
+  mixedShort: 'Misto',
+  glanceName: 'Plantão, {state}',
 };
