@@ -398,6 +398,7 @@ export async function search(bench: Bench): Promise<Figure> {
       try {
         await page.goto(bench.appUrl);
         await page.locator(rowSelector(site)).first().waitFor();
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
         await page.getByLabel('Search chats').click();
         await watchFrames(page);
         await page.keyboard.type(SEARCH_TEXT, { delay: KEY_GAP_MS });

@@ -220,6 +220,7 @@ export async function savedLists(bench: Bench): Promise<Figure[]> {
           ({ selector, count }) => document.querySelectorAll(selector).length >= count,
           { selector: ROW, count: Math.min(rows, 8) },
         );
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
         await page.getByLabel('Search chats').click();
         await watchFrames(page);
         await page.keyboard.type(SEARCH_TEXT, { delay: KEY_GAP_MS });

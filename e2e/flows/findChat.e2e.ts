@@ -77,6 +77,8 @@ test('narrows the inbox to Mine and to a search over both sites, and opens the c
   await shot(page, 'inbox narrowed to mine');
 
   // The search, after the choice: the new chat is nobody's yet.
+  // The search is folded into its button until opened.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   const search = page.getByLabel('Search chats');
   await search.fill('CHLOE');
   await page.getByText('No chats match.', { exact: true }).waitFor();

@@ -62,7 +62,15 @@ async function tabPastChoicesAndSearch(page: Page): Promise<void> {
   await press(page, 'Tab', choice(page, /^All/), '"All"');
   await press(page, 'Tab', choice(page, /^Waiting/), '"Waiting"');
   await press(page, 'Tab', choice(page, /^Mine/), '"Mine"');
-  await press(page, 'Tab', page.getByLabel('Search chats'), 'the search field');
+  // The search is folded into its button; Enter opens it with the focus in the field.
+  await press(page, 'Tab', button(page, 'Search'), 'the search button');
+  await press(page, 'Enter', page.getByLabel('Search chats'), 'the search field');
+}
+
+/** From the top of a fresh Inbox over the brand bar's duty state to the site picker. */
+async function tabToPicker(page: Page, picker: Locator): Promise<void> {
+  await press(page, 'Tab', button(page, /^Duty, /), 'the duty state in the brand bar');
+  await press(page, 'Tab', picker, 'the site picker button');
 }
 
 test('pairs a site from the Sites tab with the keyboard alone, and the unpair dialog keeps the focus', async () => {
@@ -139,7 +147,7 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   const rowButton = button(page, /^Kim Keys /);
 
   const picker = button(page, 'Sites, All sites');
-  await press(page, 'Tab', picker, 'the site picker button');
+  await tabToPicker(page, picker);
   await page.keyboard.press('Enter');
   const list = page.getByRole('dialog', { name: 'Site list' });
   await list.waitFor();
@@ -204,8 +212,9 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await pressUntil(page, 'Shift+Tab', button(page, 'Back'), 6);
   await page.keyboard.press('Enter');
   await row.waitFor();
-  // Past the picker, the three choices and the search, when the focus starts at the top.
-  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 8);
+  // Past the duty state, the picker, the three choices and the search, when the focus starts at
+  // the top.
+  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 10);
   await expectFocus(row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
   await page.keyboard.press('Enter');
   // Transferred to a colleague above, the chat is theirs: marking it handled asks first.
@@ -246,7 +255,7 @@ test('adds a quick reply in Settings and puts it into a chat with the keyboard a
   // From a fresh load of the Inbox, with the newest chat at its top.
   await openApp(page, appUrl);
   await inboxRow(page, 'Kai Quick').waitFor();
-  await press(page, 'Tab', button(page, 'Sites, All sites'), 'the site picker button');
+  await tabToPicker(page, button(page, 'Sites, All sites'));
   await tabPastChoicesAndSearch(page);
   await press(page, 'Tab', button(page, /^Kai Quick /), 'the chat row');
   await page.keyboard.press('Enter');

@@ -59,6 +59,7 @@ test('the header links, the chat from the other site, and "/name" filled in', as
 
   // Both inboxes loaded: the same visitor on both sites, found by the search.
   await openTab(page, 'Inbox');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByLabel('Search chats').fill('Bell');
   await inboxRow(page, 'Marcus Bell').waitFor({ timeout: 15_000 });
   await inboxRow(page, 'Marc Bell').waitFor({ timeout: 15_000 });

@@ -754,6 +754,10 @@ async function choose(name: RegExp) {
 }
 
 async function typeSearch(text: string) {
+  // The search is folded into its button until opened.
+  if (!screen.queryByLabelText('Search chats')) {
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  }
   await act(async () => fireEvent.changeText(screen.getByLabelText('Search chats'), text));
 }
 
@@ -1018,5 +1022,34 @@ describe('Choosing and searching the loaded chats', () => {
       ['Waiting', false],
       ['Mine', false],
     ]);
+  });
+});
+
+describe('the folded search', () => {
+  test('is one button until opened; opened it takes the focus, and pressed again it folds and ends the search', async () => {
+    sitesWith({
+      [shop.baseUrl]: [
+        chat(1, 'Chloé Martin', '2026-01-01 18:00:00'),
+        chat(2, 'Bo Lane', '2026-01-01 17:00:00'),
+      ],
+    });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownNames()).toHaveLength(2));
+    const toggle = () => screen.getByRole('button', { name: 'Search' });
+    const expanded = () =>
+      Boolean(toggle().props['aria-expanded'] ?? toggle().props.accessibilityState?.expanded);
+    expect(expanded()).toBe(false);
+    expect(screen.queryByLabelText('Search chats')).toBeNull();
+
+    fireEvent.press(toggle());
+    expect(expanded()).toBe(true);
+    expect(screen.getByLabelText('Search chats').props.autoFocus).toBe(true);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Search chats'), 'bo'));
+    expect(shownNames()).toEqual(['Bo Lane']);
+
+    fireEvent.press(toggle());
+    expect(screen.queryByLabelText('Search chats')).toBeNull();
+    await waitFor(() => expect(shownNames()).toEqual(['Chloé Martin', 'Bo Lane']));
+    expect(expanded()).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { getInbox, setHandled, type InboxRow } from '../../api';
 import {
@@ -232,6 +232,14 @@ function InboxList() {
   const notSent = useNotSentChats();
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   const [search, setSearch] = useState('');
+  // The search is folded into its button until opened; a search that holds text stays open.
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchShown = searchOpen || search !== '';
+  const toggleSearch = useCallback(() => {
+    // Closing also ends the search, so that no hidden text narrows the list.
+    if (searchShown) setSearch('');
+    setSearchOpen(!searchShown);
+  }, [searchShown]);
   // The field follows every key at once; the list follows when there is time for it.
   const needle = searchNeedle(useDeferredValue(search));
   // Added to every later load's note until a pull-to-refresh.
@@ -612,19 +620,38 @@ function InboxList() {
     <BrandFrame title={t('tabs.inbox')} aside={<ChatPane />}>
       <Note text={warning} />
       {paired ? (
-        <Pressable
-          role="button"
-          aria-label={t('inbox.pickerName', { site: pickerLabel })}
-          onPress={() => setPickerOpen(true)}
-          style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
-        >
-          <Text style={styles.pickerText} numberOfLines={1}>
-            {pickerLabel}
-          </Text>
-          <Ionicons name="chevron-down" size={18} color={palette.text} />
-        </Pressable>
+        // The picker, the choices and the search's button on one line, so that the list keeps
+        // the room below; a line too narrow for them puts the choices on a line of their own.
+        <View style={styles.controls}>
+          <Pressable
+            role="button"
+            aria-label={t('inbox.pickerName', { site: pickerLabel })}
+            onPress={() => setPickerOpen(true)}
+            style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
+          >
+            <Text style={styles.pickerText} numberOfLines={1}>
+              {pickerLabel}
+            </Text>
+            <Ionicons name="chevron-down" size={16} color={palette.text} />
+          </Pressable>
+          <View style={styles.views}>
+            <InboxViews chosen={inboxView} counts={counts} onChoose={setInboxView} />
+          </View>
+          <Pressable
+            role="button"
+            aria-label={t('inbox.openSearch')}
+            aria-expanded={searchShown}
+            onPress={toggleSearch}
+            style={({ pressed }) => [
+              styles.searchButton,
+              searchShown && styles.searchButtonOpen,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Ionicons name="search" size={22} color={palette.text} />
+          </Pressable>
+        </View>
       ) : null}
-      {paired ? <InboxViews chosen={inboxView} counts={counts} onChoose={setInboxView} /> : null}
       <Note text={note} announcement={announcement} />
       {ring.ringing ? (
         <Button tone="quiet" label={t('inbox.silence')} onPress={ring.silence} />
@@ -638,7 +665,9 @@ function InboxList() {
           onUndo={() => void undoRemoval(undo)}
         />
       ) : null}
-      {paired ? <InboxSearch text={search} onChangeText={setSearch} /> : null}
+      {paired && searchShown ? (
+        <InboxSearch text={search} onChangeText={setSearch} autoFocus={searchOpen} />
+      ) : null}
       <FlatList
         // A fresh list for each choice and search draws its first rows at once and the rest over
         // the next frames; the list it replaces would draw every row it holds anew in one frame.
@@ -670,25 +699,45 @@ function InboxList() {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
+    controls: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: 4,
+      marginBottom: 6,
+    },
     picker: {
       flexDirection: 'row',
       alignItems: 'center',
-      alignSelf: 'flex-start',
+      flexShrink: 1,
       maxWidth: '100%',
       minHeight: 48,
-      paddingHorizontal: 14,
+      paddingHorizontal: 8,
       borderRadius: 10,
       borderWidth: 1,
       borderColor: palette.edge,
       backgroundColor: palette.card,
-      marginBottom: 4,
     },
+    // As wide as its words: when the line has no room for them the choices take a line of their
+    // own, where a longer word still wraps within its choice.
+    views: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
+    searchButton: {
+      width: 48,
+      height: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: palette.edge,
+      backgroundColor: palette.card,
+    },
+    searchButtonOpen: { borderColor: palette.text },
     pressed: { backgroundColor: palette.pressed },
     pickerText: {
       fontSize: 16,
       fontWeight: '600',
       color: palette.text,
-      marginRight: 6,
+      marginRight: 4,
       flexShrink: 1,
     },
     list: { flex: 1 },

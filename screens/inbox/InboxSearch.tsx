@@ -4,10 +4,15 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { usePalette, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 
-type Props = { text: string; onChangeText: (text: string) => void };
+type Props = {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** Takes the focus as it appears: it was opened to be typed in. */
+  autoFocus?: boolean;
+};
 
 /** The search over the loaded chats, with its clear button while it holds text. */
-export function InboxSearch({ text, onChangeText }: Props) {
+export function InboxSearch({ text, onChangeText, autoFocus = false }: Props) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = useT();
@@ -24,6 +29,7 @@ export function InboxSearch({ text, onChangeText }: Props) {
         autoCorrect={false}
         autoComplete="off"
         enterKeyHint="search"
+        autoFocus={autoFocus}
         style={styles.input}
       />
       {text !== '' ? (

@@ -52,14 +52,16 @@ export function InboxViews({ chosen, counts, onChoose }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', gap: 8, marginVertical: 6 },
+    row: { flexDirection: 'row', gap: 4 },
     choice: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
       minHeight: 48,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 8,
-      paddingVertical: 6,
+      paddingHorizontal: 7,
+      paddingVertical: 4,
       borderRadius: 10,
       borderWidth: 1,
       borderColor: palette.edge,
@@ -71,7 +73,7 @@ const makeStyles = (palette: Palette) =>
     // Stretched across its choice, so that a longer word wraps inside it rather than spilling.
     text: {
       alignSelf: 'stretch',
-      fontSize: 15,
+      fontSize: 14,
       fontWeight: '600',
       color: palette.text,
       textAlign: 'center',

@@ -108,7 +108,8 @@ const makeStyles = (palette: Palette) =>
       marginLeft: 8,
       marginRight: -10,
       borderRadius: 10,
-      flexShrink: 0,
+      // A long state at large text gives way before the name of the app does.
+      flexShrink: 1,
     },
     pressed: { backgroundColor: palette.headerPressed },
     dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
@@ -116,5 +117,5 @@ const makeStyles = (palette: Palette) =>
     away: { backgroundColor: palette.dutyAway },
     off_duty: { backgroundColor: palette.dutyOffDuty },
     mixed: { backgroundColor: palette.dutyMixed },
-    label: { color: palette.headerText, fontSize: 15, fontWeight: '600' },
+    label: { color: palette.headerText, fontSize: 15, fontWeight: '600', flexShrink: 1 },
   });

@@ -43,4 +43,5 @@ export const inbox: Translation<typeof English> = {
   confirmHandledTitle: 'Diesen Chat als erledigt markieren?',
   confirmHandledMessage: '{owner} betreut ihn.',
   silence: 'Klingeln stummschalten',
+  openSearch: 'Suchen',
 };

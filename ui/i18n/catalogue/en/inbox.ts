@@ -40,4 +40,5 @@ export const inbox = {
   confirmHandledTitle: 'Mark this chat handled?',
   confirmHandledMessage: '{owner} has it.',
   silence: 'Silence the ring',
+  openSearch: 'Search',
 } as const;

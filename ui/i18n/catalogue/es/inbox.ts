@@ -44,4 +44,5 @@ export const inbox: Translation<typeof English> = {
   confirmHandledTitle: '¿Marcar este chat como atendido?',
   confirmHandledMessage: 'Lo atiende {owner}.',
   silence: 'Silenciar el aviso',
+  openSearch: 'Buscar',
 };

@@ -44,4 +44,5 @@ export const inbox: Translation<typeof English> = {
   confirmHandledTitle: 'Marquer cette conversation traitée ?',
   confirmHandledMessage: '{owner} s’en occupe.',
   silence: 'Couper la sonnerie',
+  openSearch: 'Rechercher',
 };

@@ -44,4 +44,5 @@ export const inbox: Translation<typeof English> = {
   confirmHandledTitle: 'Marcar esta conversa como atendida?',
   confirmHandledMessage: '{owner} está com ela.',
   silence: 'Silenciar o toque',
+  openSearch: 'Buscar',
 };
