@@ -214,6 +214,20 @@ describe('the "/" shortcut', () => {
     expect(key('ArrowDown')).toBe(false);
   });
 
+  test('a hardware keyboard’s Enter chooses the highlighted match while the list shows, and sends once it is closed', async () => {
+    const sent = chatSite();
+    await start('/chat/shop/12', replies);
+    // Focused with the on-screen keyboard down: the field's submit is the hardware Enter.
+    fireEvent(field(), 'focus');
+    type('Hi /tha');
+    expect(highlighted()).toBe('/thanks Cheers, {my_first_name}');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(field().props.value).toBe('Hi Cheers, Ana');
+    expect(sent()).toEqual([]);
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(sent()).toEqual(['Hi Cheers, Ana']);
+  });
+
   test('Escape closes the list for that "/", a space closes it, and a new "/" opens it again', async () => {
     chatSite();
     await start('/chat/shop/12', replies);
