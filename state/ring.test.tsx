@@ -6,7 +6,7 @@ import TabsLayoutRoute from '../routes/(tabs)/_layout';
 import InboxRoute from '../routes/(tabs)/index';
 import RootLayoutRoute from '../routes/_layout';
 import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
-import { saveSession, type SiteSession } from '../storage';
+import { saveSession, saveSnoozes, type SiteSession } from '../storage';
 import { appRoutes } from '../test/appRoutes';
 import { fakeAppVisibility } from '../test/fakes/appVisibility';
 import { fakeNotifications, type AppNotification } from '../test/fakes/notifications';
@@ -127,6 +127,27 @@ describe('the ring', () => {
     expect(silenceButton()).toBeNull();
     await wait(120_000);
     expect(fakeSound.plays).toBe(3);
+  });
+
+  test('a chat put aside rings no more until it wakes; another chat that starts waiting rings', async () => {
+    const { sites } = ringSites({ [shop.baseUrl]: { duty: 'online', chats: [waiting(5)] } });
+    // Snoozed until its visitor writes, as the Chat's "Snooze" keeps it.
+    await saveSnoozes(
+      new Map([
+        [
+          `${shop.id}:5`,
+          { kind: 'write', until: null, updatedAt: '2026-01-01 10:00:05', preview: null },
+        ],
+      ]),
+    );
+    await renderApp([shop]);
+    await wait(60_000);
+    expect(fakeSound.plays).toBe(0);
+    expect(silenceButton()).toBeNull();
+
+    sites[shop.baseUrl]!.chats.push(waiting(6));
+    await wait(15_000);
+    expect(fakeSound.plays).toBe(1);
   });
 
   test('a chat that starts waiting while it rings rings at once, and the round of 30 s starts again from it', async () => {

@@ -19,7 +19,9 @@ import ringAsset from '../assets/ring.wav';
 import { getInbox, getMe, type InboxRow } from '../api';
 import { isSeen, subscribe } from '../platform/appVisibility';
 import { loadSound, type Sound } from '../platform/sound';
+import { noSnoozes, type Snoozes } from '../storage';
 import { useDutyStates, useSites } from './sites';
+import { useSnoozes } from './snoozes';
 import { clearChatAlerts } from './tray';
 
 export const RING_REPEAT_MS = 30_000;
@@ -71,20 +73,35 @@ function withListed(
   listed: readonly SiteListed[],
   online: (siteId: string) => boolean,
   now: number,
+  snoozes: Snoozes,
 ): { next: Map<string, SiteChats>; started: boolean } {
   const next = new Map(before);
   let started = false;
   for (const { siteId, chats } of listed) {
     const waiting = new Set(chats.filter((chat) => chat.waiting).map((chat) => chat.id));
     const earlier = before.get(siteId)?.waiting;
-    if (online(siteId) && [...waiting].some((id) => !earlier?.has(id))) started = true;
+    const fresh = [...waiting].some((id) => !earlier?.has(id) && !snoozed(snoozes, siteId, id));
+    if (online(siteId) && fresh) started = true;
     next.set(siteId, { ids: new Set(chats.map((chat) => chat.id)), waiting, at: now });
   }
   return { next, started };
 }
 
+/** Whether the staff member put the chat aside: kept under "{siteId}:{id}", as the Inbox keys it. */
+function snoozed(snoozes: Snoozes, siteId: string, id: number): boolean {
+  return snoozes.has(`${siteId}:${id}`);
+}
+
+/** How many of a site's waiting chats are not put aside; a snoozed chat rings once it wakes. */
+function awake(site: SiteChats | undefined, siteId: string, snoozes: Snoozes): number {
+  let count = 0;
+  for (const id of site?.waiting ?? []) if (!snoozed(snoozes, siteId, id)) count += 1;
+  return count;
+}
+
 export function RingProvider({ children }: { children: ReactNode }) {
   const { sessions } = useSites();
+  const snoozes = useSnoozes().snoozes ?? noSnoozes;
   const duties = useDutyStates(sessions);
   const seen = useSyncExternalStore(subscribe, isSeen, isSeen);
   const [chats, setChats] = useState<ReadonlyMap<string, SiteChats>>(() => new Map());
@@ -97,23 +114,25 @@ export function RingProvider({ children }: { children: ReactNode }) {
     () => sessions.filter((s) => duties.get(s.id) === 'online').map((s) => s.id),
     [sessions, duties],
   );
-  const ringingSites = onlineIds.filter((id) => (chats.get(id)?.waiting.size ?? 0) > 0);
+  const ringingSites = onlineIds.filter((id) => awake(chats.get(id), id, snoozes) > 0);
   const ringing = seen && !silenced && ringingSites.length > 0;
 
   // Callbacks and timers read the latest of these, not those of the render they began in; what
   // they change themselves is set here at once too, before the next render.
-  const latest = useRef({ chats, onlineIds, seen, silenced, sessions });
+  const latest = useRef({ chats, onlineIds, seen, silenced, sessions, snoozes });
   useLayoutEffect(() => {
-    latest.current = { chats, onlineIds, seen, silenced, sessions };
+    latest.current = { chats, onlineIds, seen, silenced, sessions, snoozes };
   });
   const ringsNow = useCallback(() => {
     const { chats: known, onlineIds: online, seen: shown, silenced: quiet } = latest.current;
-    return shown && !quiet && online.some((id) => (known.get(id)?.waiting.size ?? 0) > 0);
+    const aside = latest.current.snoozes;
+    return shown && !quiet && online.some((id) => awake(known.get(id), id, aside) > 0);
   }, []);
 
   const apply = useCallback((listed: readonly SiteListed[]) => {
-    const { chats: before, onlineIds: online, sessions: paired } = latest.current;
-    const { next, started } = withListed(before, listed, (id) => online.includes(id), Date.now());
+    const { chats: before, onlineIds: online, sessions: paired, snoozes: aside } = latest.current;
+    const isOnline = (id: string) => online.includes(id);
+    const { next, started } = withListed(before, listed, isOnline, Date.now(), aside);
     // Sites no longer paired take what they listed along.
     for (const id of [...next.keys()]) {
       if (!paired.some((s) => s.id === id)) next.delete(id);
@@ -129,11 +148,12 @@ export function RingProvider({ children }: { children: ReactNode }) {
 
   // What the ringing sites list, asked again where it is older than the Inbox's round.
   const askStale = useCallback(async (): Promise<void> => {
-    const { chats: known, onlineIds: online, sessions: paired } = latest.current;
+    const { chats: known, onlineIds: online, sessions: paired, snoozes: aside } = latest.current;
     const now = Date.now();
     const stale = paired.filter((s) => {
       const site = known.get(s.id);
-      return online.includes(s.id) && site && site.waiting.size > 0 && now - site.at > STALE_MS;
+      const ringsFor = site !== undefined && awake(site, s.id, aside) > 0;
+      return online.includes(s.id) && ringsFor && now - site.at > STALE_MS;
     });
     if (stale.length === 0) return;
     const answers = await Promise.allSettled(
