@@ -139,6 +139,22 @@ function elapsed(gmt: string, now: Date, timeZone: string, locale: string): Elap
   return { unit: 'date', text };
 }
 
+/** The words for how long ago: a row's short form ("3 min") or a status line's ("3 min ago"). */
+function elapsedText(found: Elapsed | null, form: 'short' | 'ago'): string {
+  if (!found) return '';
+  const texts = textsNow();
+  switch (found.unit) {
+    case 'now':
+      return texts('time.now');
+    case 'date':
+      return found.text;
+    default:
+      return form === 'short'
+        ? texts(`time.${found.unit}`, { count: found.count })
+        : texts(`time.${found.unit}Ago`, { count: found.count });
+  }
+}
+
 /**
  * How long ago a chat changed, for its Inbox row: "now", "{n} min", "{n} h", "{n} d" within a week,
  * then the date. A time a little ahead of the phone's clock (the site's clock runs ahead) reads
@@ -150,17 +166,7 @@ export function rowTime(
   timeZone: string = phoneTimeZone(),
   locale: string = currentTimeLocale(),
 ): string {
-  const found = elapsed(gmt, now, timeZone, locale);
-  if (!found) return '';
-  const texts = textsNow();
-  switch (found.unit) {
-    case 'now':
-      return texts('time.now');
-    case 'date':
-      return found.text;
-    default:
-      return texts(`time.${found.unit}`, { count: found.count });
-  }
+  return elapsedText(elapsed(gmt, now, timeZone, locale), 'short');
 }
 
 /**
@@ -173,17 +179,7 @@ export function agoTime(
   timeZone: string = phoneTimeZone(),
   locale: string = currentTimeLocale(),
 ): string {
-  const found = elapsed(gmt, now, timeZone, locale);
-  if (!found) return '';
-  const texts = textsNow();
-  switch (found.unit) {
-    case 'now':
-      return texts('time.now');
-    case 'date':
-      return found.text;
-    default:
-      return texts(`time.${found.unit}Ago`, { count: found.count });
-  }
+  return elapsedText(elapsed(gmt, now, timeZone, locale), 'ago');
 }
 
 /** `agoTime` of a moment given in ms since the epoch, such as when a saved list was loaded. */
