@@ -7,8 +7,12 @@ import { openApp, openTab, pairByHand, siteDevices } from '../support/app';
 import { browserPerFile, shot } from '../support/browser';
 import { inboxRow, inboxRowTexts, siteChats, startVisitorChat } from '../support/chats';
 import { e2eEnv, type E2eSite } from '../support/env';
+import { demoSitesPerTest } from '../support/visitsDuty';
 
 const browser = browserPerFile();
+// Sites of the test's own: the shared ones gather the chats of every flow that ran before, and
+// a list longer than the rows the Inbox draws at once would hide some of the chats to count.
+const sites = demoSitesPerTest();
 
 const sorted = (names: string[]) => [...names].sort();
 
@@ -47,7 +51,8 @@ async function shownNames(page: Page, expected: string[]): Promise<string[]> {
 }
 
 test('narrows the inbox to Mine and to a search over both sites, and opens the chat found', async () => {
-  const { appUrl, site, plainSite } = e2eEnv();
+  const { appUrl } = e2eEnv();
+  const { site, plainSite } = await sites.start();
   const page = await browser.open();
   await openApp(page, appUrl);
   const meOnSite = await pairAs(page, site, 'site');
