@@ -273,6 +273,28 @@ describe('replies', () => {
       '<b>Notice</b>: x in <b>/a.php</b> on line <b>3</b><br />{"id":7}',
       { id: 7 },
     ],
+    [
+      'JSON followed by a deprecation notice',
+      '{"id":8}\n<br />\n<b>Deprecated</b>:  Function x() is deprecated in <b>/a.php</b><br />\n',
+      { id: 8 },
+    ],
+    [
+      'JSON followed by a plain-text deprecation notice',
+      '[{"id":9}]\nPHP Deprecated:  Function x() is deprecated in /a.php on line 2\n',
+      [{ id: 9 }],
+    ],
+    // WordPress's encoder leaves "<br>" as it is inside strings: what a visitor wrote may look
+    // like a notice after a bracket, and is still part of the JSON.
+    [
+      'JSON whose string looks like a notice after a bracket, followed by a notice',
+      `{"text":"a}<br>Warning: hi","n":[1]}${notice}`,
+      { text: 'a}<br>Warning: hi', n: [1] },
+    ],
+    [
+      'JSON between notices whose string looks like a notice after a bracket',
+      `${notice}[{"text":"a]<br />Notice: hi"},{"text":"b}<br>\\nFatal error: x"}]${textNotice}`,
+      [{ text: 'a]<br />Notice: hi' }, { text: 'b}<br>\nFatal error: x' }],
+    ],
   ])('%s reads as that JSON, for a read and for a write', async (_, body, value) => {
     fake.handler = () => ({ status: 200, body, contentType: 'text/html' });
     for (const method of ['GET', 'POST'] as const) {

@@ -61,65 +61,112 @@ function parseJson(body: string): unknown {
   }
 }
 
+function isSpace(c: string): boolean {
+  // JSON's white space, the rest of the line breaks and spaces, and the byte-order mark.
+  return c !== '' && /\s/.test(c);
+}
+
+function skipSpace(body: string, from: number): number {
+  let i = from;
+  while (i < body.length && isSpace(body.charAt(i))) i += 1;
+  return i;
+}
+
 /**
- * Where the object or array that ends `body` begins, found by matching its last bracket
- * backwards (quotes count only when no odd run of backslashes escapes them); -1 when the body
- * does not end in one. Linear, so a large page costs one pass.
+ * Where the object or array that begins at `start` ends (the index after its last bracket),
+ * skipping what its strings hold; -1 when it does not close. One pass.
  */
-function trailingJsonStart(body: string): number {
-  let end = body.length - 1;
-  while (end >= 0 && /\s/.test(body.charAt(end))) end -= 1;
-  if (body.charAt(end) !== '}' && body.charAt(end) !== ']') return -1;
+function jsonEnd(body: string, start: number): number {
   let depth = 0;
   let inString = false;
-  for (let i = end; i >= 0; i -= 1) {
+  for (let i = start; i < body.length; i += 1) {
     const c = body.charAt(i);
-    if (c === '"') {
-      let slashes = 0;
-      while (i - slashes - 1 >= 0 && body.charAt(i - slashes - 1) === '\\') slashes += 1;
-      if (slashes % 2 === 0) inString = !inString;
-    } else if (!inString) {
-      if (c === '}' || c === ']') depth += 1;
-      else if (c === '{' || c === '[') {
-        depth -= 1;
-        if (depth === 0) return i;
-      }
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth += 1;
+    else if (c === '}' || c === ']') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
     }
   }
   return -1;
 }
 
-// How PHP prints a notice, warning or error into the page: after a line break or a "<br />",
-// with the label in bold when it writes HTML.
-const PHP_NOTICE =
-  /(?:^|\n|<br\s*\/?>)\s*(?:<b>)?(?:PHP )?(?:Notice|Warning|Deprecated|Strict Standards|(?:Recoverable )?[Ff]atal error|Parse error)(?:<\/b>)?:/g;
+const LINE_TAG = /<br\s*\/?>/y;
+// How PHP labels a notice, warning or error it prints into the page (in bold when it writes HTML).
+const NOTICE_LABEL =
+  /(?:<b>)?(?:PHP )?(?:Notice|Warning|Deprecated|Strict Standards|(?:Recoverable )?[Ff]atal error|Parse error)(?:<\/b>)?:/y;
 
-/** Where notices that follow the JSON begin; the body's length when none follow it. */
-function trailingNoticesStart(body: string): number {
-  for (const match of body.matchAll(PHP_NOTICE)) {
-    const before = body.slice(0, match.index).trimEnd();
-    if (before.endsWith('}') || before.endsWith(']')) return match.index;
+/**
+ * True when what follows `from` is a PHP notice: on a line of its own or after a "<br />", past
+ * white space. Anchored at each step, so its cost is the length of what it reads.
+ */
+function noticeAt(body: string, from: number): boolean {
+  let i = from;
+  let ownLine = false;
+  for (;;) {
+    const next = skipSpace(body, i);
+    if (body.slice(i, next).includes('\n')) ownLine = true;
+    i = next;
+    LINE_TAG.lastIndex = i;
+    if (!LINE_TAG.test(body)) break;
+    ownLine = true;
+    i = LINE_TAG.lastIndex;
   }
-  return body.length;
+  NOTICE_LABEL.lastIndex = i;
+  return ownLine && NOTICE_LABEL.test(body);
+}
+
+/**
+ * Where the next object or array after `from` may begin behind notices: a bracket that starts a
+ * line or follows a closing ">" (as a notice ends), past white space; -1 when there is none.
+ */
+function nextJsonAfterNotices(body: string, from: number): number {
+  let ownLine = false;
+  let last = '';
+  for (let i = from; i < body.length; i += 1) {
+    const c = body.charAt(i);
+    if (isSpace(c)) {
+      if (c === '\n') ownLine = true;
+    } else if ((c === '{' || c === '[') && (ownLine || last === '>')) return i;
+    else {
+      last = c;
+      ownLine = false;
+    }
+  }
+  return -1;
 }
 
 /**
  * A reply's JSON. PHP with debugging on prints its notices around the plugin's JSON: a body that
- * does not parse is read as the object or array that ends it once notices after it are set
- * aside, when what stands before it ends at a line break or a closing ">" (as a notice does).
- * Other text before a bracket ("Database busy, retry [2]") is a page, not a notice. A body
- * that begins as JSON and does not parse is broken (cut off, say), not noisy: a complete list at
- * its end is no reading of it. White space here includes the byte-order marks that PHP files
- * saved with one print before anything else.
+ * does not parse is read as the object or array that begins it, or that starts a line (or
+ * follows a closing ">") after notices, when only notices or white space follow it. Other text
+ * before a bracket ("Database busy, retry [2]") is a page, not a notice. What the JSON's strings
+ * hold is never taken for a notice (a visitor may write "a}<br>Warning:"). A body that begins as
+ * JSON and does not parse is broken (cut off, say), not noisy: a complete list at its end is no
+ * reading of it. White space here includes the byte-order marks that PHP files saved with one
+ * print before anything else. Each step reads on from the last, so a long page costs one pass.
  */
 function parseReply(body: string): unknown {
   const whole = parseJson(body);
   if (whole !== undefined || body.trim() === '') return whole;
-  const json = body.slice(0, trailingNoticesStart(body));
-  if (/^\s*[[{]/.test(json)) return parseJson(json.trim());
-  const start = trailingJsonStart(json);
-  if (start <= 0 || !/[\n>]\s*$/.test(json.slice(0, start))) return undefined;
-  return parseJson(json.slice(start));
+  const first = skipSpace(body, 0);
+  if (body.charAt(first) === '{' || body.charAt(first) === '[') {
+    const end = jsonEnd(body, first);
+    return end > 0 && noticeAt(body, end) ? parseJson(body.slice(first, end)) : undefined;
+  }
+  for (let start = nextJsonAfterNotices(body, first); start >= 0;) {
+    const end = jsonEnd(body, start);
+    if (end < 0) return undefined;
+    if (skipSpace(body, end) === body.length || noticeAt(body, end)) {
+      const json = parseJson(body.slice(start, end));
+      if (json !== undefined) return json;
+    }
+    start = nextJsonAfterNotices(body, end);
+  }
+  return undefined;
 }
 
 /** True when a reply body is the plugin's own error object (its code begins "velquin_"). */

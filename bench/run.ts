@@ -11,6 +11,7 @@ import { launch } from './browser';
 import { buildExports } from './exports';
 import * as figures from './figures';
 import { following } from './following';
+import { noiseReader } from './noise';
 import { savedLists } from './saved';
 import { table, writeJson, type Figure } from './report';
 
@@ -74,6 +75,8 @@ async function main(): Promise<void> {
   step('exporting the app (web and Android) and the reference app');
   const dirs = buildExports(REPO_ROOT);
   const results: Figure[] = figures.bundle(dirs);
+  step('noise reader');
+  results.push(...noiseReader(sizes.runs));
 
   const servers: StaticServer[] = [];
   const browser = await launch();
