@@ -3,6 +3,8 @@ export {
   newSiteId,
   useChatOutbox,
   useNotSentChats,
+  useUnsentChats,
+  type UnsentState,
   useOutbox,
   useDutyStates,
   useSignedOutSites,

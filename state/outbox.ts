@@ -32,6 +32,12 @@ export type OutboxStore = {
   repliesOf: (key: string) => readonly OutboxReply[];
   /** The chats with a reply that is not on its way now ("Not sent" or waiting), joined by "\n". */
   notSentKeys: () => string;
+  /**
+   * Each chat with a reply that did not go at once, as "{key}\t{notSent|waiting}" lines: "notSent"
+   * when one of its replies reads "Not sent", else "waiting" when one is being checked or waits
+   * for the site. The same text until it changes.
+   */
+  unsentChats: () => string;
   listen: (listener: (event: OutboxEvent) => void) => () => void;
   /** Reads the stored outbox, dropping what belongs to no listed site, and sends what is due. */
   load: (siteIds: readonly string[]) => Promise<void>;
@@ -45,6 +51,11 @@ export type OutboxStore = {
    * site and is among them is taken as sent, and what waits for the site goes now.
    */
   fetched: (siteId: string, conversationId: number, messages: readonly ThreadMessage[]) => void;
+  /**
+   * The site just answered a request of ours (an inbox listing, say): its waiting replies may go
+   * now, as the outbox's rules allow.
+   */
+  siteAnswered: (siteId: string) => void;
   forgetSite: (siteId: string) => void;
   /** The paired sites as the registry lists them now. */
   setSessions: (list: readonly SiteSession[]) => void;
@@ -80,6 +91,7 @@ export function createOutboxStore(): OutboxStore {
   const sessionOf = (siteId: string) => sessions.find((session) => session.id === siteId);
   let replies = new Map<string, readonly OutboxReply[]>();
   let notSent = '';
+  let unsent = '';
   const listeners = new Set<() => void>();
   const hearers = new Set<(event: OutboxEvent) => void>();
   const running = new Set<string>();
@@ -90,6 +102,15 @@ export function createOutboxStore(): OutboxStore {
     notSent = [...replies]
       .filter(([, list]) => list.some((r) => r.phase === 'refused' || r.phase === 'waiting'))
       .map(([key]) => key)
+      .join('\n');
+    unsent = [...replies]
+      .flatMap(([key, list]) => {
+        if (list.some((r) => r.phase === 'refused')) return [`${key}\tnotSent`];
+        if (list.some((r) => r.phase === 'checking' || r.phase === 'waiting')) {
+          return [`${key}\twaiting`];
+        }
+        return [];
+      })
       .join('\n');
     for (const listener of [...listeners]) listener();
   }
@@ -272,6 +293,7 @@ export function createOutboxStore(): OutboxStore {
     },
     repliesOf: (key) => replies.get(key) ?? EMPTY,
     notSentKeys: () => notSent,
+    unsentChats: () => unsent,
     listen(hearer) {
       hearers.add(hearer);
       return () => {
@@ -338,6 +360,9 @@ export function createOutboxStore(): OutboxStore {
       // A send still on its way that the site has kept ends here; its answer then finds it gone.
       if (copy) delivered(key, head.id, copy, '');
       run(key, true);
+    },
+    siteAnswered(siteId) {
+      for (const key of replies.keys()) if (partsOf(key).siteId === siteId) run(key, true);
     },
     forgetSite(siteId) {
       const next = new Map([...replies].filter(([key]) => partsOf(key).siteId !== siteId));

@@ -415,6 +415,27 @@ export function useNotSentChats(): ReadonlySet<string> {
   return useMemo(() => new Set(keys === '' ? [] : keys.split('\n')), [keys]);
 }
 
+/** How a chat's replies that did not go at once stand: any "Not sent", or else still on their way. */
+export type UnsentState = 'notSent' | 'waiting';
+
+/**
+ * The chats, by "{siteId}:{id}", with a reply that reads "Not sent" ('notSent') or, failing
+ * that, one being checked or waiting for its site ('waiting'). A chat whose replies are all
+ * simply being sent is not listed.
+ */
+export function useUnsentChats(): ReadonlyMap<string, UnsentState> {
+  const store = useOutbox();
+  const lines = useSyncExternalStore(store.subscribe, store.unsentChats, store.unsentChats);
+  return useMemo(() => {
+    const chats = new Map<string, UnsentState>();
+    for (const line of lines === '' ? [] : lines.split('\n')) {
+      const [key = '', state] = line.split('\t');
+      chats.set(key, state === 'notSent' ? 'notSent' : 'waiting');
+    }
+    return chats;
+  }, [lines]);
+}
+
 function isDuty(text: string): text is DutyState {
   return text === 'online' || text === 'away' || text === 'off_duty';
 }

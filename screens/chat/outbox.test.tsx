@@ -2,13 +2,14 @@
 // against a fake site that can keep, refuse, lose or half-answer each reply.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import InboxRoute from '../../routes/(tabs)/index';
 import RootLayoutRoute from '../../routes/_layout';
 import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
-import { useSites } from '../../state';
+import { useOutbox, useSites, useUnsentChats, type OutboxStore } from '../../state';
 import { OUTBOX_CHAT_CAP, saveSession, type SiteSession } from '../../storage';
 import { fakeAppData } from '../../test/fakes/appData';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
@@ -123,6 +124,35 @@ function isSend(call: SiteCall) {
   return call.method === 'POST' && call.path.endsWith('/messages');
 }
 
+const held: { outbox: OutboxStore | null; unsent: ReadonlyMap<string, string> } = {
+  outbox: null,
+  unsent: new Map(),
+};
+const outboxOf = () => held.outbox!;
+const unsentOf = () => held.unsent;
+
+// Drawn with the Inbox and the Chat: what the outbox tells every screen.
+function Holder() {
+  const outbox = useOutbox();
+  const unsent = useUnsentChats();
+  useEffect(() => {
+    held.outbox = outbox;
+    held.unsent = unsent;
+  });
+  return null;
+}
+
+function holding(Route: () => React.JSX.Element | null) {
+  return function Held() {
+    return (
+      <>
+        <Holder />
+        <Route />
+      </>
+    );
+  };
+}
+
 // A tab that unpairs the shop.
 function Controls() {
   const { unpair } = useSites();
@@ -136,13 +166,13 @@ function Controls() {
 const routes = {
   _layout: RootLayoutRoute,
   '(tabs)/_layout': TabsLayoutRoute,
-  '(tabs)/index': InboxRoute,
+  '(tabs)/index': holding(InboxRoute),
   '(tabs)/visits': () => null,
   '(tabs)/sites': Controls,
   '(tabs)/duty': () => null,
   '(tabs)/settings': () => null,
   pair: () => null,
-  'chat/[siteId]/[conversationId]': ChatRoute,
+  'chat/[siteId]/[conversationId]': holding(ChatRoute),
 };
 
 async function start(initialUrl = '/chat/shop/12', sessions: SiteSession[] = [shop]) {
@@ -606,5 +636,40 @@ describe('the outbox kept', () => {
     expect(field().props.value).toBe('One too many');
     expect(outgoing()).toHaveLength(OUTBOX_CHAT_CAP);
     expect(site.sends()).toHaveLength(OUTBOX_CHAT_CAP);
+  });
+});
+
+describe('what other screens learn of the outbox', () => {
+  test("the site's answer to another request lets a waiting reply go while its chat is closed", async () => {
+    const site = chatSite();
+    site.state.next = ['down'];
+    site.state.keeps = false;
+    await start('/');
+    fireEvent.press(await screen.findByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    await send('Sent from a closed chat');
+    expect(outgoing()).toEqual(['You | Sent from a closed chat | Waiting for the site']);
+    await act(async () => router.back());
+    await settle();
+    const sendsBefore = site.sends().length;
+    await act(async () => outboxOf().siteAnswered('blog'));
+    expect(site.sends()).toHaveLength(sendsBefore);
+    await act(async () => outboxOf().siteAnswered('shop'));
+    await settle();
+    expect(site.kept()).toEqual(['Sent from a closed chat']);
+  });
+
+  test('the chats with a reply not sent or still waiting, told apart', async () => {
+    const site = chatSite();
+    site.state.next = ['refuse', 'down'];
+    site.state.keeps = false;
+    await start();
+    await send('Refused');
+    expect(unsentOf()).toEqual(new Map([['shop:12', 'notSent']]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(unsentOf()).toEqual(new Map());
+    fireEvent.changeText(field(), '');
+    await send('Lost on the way');
+    expect(unsentOf()).toEqual(new Map([['shop:12', 'waiting']]));
   });
 });
