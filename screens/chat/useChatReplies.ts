@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { ThreadMessage } from '../../api';
+import { useChatOutbox, type OutboxEvent, type OutboxStore } from '../../state';
+import type { OutboxReply, SiteSession } from '../../storage';
+import { localMessage, type Announcement } from '../../ui';
+import { textsNow, useT } from '../../ui/i18n';
+import { withMessages } from './chatMessages';
+import type { ChatThread } from './useChatThread';
+import type { OwnActions } from './useOwnActions';
+import type { ReplyField } from './useReplyField';
+
+type Options = {
+  session: SiteSession | undefined;
+  siteId: string;
+  conversationId: number;
+  chatKey: string | null;
+  outbox: OutboxStore;
+  thread: ChatThread;
+  own: OwnActions;
+  field: ReplyField;
+  setNote: (note: string) => void;
+};
+
+export type ChatReplies = {
+  /** The chat's replies not yet known to be on the site. */
+  outgoing: readonly OutboxReply[];
+  /** The latest change of a reply, told once. */
+  announcement: Announcement | null;
+  send: () => void;
+  retry: (id: string) => void;
+  deleteReply: (id: string) => void;
+};
+
+/** Replies leave through the outbox, which keeps each until it is known to be on the site. */
+export function useChatReplies(options: Options): ChatReplies {
+  const { session, siteId, conversationId, chatKey, outbox, thread, own, field, setNote } = options;
+  const { messages, setMessages, setConversation, seen, cursor, holding, actionEnded } = thread;
+  const t = useT();
+  const outgoing = useChatOutbox(chatKey ?? '');
+  const [announcement, setAnnouncement] = useState<Announcement | null>(null);
+  const announced = useRef(0);
+
+  const remember = (message: ThreadMessage, status: string) => {
+    if (message.id > 0) {
+      setMessages((held) => withMessages(held, [message]));
+      own.noteSent(message.id);
+      holding(message.id);
+    }
+    seen.replied(message.id > 0 ? message : null);
+    if (status) {
+      // A fetch sent before this answer may carry the header from before it.
+      actionEnded();
+      setConversation((c) => c && { ...c, status });
+    }
+  };
+  const latestRemember = useRef(remember);
+  useLayoutEffect(() => {
+    latestRemember.current = remember;
+  });
+
+  // Each reply that reaches the site takes its place in the thread as the site's message, in
+  // the same render as its bubble leaves the outbox; each change is told once.
+  useEffect(() => {
+    if (chatKey === null) return;
+    return outbox.listen((event: OutboxEvent) => {
+      if (event.key !== chatKey) return;
+      if (event.kind === 'sent') latestRemember.current(event.message, event.status);
+      // Worded when told, in the language shown then.
+      const texts = textsNow();
+      const text =
+        event.kind === 'sent'
+          ? texts('chat.replySent')
+          : texts('chat.replyNotSent', { message: localMessage(event.message) });
+      setAnnouncement({ id: ++announced.current, text });
+    });
+  }, [outbox, chatKey]);
+
+  const send = () => {
+    if (!session) return;
+    const body = field.reply.trim();
+    if (body === '') {
+      setNote(t('chat.typeReply'));
+      return;
+    }
+    const last = messages[messages.length - 1];
+    const newest = Math.max(cursor.current, last?.id ?? 0);
+    if (!outbox.add(siteId, conversationId, body, newest)) {
+      setNote(t('chat.outboxFull'));
+      return;
+    }
+    setNote('');
+    field.put('');
+  };
+
+  const retry = useCallback(
+    (id: string) => {
+      if (chatKey !== null) outbox.retry(chatKey, id);
+    },
+    [outbox, chatKey],
+  );
+
+  const { typed, put } = field;
+  const deleteReply = useCallback(
+    (id: string) => {
+      if (chatKey === null) return;
+      const body = outbox.remove(chatKey, id);
+      // Back into an empty field, to be edited and sent again.
+      if (body !== null && typed.current.trim() === '') put(body);
+    },
+    [outbox, chatKey, typed, put],
+  );
+
+  return { outgoing, announcement, send, retry, deleteReply };
+}
