@@ -174,7 +174,7 @@ describe('pushSetupMessage', () => {
     [
       'none registered, one failed',
       { ok: true, registered: 0, failed: ['https://a.example'] },
-      'Registered with 0 sites. Could not reach https://a.example.',
+      'Not registered with any site. Could not reach https://a.example.',
     ],
     [
       'none registered, none failed',

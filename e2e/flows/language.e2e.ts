@@ -14,7 +14,7 @@ const browser = browserPerFile();
 const SMALL_PHONE = { width: 390, height: 844 };
 
 const DE = {
-  inbox: 'Posteingang',
+  inbox: 'Eingang',
   visits: 'Besuche',
   sites: 'Websites',
   duty: 'Dienst',

@@ -25,7 +25,7 @@ const ROUTES: [string, string][] = [
 ];
 
 const NO_SITES =
-  'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.';
+  'No sites yet. Scan the QR code on the staff screen, or type the site address and the 24-hour code.';
 
 test('in the browser, only the query-string form of a site without pretty permalinks answers', async () => {
   const { appUrl, plainSite } = e2eEnv();

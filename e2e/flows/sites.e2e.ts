@@ -95,7 +95,7 @@ test('pairs with both demo sites by hand and lists them on the Sites and Setting
   await openTab(page, 'Sites');
   await tabScreen(page, 'Sites')
     .getByText(
-      'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.',
+      'No sites yet. Scan the QR code on the staff screen, or type the site address and the 24-hour code.',
     )
     .waitFor();
   await shot(page, 'sites tab before pairing');
@@ -154,7 +154,7 @@ describe.each([
     await openTab(page, 'Sites');
     await tabScreen(page, 'Sites')
       .getByText(
-        'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.',
+        'No sites yet. Scan the QR code on the staff screen, or type the site address and the 24-hour code.',
       )
       .waitFor();
     await openTab(page, 'Settings');

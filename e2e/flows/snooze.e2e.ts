@@ -50,7 +50,7 @@ test('a waiting chat snoozed until the visitor writes leaves "Waiting" and the t
 
   await openChatOf(page, 'Sol Snooze');
   await page.getByRole('button', { name: 'Snooze', exact: true }).click();
-  await page.getByRole('button', { name: 'Until the visitor writes', exact: true }).click();
+  await page.getByRole('button', { name: 'Until they write', exact: true }).click();
   // Back on the Inbox, without the chat, which counts as waiting no more.
   await page.getByRole('heading', { name: 'Inbox', exact: true }).waitFor();
   await inboxRow(page, 'Sol Snooze').waitFor({ state: 'detached' });

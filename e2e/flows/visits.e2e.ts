@@ -217,7 +217,7 @@ test('"Remove all" asks first: Cancel keeps every visit, "Remove all" clears bot
 
   await removeAll.click();
   await dialog.waitFor();
-  await dialog.getByText('This removes every visit on this page.', { exact: true }).waitFor();
+  await dialog.getByText('This removes every visit shown.', { exact: true }).waitFor();
   await shot(page, 'remove all dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });

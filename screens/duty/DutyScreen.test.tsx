@@ -106,7 +106,9 @@ test('shows the lead text and the three choices in order, each with its detail',
   await renderDuty([shop]);
   await waitFor(() => expect(highlighted()).toEqual(['Online']));
   expect(
-    screen.getByText('This status is for this phone. It does not change the website console.'),
+    screen.getByText(
+      'This status is for this phone. It does not change your status on the staff screen.',
+    ),
   ).toBeOnTheScreen();
   expect(
     allSites()
@@ -115,7 +117,7 @@ test('shows the lead text and the three choices in order, each with its detail',
   ).toEqual([
     'Online. Ring me, and show the site as online.',
     'Away. Include me only if a chat is still waiting.',
-    'Off duty. Do not ring me. A new phone starts here.',
+    'Off duty. Do not ring me. A phone newly paired starts off duty.',
   ]);
   expect(screen.getByText('Ring me, and show the site as online.')).toBeOnTheScreen();
 });

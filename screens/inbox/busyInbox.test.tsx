@@ -271,7 +271,7 @@ describe('snooze', () => {
     expect(viewChoices()).toEqual(['All 3', 'Waiting 2', 'Mine']);
     expect(inboxTab()).toHaveAccessibleName('Inbox, 2 waiting');
 
-    await snoozeChat('shop', 1, 'Ana', 'Until the visitor writes');
+    await snoozeChat('shop', 1, 'Ana', 'Until they write');
     await waitFor(() => expect(shownRows()).toEqual(['chat-shop-3', 'chat-shop-2']));
     expect(viewChoices()).toEqual(['All 2', 'Waiting 1', 'Mine', 'Snoozed 1']);
     expect(inboxTab()).toHaveAccessibleName('Inbox, 1 waiting');
@@ -390,8 +390,8 @@ describe('snooze', () => {
     await renderInbox([shop, blog]);
     await waitFor(() => expect(shownRows()).toHaveLength(3));
     await snoozeChat('shop', 1, 'Ana', 'For 1 hour');
-    await snoozeChat('shop', 2, 'Bo', 'Until the visitor writes');
-    await snoozeChat('blog', 5, 'Cy', 'Until the visitor writes');
+    await snoozeChat('shop', 2, 'Bo', 'Until they write');
+    await snoozeChat('blog', 5, 'Cy', 'Until they write');
     await waitFor(() =>
       expect(storedSnoozes().map(([key]) => key)).toEqual(['shop:1', 'shop:2', 'blog:5']),
     );
@@ -418,7 +418,7 @@ describe('snooze', () => {
     await renderInbox([shop]);
     await waitFor(() => expect(shownRows()).toHaveLength(2));
     await waitFor(() => expect(fakeAppData.peek('lu.snoozes')).toBe('{"snoozes":[]}'));
-    await snoozeChat('shop', 1, 'Ana', 'Until the visitor writes');
+    await snoozeChat('shop', 1, 'Ana', 'Until they write');
     await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2']));
     expect(storedSnoozes().map(([key]) => key)).toEqual(['shop:1']);
   });

@@ -76,14 +76,14 @@ describe('a German phone', () => {
 
   it('shows the Inbox, its rows and the tabs in German, times counted by German rules', async () => {
     await render('/');
-    expect(await screen.findByRole('heading', { name: 'Posteingang' })).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Eingang' })).toBeOnTheScreen();
     const row = await screen.findByTestId(`chat-${shop.id}-12`);
     expect(within(row).getByText('Offen')).toBeOnTheScreen();
     expect(within(row).getByText('3 Tage')).toBeOnTheScreen();
     expect(within(row).getByText('shop.example · In der Warteschlange')).toBeOnTheScreen();
     expect(within(row).getByText('Wartet')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Wartend 1' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Posteingang, 1 wartet')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Eingang, 1 wartet')).toBeOnTheScreen();
   });
 
   it('shows a chat, its actions and a note of its own in German', async () => {

@@ -7,7 +7,7 @@ import { fakeSites, goodToken, type SiteReply } from '../../test/fakeSite';
 
 const lead = 'Scan the code on the staff screen, or type the site address and the 24-hour code.';
 const noSites =
-  'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.';
+  'No sites yet. Scan the QR code on the staff screen, or type the site address and the 24-hour code.';
 
 /** A site that pairs with `pairReply` and answers the profile and push calls. */
 function siteAnswering(pairReply: () => SiteReply | Promise<SiteReply>) {

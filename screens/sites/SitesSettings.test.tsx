@@ -103,7 +103,7 @@ describe('Sites tab', () => {
     expect(screen.getByText('Loading sites…')).toBeOnTheScreen();
     expect(
       await screen.findByText(
-        'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.',
+        'No sites yet. Scan the QR code on the staff screen, or type the site address and the 24-hour code.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Add a site' }));

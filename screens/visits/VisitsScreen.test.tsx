@@ -421,7 +421,7 @@ describe('removing one visit', () => {
 describe('"Remove all"', () => {
   const question = {
     title: 'Remove all visits?',
-    message: 'This removes every visit on this page.',
+    message: 'This removes every visit shown.',
     cancelLabel: 'Cancel',
     confirmLabel: 'Remove all',
     destructive: true,

@@ -70,3 +70,61 @@ describe.each(languages)('the %s catalogue', (tag, catalogue) => {
     }
   });
 });
+
+describe.each(languages)('the %s catalogue as a reader sees it', (tag, catalogue) => {
+  const texts = leaves(catalogue);
+
+  it('has every "_zero" form English has: "0" gets its own words there', () => {
+    for (const key of english.keys()) {
+      if (key.endsWith('_zero')) expect([key, texts.has(key)]).toEqual([key, true]);
+    }
+  });
+
+  it('keeps " · " to the words before it, so that a line never starts with it', () => {
+    for (const [key, text] of texts) expect([key, / ·/.test(text)]).toEqual([key, false]);
+  });
+
+  it('writes apostrophes as typographic ones', () => {
+    for (const [key, text] of texts) expect([key, text.includes("'")]).toEqual([key, false]);
+  });
+
+  // The words a native speaker's read found used two ways, or in the wrong sense.
+  const avoided: Record<string, [RegExp, string][]> = {
+    de: [
+      [/Anruf/, 'a ring is "Klingeln"'],
+      [/Mitteilung/, 'the phone\u2019s setting is "Benachrichtigungen"'],
+      [/Posteingang/, 'the Inbox is "Eingang"'],
+      [/[Aa]u\u00dfer Dienst/, 'off duty is "Dienstfrei"'],
+    ],
+    fr: [
+      [/\bchats?\b/i, 'a chat is a "conversation"'],
+      [/[Hh]ors service/, 'off duty is "Indisponible"'],
+      [/\bService\b/, 'duty is "Statut"'],
+      [/[Bb]o\u00eete de r\u00e9ception/, 'the Inbox is "R\u00e9ception"'],
+      [/[Ee]nregistr\u00e9 sur/, 'registering is "inscrire"'],
+    ],
+    es: [
+      [/\b[Aa]tender\b|\batiende\b/, 'taking a chat is "tomar"; "atendido" is handled'],
+      [/[Bb]andeja de entrada/, 'the Inbox is "Entrada"'],
+    ],
+    'pt-BR': [
+      [/\bchat\b/i, 'a chat is a "conversa"'],
+      [/\btelefone\b/, 'the phone is "celular"'],
+      [/[Cc]aixa de entrada/, 'the Inbox is "Entrada"'],
+      [/[Ff]ora do plant\u00e3o/, 'off duty is "De folga"'],
+    ],
+  };
+
+  it.each(avoided[tag] ?? [])('never uses %s: %s', (word) => {
+    for (const [key, text] of texts) expect([key, word.test(text)]).toEqual([key, false]);
+  });
+});
+
+it('sets French punctuation apart by the spaces French typography asks for', () => {
+  // A no-break space before ":" and inside « », a narrow one (or a no-break one) before "?", "!"
+  // and ";"; the colon of an address ("https://") is left alone.
+  const faults = [...leaves(fr)].filter(([, text]) =>
+    /[^\u00a0\u202f]:(?!\/\/)|[^\u00a0\u202f][?!;]|«[^\u00a0]|[^\u00a0]»/.test(text),
+  );
+  expect(faults).toEqual([]);
+});

@@ -1,5 +1,6 @@
 export const alerts = {
   checking: 'Checking alerts…',
+  registeredSome_zero: 'Not registered with any site. Could not reach {failed}.',
   registeredSome_one: 'Registered with {count} site. Could not reach {failed}.',
   registeredSome_other: 'Registered with {count} sites. Could not reach {failed}.',
   addSite: 'Add a site and this phone will register for rings and visit pings.',

@@ -32,6 +32,7 @@ export const inbox = {
   viewSnoozed: 'Snoozed',
   snoozedUntilNine: 'Snoozed until 9:00',
   snoozedUntil: 'Snoozed until {time}',
+  snoozedUntilDate: 'Snoozed until {date} {time}',
   snoozedUntilWrites: 'Snoozed until they write',
   backFromSnooze: 'Back from snooze: {name} on {site}.',
   markedHandled: 'Marked {name} handled.',

@@ -1,5 +1,6 @@
 export const sites = {
-  empty: 'No sites yet. Scan the staff QR code, or type the site address and the 24-hour code.',
+  empty:
+    'No sites yet. Scan the QR code on the staff screen, or type the site address and the 24-hour code.',
   lead: 'Each site has its own pairing. One phone can answer on several sites.',
   openInbox: 'Open inbox',
   pairAgain: 'Pair again',

@@ -14,7 +14,7 @@ export const visits = {
   couldNotLoad: 'Could not load visits.',
   showingSaved: '{site}: showing saved visits · {ago}',
   removeAllTitle: 'Remove all visits?',
-  removeAllMessage: 'This removes every visit on this page.',
+  removeAllMessage: 'This removes every visit shown.',
   removeAll: 'Remove all',
   addSite: 'Add a site to see visits.',
   empty: 'No visits yet.',

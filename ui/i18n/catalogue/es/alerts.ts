@@ -2,7 +2,9 @@ import type { Translation } from '../types';
 import type { alerts as English } from '../en/alerts';
 
 export const alerts: Translation<typeof English> = {
-  checking: 'Comprobando avisos…',
+  checking: 'Comprobando alertas…',
+  registeredSome_zero:
+    'Este teléfono no está registrado en ningún sitio. No se pudo conectar con {failed}.',
   registeredSome_one: 'Registrado en {count} sitio. No se pudo conectar con {failed}.',
   registeredSome_other: 'Registrado en {count} sitios. No se pudo conectar con {failed}.',
   registeredSome_many: 'Registrado en {count} sitios. No se pudo conectar con {failed}.',

@@ -7,5 +7,5 @@ export const clientErrors: Translation<typeof English> = {
   unreachable: 'No se pudo conectar con el sitio.',
   timeout: 'El sitio no respondió a tiempo.',
   unfinishedPairing: 'El sitio no terminó la vinculación.',
-  owner: '{owner} ya atiende este chat.',
+  owner: '{owner} tiene este chat.',
 };

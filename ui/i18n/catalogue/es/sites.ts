@@ -3,9 +3,9 @@ import type { sites as English } from '../en/sites';
 
 export const sites: Translation<typeof English> = {
   empty:
-    'Aún no hay sitios. Escanea el código QR del equipo o escribe la dirección del sitio y el código de 24 horas.',
+    'Aún no hay sitios. Escanea el código QR de la pantalla del equipo o escribe la dirección del sitio y el código de 24 horas.',
   lead: 'Cada sitio se vincula por separado. Un teléfono puede responder en varios sitios.',
-  openInbox: 'Abrir bandeja de entrada',
+  openInbox: 'Abrir la entrada',
   pairAgain: 'Volver a vincular',
   dutyOnline: 'en línea',
   dutyAway: 'ausente',
@@ -14,7 +14,7 @@ export const sites: Translation<typeof English> = {
   signedOut: 'Sesión cerrada: el sitio desvinculó este teléfono. Vuelve a vincularlo.',
   failing: 'No responde: {message}',
   working: 'Funciona',
-  alertsOn: 'avisos activados',
-  alertsOff: 'avisos desactivados',
+  alertsOn: 'alertas activadas',
+  alertsOff: 'alertas desactivadas',
   dutyNotKept: 'No se pudo volver a poner tu estado en «{duty}» en este sitio. {message}',
 };

@@ -3,9 +3,10 @@ import type { alerts as English } from '../en/alerts';
 
 export const alerts: Translation<typeof English> = {
   checking: 'Vérification des alertes…',
-  registeredSome_one: 'Enregistré sur {count} site. Injoignable : {failed}.',
-  registeredSome_other: 'Enregistré sur {count} sites. Injoignables : {failed}.',
-  registeredSome_many: 'Enregistré sur {count} sites. Injoignables : {failed}.',
+  registeredSome_zero: 'Ce téléphone n’est inscrit sur aucun site. Impossible de joindre {failed}.',
+  registeredSome_one: 'Inscrit sur {count} site. Impossible de joindre {failed}.',
+  registeredSome_other: 'Inscrit sur {count} sites. Impossible de joindre {failed}.',
+  registeredSome_many: 'Inscrit sur {count} sites. Impossible de joindre {failed}.',
   addSite: 'Ajoutez un site et ce téléphone s’inscrira aux sonneries et aux alertes de visite.',
   registered_one:
     'Ce téléphone est inscrit aux sonneries et aux alertes de visite sur {count} site.',
@@ -22,5 +23,5 @@ export const alerts: Translation<typeof English> = {
   noToken: 'Ce téléphone n’a pas encore obtenu de jeton push Expo.',
   channel: 'Messages',
   tokenRefused:
-    'Le site a accepté l’association puis refusé ce téléphone : son propriétaire peut activer les permaliens dans WordPress, ou faire transmettre l’en-tête Authorization à PHP par le serveur web.',
+    'Le site a accepté l’association puis refusé ce téléphone\u00a0: son propriétaire peut activer les permaliens dans WordPress, ou faire transmettre l’en-tête Authorization à PHP par le serveur web.',
 };

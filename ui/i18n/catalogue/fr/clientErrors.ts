@@ -7,5 +7,5 @@ export const clientErrors: Translation<typeof English> = {
   unreachable: 'Le site est injoignable.',
   timeout: 'Le site n’a pas répondu à temps.',
   unfinishedPairing: 'Le site n’a pas terminé l’association.',
-  owner: '{owner} a pris cette conversation.',
+  owner: '{owner} a pris en charge cette conversation.',
 };

@@ -7,5 +7,5 @@ export const common: Translation<typeof English> = {
   cancel: 'Annuler',
   visitor: 'Visiteur',
   couldNotReachSite: 'Impossible de joindre un site.',
-  siteLine: '{site} : {message}',
+  siteLine: '{site}\u00a0: {message}',
 };

@@ -8,7 +8,7 @@ export const pair: Translation<typeof English> = {
   tryHttp:
     'Impossible de joindre https://{host}. Si le site utilise http, saisissez http:// devant l’adresse.',
   couldNotReach: 'Impossible de joindre ce site.',
-  lead: 'Scannez le code affiché pour l’équipe, ou saisissez l’adresse du site et le code valable 24 heures.',
+  lead: 'Scannez le code affiché dans l’espace équipe, ou saisissez l’adresse du site et le code valable 24 heures.',
   typeInstead: 'Saisir le code à la place',
   scan: 'Scanner le code QR',
   allowAndScan: 'Autoriser la caméra et scanner',

@@ -13,7 +13,7 @@ export const quickReplies: Translation<typeof English> = {
   long_one: 'Une réponse rapide peut compter jusqu’à {count} caractère.',
   long_other: 'Une réponse rapide peut compter jusqu’à {count} caractères.',
   long_many: 'Une réponse rapide peut compter jusqu’à {count} caractères.',
-  couldNotSave: "Impossible d'enregistrer cette réponse rapide.",
+  couldNotSave: 'Impossible d’enregistrer cette réponse rapide.',
   couldNotRemove: 'Impossible de retirer cette réponse rapide.',
   remove: 'Retirer',
   removeName: 'Retirer {reply}',
@@ -23,6 +23,6 @@ export const quickReplies: Translation<typeof English> = {
   shortNameOf: 'Nom court de {reply}',
   badShortName: 'Un nom court se compose de lettres et de chiffres, {max} au plus.',
   shortNameTaken: 'Une autre réponse rapide porte ce nom court.',
-  couldNotSaveShortName: "Impossible d'enregistrer ce nom court.",
-  placeholders: 'Remplacés dans la conversation : {list}.',
+  couldNotSaveShortName: 'Impossible d’enregistrer ce nom court.',
+  placeholders: 'Remplacés dans la conversation\u00a0: {list}.',
 };

@@ -2,13 +2,13 @@ import type { Translation } from '../types';
 import type { settings as English } from '../en/settings';
 
 export const settings: Translation<typeof English> = {
-  unpairTitle: 'Dissocier ce site ?',
+  unpairTitle: 'Dissocier ce site\u202f?',
   unpair: 'Dissocier',
   unpairing: 'Dissociation…',
   couldNotUnpair: 'Impossible de dissocier ce site.',
-  couldNotOpenSettings: "Impossible d'ouvrir les réglages du téléphone.",
+  couldNotOpenSettings: 'Impossible d’ouvrir les réglages du téléphone.',
   alerts: 'Alertes',
-  register: 'Enregistrer ce téléphone',
+  register: 'Inscrire ce téléphone',
   allowed: 'Les notifications sont autorisées.',
   turnedOff: 'Les notifications sont désactivées pour Lumaro.',
   openNotificationSettings: 'Ouvrir les réglages des notifications',
@@ -18,9 +18,9 @@ export const settings: Translation<typeof English> = {
   noSites: 'Aucun site n’est associé à ce téléphone.',
   testAlert: 'Envoyer une alerte de test',
   testAlertTitle: 'Alerte de test Lumaro',
-  testAlertBody: 'Voici comment sonne un chat en attente.',
+  testAlertBody: 'Voici comment sonne une conversation en attente.',
   testAlertSent:
-    "L'alerte de test arrive dans 5 secondes. Verrouillez le téléphone pour l'entendre.",
-  couldNotSendTestAlert: "Impossible d'envoyer une alerte de test.",
+    'L’alerte de test arrive dans 5 secondes. Verrouillez le téléphone pour l’entendre.',
+  couldNotSendTestAlert: 'Impossible d’envoyer une alerte de test.',
   silenced: 'Les sonneries sont coupées dans les réglages du téléphone.',
 };

@@ -2,12 +2,12 @@ import type { Translation } from '../types';
 import type { tabs as English } from '../en/tabs';
 
 export const tabs: Translation<typeof English> = {
-  inbox: 'Boîte de réception',
+  inbox: 'Réception',
   visits: 'Visites',
   sites: 'Sites',
-  duty: 'Service',
+  duty: 'Statut',
   settings: 'Réglages',
-  inboxWaiting_one: 'Boîte de réception, {count} en attente',
-  inboxWaiting_other: 'Boîte de réception, {count} en attente',
-  inboxWaiting_many: 'Boîte de réception, {count} en attente',
+  inboxWaiting_one: 'Réception, {count} en attente',
+  inboxWaiting_other: 'Réception, {count} en attente',
+  inboxWaiting_many: 'Réception, {count} en attente',
 };

@@ -3,6 +3,8 @@ import type { alerts as English } from '../en/alerts';
 
 export const alerts: Translation<typeof English> = {
   checking: 'Verificando alertas…',
+  registeredSome_zero:
+    'Este celular não está registrado em nenhum site. Não foi possível acessar {failed}.',
   registeredSome_one: 'Registrado em {count} site. Não foi possível acessar {failed}.',
   registeredSome_other: 'Registrado em {count} sites. Não foi possível acessar {failed}.',
   registeredSome_many: 'Registrado em {count} sites. Não foi possível acessar {failed}.',

@@ -3,6 +3,6 @@ import type { language as English } from '../en/language';
 
 export const language: Translation<typeof English> = {
   heading: 'Idioma',
-  phone: 'Configuração do celular',
+  phone: 'Ajuste do celular',
   label: 'Idioma do app',
 };

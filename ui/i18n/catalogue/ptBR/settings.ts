@@ -18,8 +18,8 @@ export const settings: Translation<typeof English> = {
   noSites: 'Nenhum site está conectado a este celular.',
   testAlert: 'Enviar um alerta de teste',
   testAlertTitle: 'Alerta de teste do Lumaro',
-  testAlertBody: 'É assim que um chat em espera toca.',
-  testAlertSent: 'O alerta de teste chega em 5 segundos. Bloqueie o telefone para ouvi-lo.',
+  testAlertBody: 'É assim que uma conversa aguardando toca.',
+  testAlertSent: 'O alerta de teste chega em 5 segundos. Bloqueie o celular para ouvi-lo.',
   couldNotSendTestAlert: 'Não foi possível enviar um alerta de teste.',
-  silenced: 'Os toques estão silenciados nas configurações do telefone.',
+  silenced: 'Os toques estão silenciados nos ajustes do celular.',
 };
