@@ -131,6 +131,20 @@ describe('times as the phone region writes them', () => {
     expect(at('2025-12-03 14:05:00')).toBe(lastYear);
   });
 
+  test.each([
+    ['en', '09:05', 'en'],
+    ['en-GB', '09:05', 'en'],
+    ['de-DE', '09:05', 'de'],
+    ['fr-FR', '09:05', 'fr'],
+    ['en-US', '9:05 AM', 'en'],
+  ] as const)('%s writes a morning clock as the region does: %p', (locale, clock, language) => {
+    setShown({ language, timeLocale: locale });
+    expect(spaced(bubbleTime('2026-12-24 09:05:00', NOW, 'UTC'))).toBe(clock);
+    expect(spaced(wakeTime(Date.UTC(2026, 11, 24, 21, 5), NOW, 'UTC'))).toMatch(
+      /^(21:05|9:05 PM)$/,
+    );
+  });
+
   test('the words of the language shown, counted by its plural rules', () => {
     setShown({ language: 'de', timeLocale: 'de-DE' });
     expect(rowTime('2026-12-24 12:00:00', NOW, 'UTC')).toBe('jetzt');

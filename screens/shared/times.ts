@@ -75,7 +75,7 @@ function dayBefore(p: Parts): { year: number; month: number; day: number } {
 }
 
 // Plain "en" (an English phone that names no region) keeps the app's own forms; any other locale
-// writes dates and clocks as its region does ("Dec 3", "2:05 PM", "3. Dez.").
+// writes dates and clocks as its region does ("Dec 3", "2:05 PM", "09:05", "3. Dez.").
 const OWN_FORMS = 'en';
 
 const localFormats = new Map<string, Intl.DateTimeFormat>();
@@ -89,8 +89,9 @@ function localFormat(
   let format = localFormats.get(id);
   if (!format) {
     const options: Intl.DateTimeFormatOptions =
+      // The region's own short clock: "09:05" in Britain and Germany, "9:05 AM" in the US.
       kind === 'clock'
-        ? { hour: 'numeric', minute: '2-digit' }
+        ? { timeStyle: 'short' }
         : kind === 'date'
           ? { day: 'numeric', month: 'short' }
           : { day: 'numeric', month: 'short', year: 'numeric' };
