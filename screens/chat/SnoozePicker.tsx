@@ -24,6 +24,8 @@ export function SnoozePicker({ visible, onChoose, onClose }: Props) {
     <ModalList
       visible={visible}
       label={t('chat.snoozeChoices')}
+      title={t('chat.snoozeChoices')}
+      cancelLabel={t('common.cancel')}
       closeLabel={t('chat.closeSnooze')}
       onClose={onClose}
     >

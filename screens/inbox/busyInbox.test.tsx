@@ -258,6 +258,24 @@ describe('snooze', () => {
     jest.spyOn(times, 'phoneTimeZone').mockReturnValue('Europe/Berlin');
   });
 
+  test('the menu says what it is for, in the words the row uses after; "Cancel" leaves the chat as it was', async () => {
+    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(1));
+    await openChat('shop', 1, 'Ana');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Snooze' })));
+    expect(screen.getByRole('heading', { name: 'Snooze this chat' })).toBeOnTheScreen();
+    for (const choice of ['For 1 hour', 'Until tomorrow at 9:00', 'Until they write']) {
+      expect(screen.getByRole('button', { name: choice })).toBeOnTheScreen();
+    }
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Snooze this chat' })).toBeNull(),
+    );
+    expect(screen.getByRole('heading', { name: 'Ana' })).toBeOnTheScreen();
+    expect(storedSnoozes()).toEqual([]);
+  });
+
   test('until the visitor writes: the chat leaves All, Waiting, their counts and the tab count, and comes back new when the visitor writes', async () => {
     const site = sitesHolding({
       [shop.baseUrl]: [

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type Palette } from '../../ui';
 
@@ -7,6 +7,10 @@ type Props = {
   visible: boolean;
   /** The dialog's name for screen readers. */
   label: string;
+  /** A title shown above the options; none when unset. */
+  title?: string;
+  /** A button under the options that closes the list, as the backdrop does; none when unset. */
+  cancelLabel?: string;
   /** The dimmed backdrop's name: tapping it closes the list. */
   closeLabel: string;
   onClose: () => void;
@@ -16,8 +20,18 @@ type Props = {
 };
 
 /** A list on a card that fades in, centred on a dimmed backdrop; the back action closes it. */
-export function ModalList({ visible, label, closeLabel, onClose, onClosed, children }: Props) {
+export function ModalList({
+  visible,
+  label,
+  title,
+  cancelLabel,
+  closeLabel,
+  onClose,
+  onClosed,
+  children,
+}: Props) {
   const styles = useThemedStyles(makeStyles);
+  const option = useListOptionStyles();
   // Android's modal reports no dismissal: it is gone once it is no longer shown. The web one
   // fades out first and holds the focus until it has.
   const shown = useRef(visible);
@@ -41,7 +55,23 @@ export function ModalList({ visible, label, closeLabel, onClose, onClosed, child
     >
       <View style={styles.centre}>
         {/* The card comes first, so the focus lands on its first option rather than the backdrop. */}
-        <View style={styles.card}>{children}</View>
+        <View style={styles.card}>
+          {title ? (
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
+          {children}
+          {cancelLabel ? (
+            <Pressable
+              role="button"
+              onPress={onClose}
+              style={({ pressed }) => [option.option, styles.cancel, pressed && option.pressed]}
+            >
+              <Text style={styles.cancelText}>{cancelLabel}</Text>
+            </Pressable>
+          ) : null}
+        </View>
         <Pressable
           role="button"
           aria-label={closeLabel}
@@ -79,4 +109,14 @@ const makeStyles = (palette: Palette) =>
       paddingVertical: 8,
       overflow: 'hidden',
     },
+    title: {
+      fontSize: 17,
+      fontWeight: '600',
+      color: palette.text,
+      paddingHorizontal: 18,
+      paddingTop: 10,
+      paddingBottom: 6,
+    },
+    cancel: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+    cancelText: { fontSize: 16, fontWeight: '600', color: palette.text },
   });
