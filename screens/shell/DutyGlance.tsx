@@ -20,7 +20,15 @@ export function dutyGlance(states: readonly (DutyState | null)[]): Glance | null
   return known.every((state) => state === first) ? first : 'mixed';
 }
 
+// The bar has room for a word or two; its name for a screen reader says the state in full.
 const LABELS = {
+  online: 'duty.onlineShort',
+  away: 'duty.awayShort',
+  off_duty: 'duty.offDutyShort',
+  mixed: 'duty.mixedShort',
+} as const;
+
+const NAMES = {
   online: 'duty.online',
   away: 'duty.away',
   off_duty: 'duty.offDuty',
@@ -85,7 +93,7 @@ export function DutyGlance() {
   return (
     <Pressable
       role="button"
-      aria-label={t('duty.glanceName', { state: label })}
+      aria-label={t('duty.glanceName', { state: t(NAMES[glance]) })}
       onPress={open}
       style={({ pressed }) => [styles.glance, pressed && styles.pressed]}
     >

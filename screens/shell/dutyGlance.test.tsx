@@ -11,6 +11,7 @@ import RootLayoutRoute from '../../routes/_layout';
 import { saveSession, type SiteSession } from '../../storage';
 import { appRoutes } from '../../test/appRoutes';
 import { fakeAppData } from '../../test/fakes/appData';
+import { fakeLocale } from '../../test/fakes/locale';
 import { fakeSites, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
@@ -100,6 +101,15 @@ test('the Duty tab’s read and a choice there change the bar of every tab', asy
   expect(new Set(glances())).toEqual(new Set(['Duty, Off duty']));
   act(() => fireEvent.press(screen.getByRole('tab', { name: 'Settings' })));
   expect(glances()).toContain('Duty, Off duty');
+  await settle();
+});
+
+test('the bar shows the short form of the state; its name says it in full', async () => {
+  fakeLocale.set('fr-FR');
+  dutySites({ [shop.baseUrl]: 'off_duty', [blog.baseUrl]: 'off_duty' });
+  await start('/sites');
+  const bar = screen.getAllByRole('button', { name: 'Statut, Indisponible' })[0]!;
+  expect(within(bar).getByText('Indispo.')).toBeOnTheScreen();
   await settle();
 });
 
