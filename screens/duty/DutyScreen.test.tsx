@@ -166,16 +166,39 @@ test('a phone with no paired site shows the hint, no highlighted card and every 
   expect(site.presences()).toEqual([]);
 });
 
-test('choosing "away" when one of two sites fails highlights "away" and lists that site', async () => {
+/** The highlighted card on one site's own card. */
+function siteHighlighted(site: string): string[] {
+  const group = within(screen.getByLabelText(`Duty on ${site}`));
+  return (Object.keys(LABELS) as State[])
+    .filter(
+      (state) =>
+        group.getByRole('radio', { name: new RegExp(`^${LABELS[state]}`) }).props.accessibilityState
+          ?.checked === true,
+    )
+    .map((state) => LABELS[state]);
+}
+
+/** The brand bar's duty states, once per tab mounted. */
+function glances(): string[] {
+  return screen
+    .queryAllByRole('button', { name: /^Duty, / })
+    .map((button) => String(button.props['aria-label'] ?? button.props.accessibilityLabel));
+}
+
+// The sites now disagree: the page says so, as the refused site's own card and the brand bar do.
+test('choosing "away" when one of two sites fails shows the mixed state and lists that site', async () => {
   const site = dutySites({
     me: () => status('online'),
-    presence: (call) => (call.baseUrl === blog.baseUrl ? BUSY : status('online')),
+    presence: (call) => (call.baseUrl === blog.baseUrl ? BUSY : status('away')),
   });
   await renderDuty([shop, blog]);
   await waitFor(() => expect(highlighted()).toEqual(['Online']));
   await press('away');
-  // The state a site reports back is not used: the choice is.
-  expect(highlighted()).toEqual(['Away']);
+  expect(highlighted()).toEqual([]);
+  expect(screen.getByText(MIXED_HINT)).toBeOnTheScreen();
+  expect(siteHighlighted('shop.example')).toEqual(['Away']);
+  expect(siteHighlighted('blog.example')).toEqual(['Online']);
+  expect(new Set(glances())).toEqual(new Set(['Duty, Mixed']));
   expect(
     screen.getByText('Could not update https://blog.example (The site is busy.).'),
   ).toBeOnTheScreen();
@@ -183,6 +206,19 @@ test('choosing "away" when one of two sites fails highlights "away" and lists th
     [shop.baseUrl, { state: 'away' }],
     [blog.baseUrl, { state: 'away' }],
   ]);
+});
+
+test('a site that refuses a state it already has leaves the sites together in it', async () => {
+  dutySites({
+    me: (call) => status(call.baseUrl === blog.baseUrl ? 'away' : 'online'),
+    presence: (call) => (call.baseUrl === blog.baseUrl ? BUSY : status('away')),
+  });
+  await renderDuty([shop, blog]);
+  expect(await screen.findByText(MIXED_HINT)).toBeOnTheScreen();
+  await press('away');
+  expect(highlighted()).toEqual(['Away']);
+  expect(screen.queryByText(MIXED_HINT)).toBeNull();
+  expect(new Set(glances())).toEqual(new Set(['Duty, Away']));
 });
 
 test('when every site fails, the previous highlight stays and every failure is listed by site name or address', async () => {

@@ -98,14 +98,22 @@ export function DutyScreen() {
     setBusy(true);
     setNote('');
     const failures: string[] = [];
+    const refused = new Set<string>();
     for (const session of targets) {
       try {
         await setPresence(session.baseUrl, session.token, state);
       } catch (error) {
         failures.push(refusal(session, error, t));
+        refused.add(session.id);
       }
     }
-    setCurrent(failures.length === targets.length ? before : state);
+    if (refused.size === targets.length) setCurrent(before);
+    else {
+      // A site that refused keeps what it had: the sites together may now differ, and a site
+      // whose state is not known yet may differ too.
+      const after = targets.map((s) => (refused.has(s.id) ? duties.get(s.id) : state));
+      setCurrent(together(after) || 'mixed');
+    }
     setNote(
       failures.length > 0 ? t('duty.couldNotUpdateSites', { sites: failures.join('; ') }) : '',
     );
