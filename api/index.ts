@@ -6,7 +6,13 @@ import { watched, watchedStatus } from './watch';
 
 export { ApiError, isUnreachable } from './transport';
 export { conversation, message } from './records';
-export { normaliseSiteUrl, pairSite, parsePairingCode, phonePlatform } from './device';
+export {
+  normaliseSiteUrl,
+  pairingCodeOf,
+  pairSite,
+  parsePairingCode,
+  phonePlatform,
+} from './device';
 export { siteLabel } from './siteLabel';
 export { watchSiteCalls, type SiteCallReport } from './watch';
 export type * from './types';

@@ -169,20 +169,39 @@ describe('pairing', () => {
     expect(site.calls[0]).toMatchObject({ path: '/pair', body: { code: sent } });
   });
 
+  // The limit is on the code read from the field, so spaces and dashes typed between its groups
+  // do not count against it.
   test.each([
-    ['spaces around a pasted code', ' CFUI-NOSL-FWCS ', 'CFUI-NOSL-FWCS'],
-    ['a tab and a line break around it', '\tCFUI-NOSL-FWCS\n', 'CFUI-NOSL-FWCS'],
-    ['a code past 14 characters', 'CFUI-NOSL-FWCS-QQ', 'CFUI-NOSL-FWCS'],
-  ])('%s: the field keeps 14 characters without the white space', async (_, typed, kept) => {
-    const site = siteAnswering(paired);
-    await openPair();
-    type('Site address', 'shop.example');
-    type('24-hour code', typed);
-    expect(fieldValue('24-hour code')).toBe(kept);
-    pressPair();
-    await waitFor(() => expect(screen).toHavePathname('/sites'));
-    expect(site.calls[0]).toMatchObject({ body: { code: kept } });
-  });
+    ['spaces around a pasted code', ' CFUI-NOSL-FWCS ', 'CFUI-NOSL-FWCS', 'CFUI-NOSL-FWCS'],
+    ['a tab and a line break around it', '\tCFUI-NOSL-FWCS\n', 'CFUI-NOSL-FWCS', 'CFUI-NOSL-FWCS'],
+    ['a code past 14 characters', 'CFUI-NOSL-FWCS-QQ', 'CFUI-NOSL-FWCS', 'CFUI-NOSL-FWCS'],
+    ['a code of another kind past 14', 'abcdefghijklmnop', 'abcdefghijklmn', 'abcdefghijklmn'],
+    [
+      'a pasted code with spaces around its dashes',
+      'TLAQ - MFVF - BAEA',
+      'TLAQ - MFVF - BAEA',
+      'TLAQ-MFVF-BAEA',
+    ],
+    [
+      'a code typed with spaces',
+      'T L A Q M F V F B A E A',
+      'T L A Q M F V F B A E A',
+      'TLAQ-MFVF-BAEA',
+    ],
+    ['that code and more', 'TLAQ - MFVF - BAEA - X', 'TLAQ - MFVF - BAEA', 'TLAQ-MFVF-BAEA'],
+  ])(
+    '%s: the field keeps what reads as a code of 14 characters at most',
+    async (_, typed, kept, sent) => {
+      const site = siteAnswering(paired);
+      await openPair();
+      type('Site address', 'shop.example');
+      type('24-hour code', typed);
+      expect(fieldValue('24-hour code')).toBe(kept);
+      pressPair();
+      await waitFor(() => expect(screen).toHavePathname('/sites'));
+      expect(site.calls[0]).toMatchObject({ body: { code: sent } });
+    },
+  );
 
   test.each<[string, () => SiteReply, string]>([
     [

@@ -2,18 +2,34 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ApiError, isUnreachable, normaliseSiteUrl, parsePairingCode } from '../../api';
+import {
+  ApiError,
+  isUnreachable,
+  normaliseSiteUrl,
+  pairingCodeOf,
+  parsePairingCode,
+} from '../../api';
 import { QrScanner, useCameraPermission } from '../../platform/camera';
 import { useSites } from '../../state';
 import { Button, Field, localMessage, Note, useThemedStyles, type Palette } from '../../ui';
 import { textsNow, useT } from '../../ui/i18n';
 
 const CODE_LENGTH = 14;
+// Past this many characters typed, no start of them is tried as a code.
+const TYPED_LENGTH = 64;
 
-// The limit is applied here rather than by the field, which would cut a pasted " CODE " before
-// its spaces could be dropped.
+// The limit is on the code read from what is typed, not on what is typed, and so applied here
+// rather than by the field: a pasted " TLAQ - MFVF - BAEA " reads as a code of 14 characters.
+// What is too long keeps its longest start that still reads as a code that fits.
 function codeInput(typed: string): string {
-  return typed.trim().slice(0, CODE_LENGTH);
+  const text = typed.trim();
+  if (pairingCodeOf(text).length <= CODE_LENGTH) return text;
+  let kept = '';
+  for (let end = 1; end <= Math.min(text.length, TYPED_LENGTH); end++) {
+    const start = text.slice(0, end).trim();
+    if (pairingCodeOf(start).length <= CODE_LENGTH) kept = start;
+  }
+  return kept.replace(/[\s\u002D\u2010-\u2015\u2212]+$/, '');
 }
 
 /** What a failed pairing says; an address typed without a scheme was tried over https only. */
