@@ -13,7 +13,7 @@ import { useRing, useSnoozes } from '../../state';
 import type { SiteSession, SnoozeKind, TraceLine } from '../../storage';
 import { localMessage } from '../../ui';
 import { useT } from '../../ui/i18n';
-import { tomorrowAt } from '../shared/times';
+import { upcomingAt } from '../shared/times';
 import { useOpenChat } from '../shell';
 import type { ChatThread } from './useChatThread';
 import type { OwnActions } from './useOwnActions';
@@ -169,7 +169,7 @@ export function useChatActions(options: Options): ChatActionsState {
       kind === 'hour'
         ? now.getTime() + HOUR_MS
         : kind === 'tomorrow'
-          ? tomorrowAt(now, 9, thread.zone)
+          ? upcomingAt(now, 9, thread.zone)
           : null;
     // The chat's time as the site gave it: a listing with a later one wakes it.
     snooze(chatKey, { kind, until, updatedAt: conversation.updatedAt, preview: null });

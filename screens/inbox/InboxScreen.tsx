@@ -181,7 +181,6 @@ function snoozedLine(snooze: Snooze | undefined, now: Date): string {
   if (!snooze) return '';
   const texts = textsNow();
   if (snooze.kind === 'write' || snooze.until === null) return texts('inbox.snoozedUntilWrites');
-  if (snooze.kind === 'tomorrow') return texts('inbox.snoozedUntilNine');
   return texts('inbox.snoozedUntil', { time: wakeTime(snooze.until, now, phoneTimeZone()) });
 }
 

@@ -326,45 +326,66 @@ describe('snooze', () => {
     ).toEqual([]);
   });
 
+  // Half past midnight on the phone (23:30 UTC): the next 9:00 is the same morning.
+  const NIGHT = Date.UTC(2026, 0, 5, 23, 30, 0);
   test.each([
-    ['For 1 hour', 'Snoozed until 14:00', 'hour', 3_600_000],
-    // 9:00 on the phone tomorrow is 8:00 UTC, 20 hours on.
-    ['Until tomorrow at 9:00', 'Snoozed until 9:00', 'tomorrow', 20 * 3_600_000],
-  ])('"%s" says "%s" on the row and wakes at its time, new', async (choice, line, kind, wait) => {
-    sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
-    await renderInbox([shop]);
-    await waitFor(() => expect(shownRows()).toHaveLength(2));
-    await snoozeChat('shop', 1, 'Ana', choice);
-    expect(storedSnoozes()).toEqual([
-      [
-        'shop:1',
-        // The Inbox's load on coming back has seen the preview: only its mark is kept.
-        {
-          kind,
-          until: expect.any(Number),
-          updatedAt: expect.any(String),
-          preview: expect.stringMatching(/^[0-9a-f]{8}$/),
-        },
-      ],
-    ]);
-    const until = storedSnoozes()[0]![1].until ?? 0;
-    // Asked for a moment after START, as the test's fake clock moved on.
-    expect(until - START).toBeGreaterThanOrEqual(wait);
-    expect(until - START).toBeLessThan(kind === 'hour' ? wait + 1_000 : wait + 1);
-    expect(fakeAppData.peek('lu.snoozes')).not.toMatch(/Hello/);
-    await waitFor(() => expect(viewChoices()).toContain('Snoozed 1'));
-    fireEvent.press(viewChoice('Snoozed 1'));
-    expect(within(rowOf('shop', 1)).getByText(line)).toBeOnTheScreen();
+    ['For 1 hour', 'at 13:00', 'Snoozed until 14:00', 'hour', 3_600_000, START],
+    // 9:00 on the phone tomorrow is 8:00 UTC, 20 hours on; the row says the day it wakes.
+    [
+      'Until tomorrow at 9:00',
+      'at 13:00',
+      'Snoozed until 6 Jan 09:00',
+      'tomorrow',
+      20 * 3_600_000,
+      START,
+    ],
+    [
+      'Until tomorrow at 9:00',
+      'at 0:30',
+      'Snoozed until 09:00',
+      'tomorrow',
+      8.5 * 3_600_000,
+      NIGHT,
+    ],
+  ])(
+    '"%s" chosen %s says "%s" on the row and wakes at its time, new',
+    async (choice, _at, line, kind, wait, now) => {
+      jest.setSystemTime(now);
+      sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+      await renderInbox([shop]);
+      await waitFor(() => expect(shownRows()).toHaveLength(2));
+      await snoozeChat('shop', 1, 'Ana', choice);
+      expect(storedSnoozes()).toEqual([
+        [
+          'shop:1',
+          // The Inbox's load on coming back has seen the preview: only its mark is kept.
+          {
+            kind,
+            until: expect.any(Number),
+            updatedAt: expect.any(String),
+            preview: expect.stringMatching(/^[0-9a-f]{8}$/),
+          },
+        ],
+      ]);
+      const until = storedSnoozes()[0]![1].until ?? 0;
+      // Asked for a moment after the start, as the test's fake clock moved on.
+      expect(until - now).toBeGreaterThanOrEqual(wait);
+      expect(until - now).toBeLessThan(kind === 'hour' ? wait + 1_000 : wait + 1);
+      expect(fakeAppData.peek('lu.snoozes')).not.toMatch(/Hello/);
+      await waitFor(() => expect(viewChoices()).toContain('Snoozed 1'));
+      fireEvent.press(viewChoice('Snoozed 1'));
+      expect(within(rowOf('shop', 1)).getByText(line)).toBeOnTheScreen();
 
-    // The inbox's own loads go on meanwhile; a second before its time it still sleeps.
-    await act(() => jest.advanceTimersByTimeAsync(until - Date.now() - 1_000));
-    expect(shownRows()).toEqual(['chat-shop-1']);
-    await act(() => jest.advanceTimersByTimeAsync(1_000));
-    await waitFor(() => expect(viewChoices()).toEqual(['All 2', 'Waiting 2', 'Mine']));
-    expect(isShownNew('shop', 1)).toBe(true);
-    expect(isShownNew('shop', 2)).toBe(false);
-    expect(spoken()).toEqual(['Back from snooze: Ana on shop.example.']);
-  });
+      // The inbox's own loads go on meanwhile; a second before its time it still sleeps.
+      await act(() => jest.advanceTimersByTimeAsync(until - Date.now() - 1_000));
+      expect(shownRows()).toEqual(['chat-shop-1']);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await waitFor(() => expect(viewChoices()).toEqual(['All 2', 'Waiting 2', 'Mine']));
+      expect(isShownNew('shop', 1)).toBe(true);
+      expect(isShownNew('shop', 2)).toBe(false);
+      expect(spoken()).toEqual(['Back from snooze: Ana on shop.example.']);
+    },
+  );
 
   test('a timed snooze wakes early when the visitor writes', async () => {
     const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });

@@ -1,5 +1,5 @@
 import { setShown } from '../../ui/i18n';
-import { agoTime, bubbleTime, dayOf, howLongAgo, rowTime, tomorrowAt, wakeTime } from './times';
+import { agoTime, bubbleTime, dayOf, howLongAgo, upcomingAt, rowTime, wakeTime } from './times';
 
 const NOW = new Date(Date.UTC(2026, 11, 24, 12, 0, 0)); // 24 Dec 2026, 12:00 UTC
 
@@ -185,7 +185,7 @@ describe('the year near New Year, by the phone’s zone', () => {
   });
 });
 
-describe('tomorrowAt and wakeTime, for a snooze', () => {
+describe('upcomingAt and wakeTime, for a snooze', () => {
   const utc = (text: string) => Date.parse(`${text}Z`);
 
   test.each([
@@ -201,12 +201,21 @@ describe('tomorrowAt and wakeTime, for a snooze', () => {
       'Europe/Berlin',
       '2026-01-06T08:00:00',
     ],
+    // Between midnight and 9:00 the next 9:00 is the same morning.
     [
       'just after midnight in Berlin',
       '2026-01-05T23:01:00',
       'Europe/Berlin',
-      '2026-01-07T08:00:00',
+      '2026-01-06T08:00:00',
     ],
+    [
+      'a minute before 9:00 in Berlin',
+      '2026-01-06T07:59:00',
+      'Europe/Berlin',
+      '2026-01-06T08:00:00',
+    ],
+    ['9:00 itself in Berlin', '2026-01-06T08:00:00', 'Europe/Berlin', '2026-01-07T08:00:00'],
+    ['just after midnight in UTC', '2026-01-06T00:01:00', 'UTC', '2026-01-06T09:00:00'],
     // Clocks go forward overnight: 9:00 tomorrow is under the summer offset.
     ['the night summer time starts', '2026-03-28T12:00:00', 'Europe/Berlin', '2026-03-29T07:00:00'],
     ['the night summer time ends', '2026-10-24T12:00:00', 'Europe/Berlin', '2026-10-25T08:00:00'],
@@ -218,8 +227,8 @@ describe('tomorrowAt and wakeTime, for a snooze', () => {
     ],
     ['a zone with a half hour', '2026-01-05T12:00:00', 'Asia/Kolkata', '2026-01-06T03:30:00'],
     ['the last day of the year', '2026-12-31T12:00:00', 'UTC', '2027-01-01T09:00:00'],
-  ])('9:00 tomorrow from %s', (_case, now, zone, expected) => {
-    expect(new Date(tomorrowAt(new Date(utc(now)), 9, zone)).toISOString()).toBe(
+  ])('the next 9:00 from %s', (_case, now, zone, expected) => {
+    expect(new Date(upcomingAt(new Date(utc(now)), 9, zone)).toISOString()).toBe(
       new Date(utc(expected)).toISOString(),
     );
   });

@@ -231,10 +231,10 @@ export function dayOf(now: Date, timeZone: string): string {
   return `${p.year}-${p.month}-${p.day}`;
 }
 
-/** The moment of `hour`:00 on the day after `now`'s date in the zone (the phone's, by default). */
-export function tomorrowAt(now: Date, hour: number, timeZone: string = phoneTimeZone()): number {
+/** The moment of `hour`:00 on the date `days` after `now`'s in the zone. */
+function wallTimeAt(now: Date, days: number, hour: number, timeZone: string): number {
   const today = partsIn(now.getTime(), timeZone);
-  const wall = Date.UTC(today.year, today.month - 1, today.day + 1, hour, 0);
+  const wall = Date.UTC(today.year, today.month - 1, today.day + days, hour, 0);
   // The zone's offset at that wall time, read back from the zone; a second look settles a
   // change of offset between now and then.
   let at = wall;
@@ -243,6 +243,15 @@ export function tomorrowAt(now: Date, hour: number, timeZone: string = phoneTime
     at += wall - Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
   }
   return at;
+}
+
+/**
+ * The next moment of `hour`:00 in the zone (the phone's, by default): later today while that is
+ * still ahead (a snooze "until tomorrow" chosen at 0:30 wakes the same morning), else tomorrow.
+ */
+export function upcomingAt(now: Date, hour: number, timeZone: string = phoneTimeZone()): number {
+  const today = wallTimeAt(now, 0, hour, timeZone);
+  return today > now.getTime() ? today : wallTimeAt(now, 1, hour, timeZone);
 }
 
 /**
