@@ -24,7 +24,11 @@ function oldFolder(): OldFolder {
         ? folder
             .list()
             .filter((entry): entry is File => entry instanceof File)
-            .map((file) => ({ name: file.name, read: () => file.text() }))
+            .map((file) => ({
+              name: file.name,
+              read: () => file.text(),
+              remove: () => file.delete(),
+            }))
         : null,
     remove: () => folder.delete(),
   };
@@ -32,20 +36,35 @@ function oldFolder(): OldFolder {
 
 async function open(): Promise<SQLiteDatabase> {
   const db = await openDatabaseAsync(DATABASE);
-  await db.execAsync(SCHEMA);
-  await carryOver(oldFolder(), (entries) =>
-    db.withExclusiveTransactionAsync(async (txn) => {
-      for (const [key, value] of entries) {
-        await txn.runAsync('INSERT OR IGNORE INTO app_data (key, value) VALUES (?, ?)', key, value);
-      }
-    }),
-  );
+  try {
+    await db.execAsync(SCHEMA);
+  } catch (error) {
+    // The next call opens it again: this connection must not stay open beside that one.
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  try {
+    await carryOver(oldFolder(), (entries) =>
+      db.withExclusiveTransactionAsync(async (txn) => {
+        for (const [key, value] of entries) {
+          await txn.runAsync(
+            'INSERT OR IGNORE INTO app_data (key, value) VALUES (?, ?)',
+            key,
+            value,
+          );
+        }
+      }),
+    );
+  } catch {
+    // What could not be carried stays in the old folder for the next start, where a value
+    // written meanwhile wins over it; the store serves this run without it.
+  }
   return db;
 }
 
 let opening: Promise<SQLiteDatabase> | undefined;
 
-// Opened once, on first use; a failed opening (or carry-over) is tried again by the next call.
+// Opened once, on first use; a failed opening is tried again by the next call.
 function database(): Promise<SQLiteDatabase> {
   opening ??= open().catch((error: unknown) => {
     opening = undefined;

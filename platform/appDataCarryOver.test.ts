@@ -17,6 +17,9 @@ function folderOn(disk: Disk | null): OldFolder & { removed: () => boolean } {
               if (held instanceof Error) throw held;
               return held ?? '';
             },
+            remove: () => {
+              disk.delete(name);
+            },
           })),
     remove: () => {
       removed = true;
@@ -85,27 +88,40 @@ test.each<[string, [string, string][], Record<string, string>]>([
   expect(Object.fromEntries(db.rows)).toEqual(expected);
 });
 
-test.each([
-  [
-    'a file cannot be read',
-    new Map<string, string | Error>([['lu.seen.json', new Error('EIO')]]),
-    undefined,
-  ],
-  [
-    'the database refuses the write',
-    new Map<string, string | Error>([['lu.seen.json', 'v']]),
-    new Error('SQLITE_FULL'),
-  ],
-])(
-  'when %s, the folder stays for the next start and the failure reaches the caller',
-  async (_, disk, failure) => {
-    const folder = folderOn(disk);
-    const db = table({}, failure);
-    await expect(carryOver(folder, db.putMissing)).rejects.toThrow(/EIO|SQLITE_FULL/);
-    expect(folder.removed()).toBe(false);
-    expect(db.rows.size).toBe(0);
-  },
-);
+test('the database refusing the write leaves the folder for the next start, and the failure reaches the caller', async () => {
+  const disk: Disk = new Map([['lu.seen.json', 'v']]);
+  const folder = folderOn(disk);
+  const db = table({}, new Error('SQLITE_FULL'));
+  await expect(carryOver(folder, db.putMissing)).rejects.toThrow('SQLITE_FULL');
+  expect(folder.removed()).toBe(false);
+  expect([...disk.keys()]).toEqual(['lu.seen.json']);
+  expect(db.rows.size).toBe(0);
+});
+
+test('a file that cannot be read is skipped and kept with its key, and the rest carries over and goes', async () => {
+  const disk: Disk = new Map<string, string | Error>([
+    ['lu.seen.json', '{"sites":{}}'],
+    ['lu.drafts.json', new Error('EIO')],
+    ['lu.drafts.json.next', 'new, perhaps half'],
+    ['lu.quickReplies.json', 'old'],
+    ['lu.quickReplies.json.next', 'new'],
+  ]);
+  const folder = folderOn(disk);
+  const db = table();
+  await carryOver(folder, db.putMissing);
+  expect(Object.fromEntries(db.rows)).toEqual({
+    'lu.seen': '{"sites":{}}',
+    'lu.quickReplies': 'old',
+  });
+  expect(folder.removed()).toBe(false);
+  expect([...disk.keys()]).toEqual(['lu.drafts.json', 'lu.drafts.json.next']);
+
+  // A later start that can read it carries it too, and then the folder goes.
+  disk.set('lu.drafts.json', '{"shop:1":{"text":"Hi","savedAt":1}}');
+  await carryOver(folder, db.putMissing);
+  expect(db.rows.get('lu.drafts')).toBe('{"shop:1":{"text":"Hi","savedAt":1}}');
+  expect(folder.removed()).toBe(true);
+});
 
 test('with no old folder nothing is written; an empty one is removed', async () => {
   const db = table();

@@ -4,7 +4,7 @@
 import { isValidStoreKey } from './storeKey';
 
 /** One file of the old folder. */
-export type OldFile = { name: string; read: () => Promise<string> };
+export type OldFile = { name: string; read: () => Promise<string>; remove: () => void };
 
 export type OldFolder = {
   /** The files in the folder; null when there is no folder (nothing to carry over). */
@@ -41,16 +41,41 @@ export function filesToCarry(files: OldFile[]): Map<string, OldFile> {
   return chosen;
 }
 
+function keyOf(name: string): string {
+  if (name.endsWith(WRITTEN_BESIDE)) return name.slice(0, -WRITTEN_BESIDE.length);
+  return name.endsWith(CURRENT) ? name.slice(0, -CURRENT.length) : '';
+}
+
 /**
- * Carries what the old folder holds into the database, then removes the folder. Anything that
- * fails (a file that cannot be read, the database refusing the write) leaves the folder as it
- * was, for the next start to try again; a value the database already holds is never replaced.
+ * Carries what the old folder holds into the database, then removes the folder. A file that
+ * cannot be read is skipped: it stays, with the files of its key, for a later start to try
+ * again, and the files carried go. The database refusing the write leaves the folder as it was
+ * and reaches the caller. A value the database already holds is never replaced.
  */
 export async function carryOver(folder: OldFolder, putMissing: PutMissing): Promise<void> {
   const files = folder.files();
   if (files === null) return;
   const entries: [string, string][] = [];
-  for (const [key, file] of filesToCarry(files)) entries.push([key, await file.read()]);
+  let unread = false;
+  for (const [key, file] of filesToCarry(files)) {
+    try {
+      entries.push([key, await file.read()]);
+    } catch {
+      unread = true;
+    }
+  }
   if (entries.length > 0) await putMissing(entries);
-  folder.remove();
+  if (!unread) {
+    folder.remove();
+    return;
+  }
+  const carried = new Set(entries.map(([key]) => key));
+  for (const file of files) {
+    if (!carried.has(keyOf(file.name))) continue;
+    try {
+      file.remove();
+    } catch {
+      // Carried again at the next start, where the value the database holds wins.
+    }
+  }
 }
