@@ -18,6 +18,7 @@ test('the public surface leaves the transport and its readers private', () => {
       'message',
       'normaliseSiteUrl',
       'pairSite',
+      'pairingCodeOf',
       'parsePairingCode',
       'phonePlatform',
       'putPushToken',

@@ -39,6 +39,7 @@ const notSiteCalls = [
   'message',
   'normaliseSiteUrl',
   'pairSite',
+  'pairingCodeOf',
   'parsePairingCode',
   'phonePlatform',
   'siteLabel',
