@@ -63,8 +63,11 @@ test('with one demo site stopped, the read shows its failure and a choice lists 
   await dutyChoice(page, 'Online').click();
   // The site is named as it gave its name at pairing.
   await duty.getByText(`Could not update ${plainSite.name} (Could not update.).`).waitFor();
-  // The other site took the choice, so it is highlighted.
-  await waitForChecked(page, 'Online');
+  // The other site took the choice and the stopped one kept its state: the sites now differ.
+  await waitForChecked(page, null);
+  await duty
+    .getByText('Your sites do not all have the same status. Choose one to set them together.')
+    .waitFor();
   await shot(page, 'choice with one site stopped');
   expect(await siteDutyOf(page, site, siteDevice, 'site after')).toBe('Online');
   expect(page.uncaughtErrors).toEqual([]);
