@@ -38,6 +38,7 @@ const pairs: [PaletteColour, PaletteColour, number, string][] = [
   ['accentText', 'page', TEXT, 'links and marks on the page'],
   ['accentText', 'card', TEXT, '"Open", "Open inbox", visit site labels, the active tab'],
   ['accentText', 'pressed', TEXT, '"Open" and "Open inbox" on a pressed card'],
+  ['accentText', 'visitorBubble', TEXT, 'links in the visitor’s messages'],
   ['dangerText', 'page', TEXT, 'a failure word on the page'],
   ['dangerText', 'card', TEXT, 'a failure word on a card, a troubled site’s status line'],
   ['dangerText', 'pressed', TEXT, 'a troubled site’s status line on a pressed card'],

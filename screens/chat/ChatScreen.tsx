@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { copyText } from '../../platform/clipboard';
 import { siteName, useOutbox, useSites } from '../../state';
 import { Note, useHeldState, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
@@ -14,6 +15,7 @@ import { ChatActions, TransferPanel } from './ChatActions';
 import { Composer } from './Composer';
 import { EarlierChats } from './EarlierChats';
 import { HeaderCard } from './HeaderCard';
+import { MessageMenu } from './MessageMenu';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { ShortcutList } from './ShortcutList';
 import { SnoozePicker } from './SnoozePicker';
@@ -81,6 +83,20 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     if (!field.chooseHighlighted()) replies.send();
   };
 
+  // A message's text copied, from a long press or its menu; the menu's message while it is open.
+  const [menuText, setMenuText] = useState<string | null>(null);
+  const { announce } = replies;
+  const copyMessage = useCallback(
+    (text: string) => {
+      copyText(text).then(
+        () => announce(t('chat.copied')),
+        () => setNote(t('chat.couldNotCopy')),
+      );
+    },
+    [announce, setNote, t],
+  );
+  const linkFailed = useCallback(() => setNote(t('chat.couldNotOpenLink')), [setNote, t]);
+
   const insets = useSafeAreaInsets();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const visitorName = conversation?.visitorName ?? '';
@@ -97,9 +113,12 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
           visitorName={visitorName}
           time={bubbleTime(item.createdAt, now, zone)}
           own={item.sender === 'webmaster' && ownSent.has(item.id)}
+          onCopy={copyMessage}
+          onMenu={setMenuText}
+          onLinkFailed={linkFailed}
         />
       ),
-    [visitorName, now, zone, ownSent, t],
+    [visitorName, now, zone, ownSent, t, copyMessage, linkFailed],
   );
 
   if (!session) {
@@ -210,6 +229,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       {actions.snoozeOpen ? (
         <SnoozePicker visible onChoose={actions.snoozeFor} onClose={actions.closeSnooze} />
       ) : null}
+      <MessageMenu text={menuText} onCopy={copyMessage} onClose={() => setMenuText(null)} />
       <QuickReplyPicker
         visible={field.quickOpen}
         replies={field.quickTexts}

@@ -6,7 +6,7 @@ import { copiesOnLongPress, copyText } from '../../platform/clipboard';
 import { linkAnchor, openLink } from '../../platform/links';
 import { Button, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
-import { emailLink, pageLink, phoneLink } from './contactLinks';
+import { emailLink, pageAddress, phoneLink } from './contactLinks';
 
 /** The chat's header: the visitor, the site they are on, the chat's state and their details. */
 export function HeaderCard({ conversation, site }: { conversation: Conversation; site: string }) {
@@ -15,10 +15,12 @@ export function HeaderCard({ conversation, site }: { conversation: Conversation;
   const t = useT();
   const handled = conversation.status === 'handled';
   const [outcome, setOutcome] = useState('');
+  // A page shows as the host it opens, whatever its address seems to name.
+  const page = pageAddress(conversation.pageUrl);
   const details = [
     { text: conversation.visitorEmail, link: emailLink(conversation.visitorEmail) },
     { text: conversation.visitorPhone, link: phoneLink(conversation.visitorPhone) },
-    { text: conversation.pageUrl, link: pageLink(conversation.pageUrl) },
+    { text: page?.shown ?? conversation.pageUrl, link: page?.link ?? null },
   ];
   return (
     <View style={[common.card, styles.header]}>

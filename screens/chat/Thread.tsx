@@ -1,10 +1,14 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadMessage } from '../../api';
+import { copiesOnLongPress } from '../../platform/clipboard';
+import { linkAnchor, openLink } from '../../platform/links';
 import type { OutboxPhase, OutboxReply, TraceLine } from '../../storage';
-import { Button, localMessage, useThemedStyles, type Palette } from '../../ui';
+import { Button, localMessage, usePalette, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
+import { messageParts, type TextPart } from './contactLinks';
 
 /** A trace line as the thread holds it, beside the messages. */
 export type TraceItem = { trace: TraceLine; key: string };
@@ -50,6 +54,12 @@ type BubbleProps = {
   time: string;
   /** Whether this phone sent it: its label reads "You". */
   own: boolean;
+  /** Copies the message's text: on a long press where that copies, else from its menu. */
+  onCopy: (text: string) => void;
+  /** Opens the menu of the message with this text, where a long press does not copy. */
+  onMenu: (text: string) => void;
+  /** A link in it could not be opened. */
+  onLinkFailed: () => void;
 };
 
 /** One message; memoised so that a poll adding a message renders only the new bubble. */
@@ -58,25 +68,90 @@ export const MessageBubble = memo(function MessageBubble({
   visitorName,
   time,
   own,
+  onCopy,
+  onMenu,
+  onLinkFailed,
 }: BubbleProps) {
   const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const t = useT();
   const staff = message.sender === 'webmaster';
+  const longPress = copiesOnLongPress();
+  const parts = useMemo(() => messageParts(message.body), [message.body]);
   return (
     <View
       testID={`message-${message.id}`}
       style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}
     >
-      <Text style={[styles.label, staff && styles.staffLabel]}>
-        {staff ? (own ? t('chat.you') : t('chat.staff')) : visitorName || t('common.visitor')}
-      </Text>
-      <Text style={[styles.body, staff && styles.staffBody]} selectable>
-        {message.body}
+      <View style={styles.top}>
+        <Text style={[styles.label, styles.labelText, staff && styles.staffLabel]}>
+          {staff ? (own ? t('chat.you') : t('chat.staff')) : visitorName || t('common.visitor')}
+        </Text>
+        {longPress ? null : (
+          <Pressable
+            role="button"
+            aria-label={t('chat.messageMenu')}
+            onPress={() => onMenu(message.body)}
+            style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
+          >
+            <Ionicons
+              name="ellipsis-horizontal"
+              size={18}
+              color={staff ? palette.staffBubbleMuted : palette.muted}
+            />
+          </Pressable>
+        )}
+      </View>
+      <Text
+        style={[styles.body, staff && styles.staffBody]}
+        selectable={!longPress}
+        onLongPress={longPress ? () => onCopy(message.body) : undefined}
+      >
+        {parts.map((part, index) =>
+          part.link ? (
+            <BodyLink
+              key={index}
+              part={part as Required<TextPart>}
+              staff={staff}
+              onLongPress={longPress ? () => onCopy(message.body) : undefined}
+              onFailed={onLinkFailed}
+            />
+          ) : (
+            part.text
+          ),
+        )}
       </Text>
       {time ? <Text style={[styles.time, staff && styles.staffLabel]}>{time}</Text> : null}
     </View>
   );
 });
+
+type LinkProps = {
+  part: Required<TextPart>;
+  staff: boolean;
+  onLongPress: (() => void) | undefined;
+  onFailed: () => void;
+};
+
+/** An address in a message, named by what it shows; the web's anchor opens it by itself. */
+function BodyLink({ part, staff, onLongPress, onFailed }: LinkProps) {
+  const styles = useThemedStyles(makeStyles);
+  const anchor = linkAnchor(part.link);
+  const open = () => {
+    openLink(part.link).catch(onFailed);
+  };
+  return (
+    <Text
+      role="link"
+      {...anchor}
+      onPress={anchor ? undefined : open}
+      onLongPress={onLongPress}
+      style={[styles.link, staff && styles.staffLink]}
+    >
+      {part.text}
+    </Text>
+  );
+}
 
 /** What a reply on its way says in place of its time. */
 const OUTBOX_STATE = {
@@ -157,7 +232,23 @@ const makeStyles = (palette: Palette) =>
       borderWidth: 1,
       borderColor: palette.border,
     },
+    top: { flexDirection: 'row', alignItems: 'flex-start' },
     label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
+    labelText: { flexShrink: 1, flexGrow: 1 },
+    // Small in the bubble's corner, yet a touch target of 32 points with the bubble's padding.
+    menu: {
+      minWidth: 32,
+      minHeight: 24,
+      marginTop: -6,
+      marginRight: -6,
+      marginLeft: 8,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    menuPressed: { backgroundColor: palette.pressed },
+    link: { color: palette.accentText, textDecorationLine: 'underline' },
+    staffLink: { color: palette.staffBubbleText },
     staffLabel: { color: palette.staffBubbleMuted },
     body: { fontSize: 16, color: palette.text },
     time: { fontSize: 12, color: palette.muted, marginTop: 4, alignSelf: 'flex-end' },

@@ -28,6 +28,8 @@ export type ChatReplies = {
   /** The latest change of a reply, told once. */
   announcement: Announcement | null;
   send: () => void;
+  /** Tells a sentence to screen readers, once. */
+  announce: (text: string) => void;
   retry: (id: string) => void;
   deleteReply: (id: string) => void;
 };
@@ -40,6 +42,9 @@ export function useChatReplies(options: Options): ChatReplies {
   const outgoing = useChatOutbox(chatKey ?? '');
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   const announced = useRef(0);
+  const announce = useCallback((text: string) => {
+    setAnnouncement({ id: ++announced.current, text });
+  }, []);
 
   const remember = (message: ThreadMessage, status: string) => {
     if (message.id > 0) {
@@ -72,9 +77,9 @@ export function useChatReplies(options: Options): ChatReplies {
         event.kind === 'sent'
           ? texts('chat.replySent')
           : texts('chat.replyNotSent', { message: localMessage(event.message) });
-      setAnnouncement({ id: ++announced.current, text });
+      announce(text);
     });
-  }, [outbox, chatKey]);
+  }, [outbox, chatKey, announce]);
 
   const send = () => {
     if (!session) return;
@@ -111,5 +116,5 @@ export function useChatReplies(options: Options): ChatReplies {
     [outbox, chatKey, typed, put],
   );
 
-  return { outgoing, announcement, send, retry, deleteReply };
+  return { outgoing, announcement, send, announce, retry, deleteReply };
 }

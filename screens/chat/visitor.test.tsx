@@ -168,6 +168,23 @@ describe('the header card', () => {
     expect(fakeLinks.opened).toEqual([]);
   });
 
+  test.each([
+    ['https://shop.example@evil.example/login', 'https://evil.example/login'],
+    ['https://shop.example:secret@evil.example', 'https://evil.example/'],
+    ['https://evil.example\\@shop.example/', 'https://evil.example/@shop.example/'],
+  ])(
+    'a page %j that seems to name another host shows the host it opens: %j',
+    async (page, shown) => {
+      sites([{ ...elena, page }]);
+      await start('/chat/shop/12');
+      await screen.findByText('Thread of 12');
+      expect(screen.queryByText(page)).toBeNull();
+      fireEvent.press(link(shown));
+      await act(async () => undefined);
+      expect(fakeLinks.opened).toEqual([shown]);
+    },
+  );
+
   test('a long press copies the text as shown, link or not, and says so', async () => {
     sites([{ ...elena, page: 'javascript:alert(1)' }]);
     await start('/chat/shop/12');

@@ -56,4 +56,11 @@ export const chat: Translation<typeof English> = {
   traceHandedBack: 'Du hast diesen Chat zurück in die Warteschlange gegeben\u00a0· {time}',
   traceMarked: 'Du hast diesen Chat als erledigt markiert\u00a0· {time}',
   traceReopened: 'Du hast diesen Chat wieder geöffnet\u00a0· {time}',
+  more: 'Mehr',
+  moreActions: 'Weitere Aktionen',
+  closeMore: 'Weitere Aktionen schließen',
+  waitingFor: 'Wartet seit {time}',
+  newMessages: 'Neue Nachrichten',
+  messageMenu: 'Nachrichtenoptionen',
+  closeMessageMenu: 'Nachrichtenoptionen schließen',
 };

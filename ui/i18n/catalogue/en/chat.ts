@@ -52,4 +52,11 @@ export const chat = {
   traceHandedBack: 'You handed this chat back to the queue · {time}',
   traceMarked: 'You marked this chat handled · {time}',
   traceReopened: 'You reopened this chat · {time}',
+  more: 'More',
+  moreActions: 'More actions',
+  closeMore: 'Close more actions',
+  waitingFor: 'Waiting {time}',
+  newMessages: 'New messages',
+  messageMenu: 'Message options',
+  closeMessageMenu: 'Close message options',
 } as const;

@@ -55,4 +55,11 @@ export const chat: Translation<typeof English> = {
   traceHandedBack: 'Devolviste este chat a la cola\u00a0· {time}',
   traceMarked: 'Marcaste este chat como atendido\u00a0· {time}',
   traceReopened: 'Reabriste este chat\u00a0· {time}',
+  more: 'Más',
+  moreActions: 'Más acciones',
+  closeMore: 'Cerrar más acciones',
+  waitingFor: 'Esperando desde hace {time}',
+  newMessages: 'Mensajes nuevos',
+  messageMenu: 'Opciones del mensaje',
+  closeMessageMenu: 'Cerrar las opciones del mensaje',
 };

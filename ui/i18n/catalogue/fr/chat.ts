@@ -55,4 +55,11 @@ export const chat: Translation<typeof English> = {
   traceHandedBack: 'Vous avez remis cette conversation dans la file d’attente\u00a0· {time}',
   traceMarked: 'Vous avez marqué cette conversation comme traitée\u00a0· {time}',
   traceReopened: 'Vous avez rouvert cette conversation\u00a0· {time}',
+  more: 'Plus',
+  moreActions: 'Autres actions',
+  closeMore: 'Fermer les autres actions',
+  waitingFor: 'En attente depuis {time}',
+  newMessages: 'Nouveaux messages',
+  messageMenu: 'Options du message',
+  closeMessageMenu: 'Fermer les options du message',
 };

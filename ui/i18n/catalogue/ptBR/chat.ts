@@ -55,4 +55,11 @@ export const chat: Translation<typeof English> = {
   traceHandedBack: 'Você devolveu esta conversa para a fila\u00a0· {time}',
   traceMarked: 'Você marcou esta conversa como atendida\u00a0· {time}',
   traceReopened: 'Você reabriu esta conversa\u00a0· {time}',
+  more: 'Mais',
+  moreActions: 'Mais ações',
+  closeMore: 'Fechar mais ações',
+  waitingFor: 'Aguardando há {time}',
+  newMessages: 'Novas mensagens',
+  messageMenu: 'Opções da mensagem',
+  closeMessageMenu: 'Fechar as opções da mensagem',
 };

@@ -1,0 +1,101 @@
+// The messages of the thread through the router: the addresses in them as links, and copying a
+// message's text (a long press on the phone, its menu on the web).
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import TabsLayoutRoute from '../../routes/(tabs)/_layout';
+import RootLayoutRoute from '../../routes/_layout';
+import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
+import { saveSession } from '../../storage';
+import { fakeClipboard } from '../../test/fakes/clipboard';
+import { fakeLinks } from '../../test/fakes/links';
+import { fakeSites } from '../../test/fakeSite';
+import { shop } from '../../test/sessions';
+
+const BODY =
+  'Hi! See https://shop.example/pricing, mail me at elena@example.com or call +44 20 7946 0958. ' +
+  'Not javascript:alert(1) nor https://shop.example@evil.example/login.';
+
+async function openChat(body = BODY) {
+  fakeSites((call) =>
+    call.path === '/conversations/12'
+      ? {
+          json: {
+            conversation: { id: 12, visitor_name: 'Elena', status: 'open' },
+            messages: [{ id: 1, sender: 'visitor', body }],
+          },
+        }
+      : { json: {} },
+  );
+  await saveSession(shop);
+  renderRouter(
+    {
+      _layout: RootLayoutRoute,
+      '(tabs)/_layout': TabsLayoutRoute,
+      '(tabs)/index': () => <Text>Inbox</Text>,
+      'chat/[siteId]/[conversationId]': ChatRoute,
+    },
+    { initialUrl: '/chat/shop/12' },
+  );
+  return screen.findByTestId('message-1');
+}
+
+function linksIn(bubble: ReturnType<typeof screen.getByTestId>) {
+  return within(bubble)
+    .queryAllByRole('link')
+    .map((link) => String(link.props.children));
+}
+
+test('the addresses in a message are links named as shown; no other scheme is, and none hides its host', async () => {
+  const bubble = await openChat();
+  expect(linksIn(bubble)).toEqual([
+    'https://shop.example/pricing',
+    'elena@example.com',
+    '+44 20 7946 0958',
+    'https://evil.example/login',
+  ]);
+  for (const link of within(bubble).getAllByRole('link')) fireEvent.press(link);
+  await act(async () => undefined);
+  expect(fakeLinks.opened).toEqual([
+    'https://shop.example/pricing',
+    'mailto:elena@example.com',
+    'tel:+442079460958',
+    'https://evil.example/login',
+  ]);
+  // Every word of the message is still there, in order.
+  expect(within(bubble).getByText(/^Hi! See /)).toHaveTextContent(
+    BODY.replace('https://shop.example@evil.example/login', 'https://evil.example/login'),
+  );
+});
+
+test('a link that nothing opens says so', async () => {
+  const bubble = await openChat('www.shop.example');
+  fakeLinks.fail(new Error('No app.'));
+  await act(async () => fireEvent.press(within(bubble).getByRole('link')));
+  expect(screen.getByText('Could not open that link.')).toBeOnTheScreen();
+});
+
+test('on the phone a long press on a message copies its whole text and says so; nothing opens', async () => {
+  const bubble = await openChat();
+  expect(within(bubble).queryByRole('button', { name: 'Message options' })).toBeNull();
+  await act(async () => fireEvent(within(bubble).getByText(/^Hi! See /), 'longPress'));
+  await act(async () => fireEvent(within(bubble).getAllByRole('link')[1]!, 'longPress'));
+  expect(fakeClipboard.copied).toEqual([BODY, BODY]);
+  expect(fakeLinks.opened).toEqual([]);
+  expect(screen.getByText('Copied.')).toBeOnTheScreen();
+
+  fakeClipboard.fail(new Error('Clipboard is busy.'));
+  await act(async () => fireEvent(within(bubble).getByText(/^Hi! See /), 'longPress'));
+  expect(screen.getByText('Could not copy that.')).toBeOnTheScreen();
+});
+
+test('on the web each message has "Copy" in its menu, and its text stays selectable', async () => {
+  fakeClipboard.actAsWeb();
+  const bubble = await openChat();
+  expect(within(bubble).getByText(/^Hi! See /)).toHaveProp('selectable', true);
+  fireEvent.press(within(bubble).getByRole('button', { name: 'Message options' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+  expect(fakeClipboard.copied).toEqual([BODY]);
+  expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+  expect(screen.getByText('Copied.')).toBeOnTheScreen();
+});
