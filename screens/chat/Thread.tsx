@@ -78,30 +78,18 @@ export const MessageBubble = memo(function MessageBubble({
   const staff = message.sender === 'webmaster';
   const longPress = copiesOnLongPress();
   const parts = useMemo(() => messageParts(message.body), [message.body]);
-  return (
+  const bubble = (
     <View
       testID={`message-${message.id}`}
-      style={[styles.bubble, staff ? styles.staff : styles.visitorBubble]}
+      style={[
+        styles.bubble,
+        staff ? styles.staff : styles.visitorBubble,
+        !longPress && styles.besideMenu,
+      ]}
     >
-      <View style={styles.top}>
-        <Text style={[styles.label, styles.labelText, staff && styles.staffLabel]}>
-          {staff ? (own ? t('chat.you') : t('chat.staff')) : visitorName || t('common.visitor')}
-        </Text>
-        {longPress ? null : (
-          <Pressable
-            role="button"
-            aria-label={t('chat.messageMenu')}
-            onPress={() => onMenu(message.body)}
-            style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
-          >
-            <Ionicons
-              name="ellipsis-horizontal"
-              size={18}
-              color={staff ? palette.staffBubbleMuted : palette.muted}
-            />
-          </Pressable>
-        )}
-      </View>
+      <Text style={[styles.label, staff && styles.staffLabel]}>
+        {staff ? (own ? t('chat.you') : t('chat.staff')) : visitorName || t('common.visitor')}
+      </Text>
       <Text
         style={[styles.body, staff && styles.staffBody]}
         selectable={!longPress}
@@ -122,6 +110,21 @@ export const MessageBubble = memo(function MessageBubble({
         )}
       </Text>
       {time ? <Text style={[styles.time, staff && styles.staffLabel]}>{time}</Text> : null}
+    </View>
+  );
+  if (longPress) return bubble;
+  // Where a long press selects text, the message's menu sits beside it, on the thread's side.
+  return (
+    <View style={[styles.withMenu, staff && styles.staffWithMenu]}>
+      {bubble}
+      <Pressable
+        role="button"
+        aria-label={t('chat.messageMenu')}
+        onPress={() => onMenu(message.body)}
+        style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
+      >
+        <Ionicons name="ellipsis-horizontal" size={18} color={palette.muted} />
+      </Pressable>
     </View>
   );
 });
@@ -232,17 +235,20 @@ const makeStyles = (palette: Palette) =>
       borderWidth: 1,
       borderColor: palette.border,
     },
-    top: { flexDirection: 'row', alignItems: 'flex-start' },
     label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginBottom: 2 },
-    labelText: { flexShrink: 1, flexGrow: 1 },
-    // Small in the bubble's corner, yet a touch target of 32 points with the bubble's padding.
+    withMenu: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      alignSelf: 'flex-start',
+      maxWidth: '92%',
+    },
+    besideMenu: { maxWidth: '100%', flexShrink: 1, alignSelf: 'flex-start' },
+    staffWithMenu: { flexDirection: 'row-reverse', alignSelf: 'flex-end' },
     menu: {
-      minWidth: 32,
-      minHeight: 24,
-      marginTop: -6,
-      marginRight: -6,
-      marginLeft: 8,
-      borderRadius: 12,
+      width: 48,
+      height: 48,
+      marginTop: 4,
+      borderRadius: 24,
       alignItems: 'center',
       justifyContent: 'center',
     },

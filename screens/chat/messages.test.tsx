@@ -77,7 +77,7 @@ test('a link that nothing opens says so', async () => {
 
 test('on the phone a long press on a message copies its whole text and says so; nothing opens', async () => {
   const bubble = await openChat();
-  expect(within(bubble).queryByRole('button', { name: 'Message options' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Message options' })).toBeNull();
   await act(async () => fireEvent(within(bubble).getByText(/^Hi! See /), 'longPress'));
   await act(async () => fireEvent(within(bubble).getAllByRole('link')[1]!, 'longPress'));
   expect(fakeClipboard.copied).toEqual([BODY, BODY]);
@@ -93,7 +93,7 @@ test('on the web each message has "Copy" in its menu, and its text stays selecta
   fakeClipboard.actAsWeb();
   const bubble = await openChat();
   expect(within(bubble).getByText(/^Hi! See /)).toHaveProp('selectable', true);
-  fireEvent.press(within(bubble).getByRole('button', { name: 'Message options' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Message options' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
   expect(fakeClipboard.copied).toEqual([BODY]);
   expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();

@@ -181,9 +181,20 @@
     '[role="radio"], [role="checkbox"], [role="switch"], [role="link"]';
   const MIN = 48;
 
+  // A link within a sentence is as high as the sentence's line: WCAG's inline exception.
+  function inlineLink(element) {
+    const parent = element.parentElement;
+    const link = element.matches('a[href], [role="link"]');
+    return link && parent !== null && parent.closest('a[href], [role="link"]') === null
+      ? Array.from(parent.childNodes).some(
+          (node) => node !== element && node.textContent.trim() !== '',
+        )
+      : false;
+  }
+
   window.lumaroSmallTargets = () =>
     Array.from(document.querySelectorAll(CONTROLS))
-      .filter((element) => !hidden(element))
+      .filter((element) => !hidden(element) && !inlineLink(element))
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width < MIN - 0.5 || box.height < MIN - 0.5)
       .map(
