@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { TFunction } from 'i18next';
 import { router } from 'expo-router';
 import { useNavigationState, useRoute } from 'expo-router/react-navigation';
 import {
@@ -71,10 +72,10 @@ import { InboxSearch } from './InboxSearch';
 import { InboxViews } from './InboxViews';
 import { SitePicker } from './SitePicker';
 import { UndoBar } from './UndoBar';
-import { howLongAgo, phoneTimeZone, rowTime, wakeTime } from '../shared/times';
+import { howLongAgo, phoneTimeZone, rowTime, wakeParts } from '../shared/times';
 import { useDraftLines } from '../chat';
 import { useReportWaiting } from '../shared/waitingCount';
-import { textsNow, useT } from '../../ui/i18n';
+import { textsNow, useT, useTimeLocale } from '../../ui/i18n';
 
 /**
  * A load's fresh rows, its error lines, the sites that answered, those that failed with a line,
@@ -176,12 +177,24 @@ function ringListing(loaded: InboxLoad, shown: readonly InboxEntry[]): SiteListe
   }));
 }
 
-/** What a snoozed row says of when it wakes; "" for a chat not snoozed. */
-function snoozedLine(snooze: Snooze | undefined, now: Date): string {
+/**
+ * What a snoozed row says of when it wakes, in the language and the clock given; "" for a chat
+ * not snoozed. A wake on another day names the date, worded apart ("jusqu’à 14:05", "jusqu’au
+ * 6 janv. à 14:05").
+ */
+function snoozedLine(
+  snooze: Snooze | undefined,
+  now: Date,
+  texts: TFunction,
+  timeLocale: string,
+): string {
   if (!snooze) return '';
-  const texts = textsNow();
   if (snooze.kind === 'write' || snooze.until === null) return texts('inbox.snoozedUntilWrites');
-  return texts('inbox.snoozedUntil', { time: wakeTime(snooze.until, now, phoneTimeZone()) });
+  const when = wakeParts(snooze.until, now, phoneTimeZone(), timeLocale);
+  if (!when) return '';
+  return when.date === ''
+    ? texts('inbox.snoozedUntil', { time: when.clock })
+    : texts('inbox.snoozedUntilDate', { date: when.date, time: when.clock });
 }
 
 function joinNote(parts: string[]): string {
@@ -210,6 +223,7 @@ export function InboxScreen() {
 
 function InboxList() {
   const t = useT();
+  const timeLocale = useTimeLocale();
   const palette = usePalette();
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
@@ -543,15 +557,29 @@ function InboxList() {
         showSite={showAll}
         draft={drafts.get(conversationKey(item)) ?? ''}
         notSent={notSent.has(conversationKey(item))}
-        time={rowTime(item.updatedAt, loadedAt)}
+        time={rowTime(item.updatedAt, loadedAt, phoneTimeZone(), timeLocale)}
         fresh={isNewChat(seen, item)}
-        snoozedLine={snoozedLine(snoozes.get(conversationKey(item)), loadedAt)}
+        snoozedLine={snoozedLine(snoozes.get(conversationKey(item)), loadedAt, t, timeLocale)}
         selected={wide ? conversationKey(item) === openKey : undefined}
         onOpen={openChat}
         onRemove={onRemove}
       />
     ),
-    [showAll, drafts, notSent, loadedAt, seen, snoozes, wide, openKey, openChat, onRemove],
+    // The language and the clock are named: a change of either redraws the rows' times at once.
+    [
+      showAll,
+      drafts,
+      notSent,
+      loadedAt,
+      seen,
+      snoozes,
+      wide,
+      openKey,
+      openChat,
+      onRemove,
+      t,
+      timeLocale,
+    ],
   );
 
   const rowsShow = useMemo(() => ({ drafts, notSent, openKey }), [drafts, notSent, openKey]);

@@ -255,8 +255,27 @@ export function upcomingAt(now: Date, hour: number, timeZone: string = phoneTime
 }
 
 /**
- * A moment ahead, as a snoozed row says when it wakes: "14:05" within the date of `now`, else
- * "6 Jan 14:05" (with the year when not the current one). A moment that does not read gives "".
+ * A moment ahead, in parts: its clock ("14:05"), and its date ("6 Jan", with the year when not
+ * the current one) when that is not the date of `now`, else "". Null for a moment that does not
+ * read. Several languages word "until 14:05" and "until 6 Jan" differently.
+ */
+export function wakeParts(
+  at: number,
+  now: Date,
+  timeZone: string = phoneTimeZone(),
+  locale: string = currentTimeLocale(),
+): { date: string; clock: string } | null {
+  const nowMs = now.getTime();
+  if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return null;
+  const p = partsIn(at, timeZone);
+  const today = partsIn(nowMs, timeZone);
+  const clock = clockText(at, p, timeZone, locale);
+  return { date: sameDate(p, today) ? '' : dateText(at, p, today, timeZone, locale), clock };
+}
+
+/**
+ * A moment ahead, as one text: "14:05" within the date of `now`, else "6 Jan 14:05" (with the
+ * year when not the current one). A moment that does not read gives "".
  */
 export function wakeTime(
   at: number,
@@ -264,11 +283,8 @@ export function wakeTime(
   timeZone: string = phoneTimeZone(),
   locale: string = currentTimeLocale(),
 ): string {
-  const nowMs = now.getTime();
-  if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return '';
-  const p = partsIn(at, timeZone);
-  const today = partsIn(nowMs, timeZone);
-  const clock = clockText(at, p, timeZone, locale);
-  if (sameDate(p, today)) return clock;
-  return textsNow()('time.dateAt', { date: dateText(at, p, today, timeZone, locale), time: clock });
+  const parts = wakeParts(at, now, timeZone, locale);
+  if (!parts) return '';
+  if (parts.date === '') return parts.clock;
+  return textsNow()('time.dateAt', { date: parts.date, time: parts.clock });
 }

@@ -10,12 +10,14 @@ import PairRoute from '../../routes/pair';
 import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
 import { saveSession } from '../../storage';
 import { appRoutes } from '../../test/appRoutes';
+import { fakeAppData } from '../../test/fakes/appData';
 import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeLocale } from '../../test/fakes/locale';
 import { fakeSites } from '../../test/fakeSite';
 import { shop } from '../../test/sessions';
 import { settle } from '../../test/settle';
 
+const DAY = 24 * 3_600_000;
 const THREE_DAYS_AGO = new Date(Date.now() - 3 * 24 * 3_600_000 - 60_000)
   .toISOString()
   .replace('T', ' ')
@@ -116,6 +118,38 @@ describe('a German phone', () => {
       confirmLabel: 'Trennen',
     });
   });
+});
+
+it('a change of language redraws the Inbox rows’ times and snooze lines at once', async () => {
+  fakeLocale.set('en-GB');
+  // Snoozed until three days on: the line names the date.
+  fakeAppData.seed(
+    'lu.snoozes',
+    JSON.stringify({
+      snoozes: [
+        [
+          `${shop.id}:12`,
+          { kind: 'hour', until: Date.now() + 3 * DAY, updatedAt: THREE_DAYS_AGO, preview: null },
+        ],
+      ],
+    }),
+  );
+  await render('/');
+  await act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'Snoozed 1' })));
+  const row = () => within(screen.getByTestId(`chat-${shop.id}-12`));
+  expect(row().getByText('3 d')).toBeOnTheScreen();
+  expect(row().getByText(/^Snoozed until \d{1,2} \w{3,4} \d{2}:\d{2}$/)).toBeOnTheScreen();
+
+  // The phone's language changes while the Inbox is in view; nothing is loaded again.
+  act(() => fakeLocale.set('de-DE'));
+  expect(screen.getByRole('heading', { name: 'Eingang' })).toBeOnTheScreen();
+  expect(row().getByText('3 Tage')).toBeOnTheScreen();
+  expect(row().getByText(/^Zurückgestellt bis \d{1,2}\. \S+ \d{2}:\d{2}$/)).toBeOnTheScreen();
+  // French words a date apart from a clock time: "jusqu’au 7 janv. à 14:05".
+  act(() => fakeLocale.set('fr-FR'));
+  expect(row().getByText('3 j')).toBeOnTheScreen();
+  expect(row().getByText(/^Reportée jusqu’au \d{1,2} \S+ à \d{2}:\d{2}$/)).toBeOnTheScreen();
+  await settle();
 });
 
 it('an American phone writes bubble times in 12 hours', async () => {

@@ -33,7 +33,6 @@ export const inbox: Translation<typeof English> = {
   waitingRung_other: '{count}× geklingelt',
   notSent: 'Nicht gesendet',
   viewSnoozed: 'Später',
-  snoozedUntilNine: 'Zurückgestellt bis 9:00 Uhr',
   snoozedUntil: 'Zurückgestellt bis {time}',
   snoozedUntilDate: 'Zurückgestellt bis {date}, {time}',
   snoozedUntilWrites: 'Zurückgestellt bis zur nächsten Nachricht',

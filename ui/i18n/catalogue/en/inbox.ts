@@ -30,7 +30,6 @@ export const inbox = {
   waitingRung_other: 'Waiting · rung {count}×',
   notSent: 'Not sent',
   viewSnoozed: 'Snoozed',
-  snoozedUntilNine: 'Snoozed until 9:00',
   snoozedUntil: 'Snoozed until {time}',
   snoozedUntilDate: 'Snoozed until {date} {time}',
   snoozedUntilWrites: 'Snoozed until they write',

@@ -34,7 +34,6 @@ export const inbox: Translation<typeof English> = {
   waitingRung_many: 'En espera\u00a0· {count} avisos',
   notSent: 'No enviada',
   viewSnoozed: 'Pospuestos',
-  snoozedUntilNine: 'Pospuesto hasta las 9:00',
   snoozedUntil: 'Pospuesto hasta las {time}',
   snoozedUntilDate: 'Pospuesto hasta el {date}, {time}',
   snoozedUntilWrites: 'Pospuesto hasta que escriba',

@@ -34,7 +34,6 @@ export const inbox: Translation<typeof English> = {
   waitingRung_many: 'En attente\u00a0· {count} sonneries',
   notSent: 'Non envoyée',
   viewSnoozed: 'Reportées',
-  snoozedUntilNine: 'Reportée jusqu’à 9 h 00',
   snoozedUntil: 'Reportée jusqu’à {time}',
   snoozedUntilDate: 'Reportée jusqu’au {date} à {time}',
   snoozedUntilWrites: 'Reportée jusqu’à son prochain message',

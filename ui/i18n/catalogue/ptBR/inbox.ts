@@ -34,7 +34,6 @@ export const inbox: Translation<typeof English> = {
   waitingRung_many: 'Aguardando\u00a0· {count} toques',
   notSent: 'Não enviada',
   viewSnoozed: 'Adiadas',
-  snoozedUntilNine: 'Adiada até as 9:00',
   snoozedUntil: 'Adiada até as {time}',
   snoozedUntilDate: 'Adiada até {date}, {time}',
   snoozedUntilWrites: 'Adiada até escreverem',
