@@ -100,6 +100,11 @@ export function SettingsScreen() {
     setTestSent(null);
     void (async () => {
       try {
+        // An alert the phone would not show is no test: say what to do instead.
+        if (!(await getPermission()).granted) {
+          setTestSent({ ok: false, text: t('settings.testAlertNotAllowed') });
+          return;
+        }
         // Made again in case this phone never registered; a channel the user changed keeps
         // the user's settings.
         await setHighImportanceChannel(RING_CHANNEL, t('alerts.channel'));
@@ -127,10 +132,18 @@ export function SettingsScreen() {
     );
   };
 
+  // The status line before the last "Register this phone" that has ended; null before one.
+  const [registeredFrom, setRegisteredFrom] = useState<string | null>(null);
   const registerAgain = () => {
+    const before = pushNote;
+    setRegisteredFrom(null);
     // The new sentence arrives through pushNote; a failed registration leaves it as it was.
-    refreshPush().catch(() => undefined);
+    refreshPush()
+      .catch(() => undefined)
+      .finally(() => setRegisteredFrom(before));
   };
+  // A registration that leaves the line as it was would otherwise show nothing at all.
+  const registerUnchanged = registeredFrom !== null && registeredFrom === pushNote;
 
   return (
     <Screen title={t('tabs.settings')}>
@@ -143,6 +156,9 @@ export function SettingsScreen() {
               <Text style={styles.cardHeading}>{t('settings.alerts')}</Text>
               <Text style={styles.pushNote}>{pushNote}</Text>
               <Button tone="quiet" label={t('settings.register')} onPress={registerAgain} />
+              {registerUnchanged ? (
+                <Text style={styles.alertsLine}>{t('settings.registerUnchanged')}</Text>
+              ) : null}
               {allowed === null ? null : (
                 <Text style={styles.alertsLine}>
                   {allowed ? t('settings.allowed') : t('settings.turnedOff')}

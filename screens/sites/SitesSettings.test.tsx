@@ -12,6 +12,7 @@ import { useSites } from '../../state';
 import { saveSession, type SiteSession } from '../../storage';
 import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
+import { fakeBuildConfig } from '../../test/fakes/buildConfig';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { fakeSystemSettings } from '../../test/fakes/systemSettings';
 import { fakeSites, type SiteReply } from '../../test/fakeSite';
@@ -111,6 +112,9 @@ describe('Sites tab', () => {
   });
 });
 
+/** What a registration that changed nothing says under its button. */
+const UNCHANGED = 'Tried again: nothing changed.';
+
 describe('Settings tab', () => {
   test('cancelling the unpair dialog changes nothing', async () => {
     const site = sitesRemovingWith(() => ({ json: {} }));
@@ -192,7 +196,7 @@ describe('Settings tab', () => {
     expect(screen.getByText('Notifications are unavailable.')).toBeOnTheScreen();
   });
 
-  test('"Register this phone" replaces the status when it ends; a failure shows nothing', async () => {
+  test('"Register this phone" replaces the status when it ends; one that changes nothing says so', async () => {
     fakeSites(() => ({ json: {} }));
     fakeNotifications.setPermission({ granted: false });
     const denied =
@@ -206,6 +210,7 @@ describe('Settings tab', () => {
     );
     expect(screen.getByText(denied)).toBeOnTheScreen();
     expect(screen.queryByText('Permission service down')).toBeNull();
+    expect(screen.getByText(UNCHANGED)).toBeOnTheScreen();
 
     fakeNotifications.failPermission(null);
     fakeNotifications.setPermission({ granted: true });
@@ -215,6 +220,21 @@ describe('Settings tab', () => {
     expect(
       screen.getByText('This phone is registered for rings and visit pings on 1 site.'),
     ).toBeOnTheScreen();
+    expect(screen.queryByText(UNCHANGED)).toBeNull();
+  });
+
+  test('"Register this phone" in a build without a push project says that nothing changed', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeBuildConfig.set({ projectId: '' });
+    const waits = 'Push waits until an Expo project id is set. Pairing and chat still work.';
+    await renderTabs('/settings', [shop]);
+    expect(await screen.findByText(waits)).toBeOnTheScreen();
+    expect(screen.queryByText(UNCHANGED)).toBeNull();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Register this phone' })),
+    );
+    expect(screen.getByText(waits)).toBeOnTheScreen();
+    expect(screen.getByText(UNCHANGED)).toBeOnTheScreen();
   });
 
   test('with no site paired the list says so, also before the registry is ready', async () => {
@@ -286,6 +306,30 @@ describe('the Alerts card', () => {
     ]);
     // The channel exists even on a phone that never registered for push.
     expect(fakeNotifications.channels).toContainEqual({ id: 'default', name: 'Messages' });
+    expect(
+      screen.getByText('The test alert comes in 5 seconds. Lock the phone to hear it.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('with notifications turned off, "Send a test alert" posts nothing and says what to do instead', async () => {
+    fakeSites(() => ({ json: {} }));
+    fakeNotifications.setPermission({ granted: false });
+    await renderTabs('/settings', [shop]);
+    expect(await screen.findByText(OFF)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(testAlert()!));
+    expect(fakeNotifications.posted).toEqual([]);
+    expect(screen.queryByText(/The test alert comes/)).toBeNull();
+    expect(
+      screen.getByText(
+        "No test alert: notifications are turned off for Lumaro. Turn them on in the phone's settings, then try again.",
+      ),
+    ).toBeOnTheScreen();
+
+    // Turned on meanwhile, the next press sends it.
+    fakeNotifications.setPermission({ granted: true });
+    await act(async () => fireEvent.press(testAlert()!));
+    expect(fakeNotifications.posted).toHaveLength(1);
+    expect(screen.queryByText(/No test alert/)).toBeNull();
     expect(
       screen.getByText('The test alert comes in 5 seconds. Lock the phone to hear it.'),
     ).toBeOnTheScreen();

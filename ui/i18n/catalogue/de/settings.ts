@@ -22,4 +22,7 @@ export const settings: Translation<typeof English> = {
   testAlertSent: 'Die Testmeldung kommt in 5 Sekunden. Sperre das Telefon, um sie zu hören.',
   couldNotSendTestAlert: 'Die Testmeldung konnte nicht gesendet werden.',
   silenced: 'Das Klingeln ist in den Einstellungen des Telefons stummgeschaltet.',
+  testAlertNotAllowed:
+    'Keine Testmeldung: Benachrichtigungen sind für Lumaro ausgeschaltet. Schalte sie in den Einstellungen des Telefons ein und versuche es dann noch einmal.',
+  registerUnchanged: 'Erneut versucht, nichts hat sich geändert.',
 };

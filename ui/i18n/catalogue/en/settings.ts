@@ -19,4 +19,7 @@ export const settings = {
   testAlertSent: 'The test alert comes in 5 seconds. Lock the phone to hear it.',
   couldNotSendTestAlert: 'Could not send a test alert.',
   silenced: "Rings are silenced in the phone's settings.",
+  testAlertNotAllowed:
+    "No test alert: notifications are turned off for Lumaro. Turn them on in the phone's settings, then try again.",
+  registerUnchanged: 'Tried again: nothing changed.',
 } as const;

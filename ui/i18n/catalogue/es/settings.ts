@@ -22,4 +22,7 @@ export const settings: Translation<typeof English> = {
   testAlertSent: 'La alerta de prueba llega en 5 segundos. Bloquea el teléfono para oírla.',
   couldNotSendTestAlert: 'No se pudo enviar una alerta de prueba.',
   silenced: 'Los avisos están silenciados en los ajustes del teléfono.',
+  testAlertNotAllowed:
+    'No hay alerta de prueba: las notificaciones de Lumaro están desactivadas. Actívalas en los Ajustes del teléfono y vuelve a intentarlo.',
+  registerUnchanged: 'Se intentó de nuevo: no ha cambiado nada.',
 };

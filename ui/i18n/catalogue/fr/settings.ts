@@ -23,4 +23,7 @@ export const settings: Translation<typeof English> = {
     'L’alerte de test arrive dans 5 secondes. Verrouillez le téléphone pour l’entendre.',
   couldNotSendTestAlert: 'Impossible d’envoyer une alerte de test.',
   silenced: 'Les sonneries sont coupées dans les réglages du téléphone.',
+  testAlertNotAllowed:
+    'Pas d’alerte de test\u00a0: les notifications sont désactivées pour Lumaro. Activez-les dans les Réglages du téléphone, puis réessayez.',
+  registerUnchanged: 'Nouvel essai\u00a0: rien n’a changé.',
 };

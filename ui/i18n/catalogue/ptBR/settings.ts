@@ -22,4 +22,7 @@ export const settings: Translation<typeof English> = {
   testAlertSent: 'O alerta de teste chega em 5 segundos. Bloqueie o celular para ouvi-lo.',
   couldNotSendTestAlert: 'Não foi possível enviar um alerta de teste.',
   silenced: 'Os toques estão silenciados nos ajustes do celular.',
+  testAlertNotAllowed:
+    'Sem alerta de teste: as notificações do Lumaro estão desativadas. Ative-as nos Ajustes do celular e tente de novo.',
+  registerUnchanged: 'Tentamos de novo: nada mudou.',
 };
