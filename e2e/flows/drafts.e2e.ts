@@ -3,6 +3,7 @@
 // chat's reply field and out to the site.
 import type { Page } from 'playwright-core';
 
+import { overlappingControls } from '../support/a11y';
 import { openApp, openTab, pairByHand, tabScreen } from '../support/app';
 import { browserPerFile, shot } from '../support/browser';
 import { chatBubble, inboxRow, openChatOf, siteChat, startVisitorChat } from '../support/chats';
@@ -70,6 +71,8 @@ test('a quick reply added in Settings goes into the reply field after what was t
   await add.click();
   await settings.getByText('I will check and come back to you.', { exact: true }).waitFor();
   await shot(page, 'settings with two quick replies');
+  // Each saved reply's short name field ends before its "Remove" button.
+  expect(await overlappingControls(page)).toEqual([]);
 
   await openChatOf(page, 'Quinn Quick');
   await page.getByRole('button', { name: 'Quick replies' }).click();

@@ -60,6 +60,12 @@ export async function cutText(page: Page): Promise<string[]> {
   return (await page.evaluate('window.lumaroCutText()')) as string[];
 }
 
+/** Controls drawn over each other, named by their text or label, with how far they overlap. */
+export async function overlappingControls(page: Page): Promise<string[]> {
+  await load(page, 'lumaroOverlappingControls', LAYOUT);
+  return (await page.evaluate('window.lumaroOverlappingControls()')) as string[];
+}
+
 /** Fails the test when the page shows a serious or critical axe finding or a small target. */
 export async function audit(page: Page, state: string): Promise<void> {
   await settleModals(page);

@@ -199,6 +199,8 @@ const makeStyles = (palette: Palette) =>
     shortNameLabel: { fontSize: 14, fontWeight: '700', color: palette.text, marginRight: 8 },
     shortNameInput: {
       flex: 1,
+      // A field is as wide as its text box asks unless let shrink: it would run under "Remove".
+      minWidth: 0,
       minHeight: 48,
       paddingHorizontal: 10,
       borderWidth: 1,

@@ -192,6 +192,37 @@
       : false;
   }
 
+  // Two controls drawn over each other: a press meant for one may land on the other.
+  window.lumaroOverlappingControls = () => {
+    const controls = Array.from(document.querySelectorAll(CONTROLS))
+      .filter((element) => !hidden(element))
+      // What a scrolling box shows of each: a control scrolled under a bar is not beside it.
+      .map((element) => ({ element, box: visiblePart(element, element.getBoundingClientRect()) }))
+      .filter(({ box }) => box.width > 1 && box.height > 1);
+    const problems = [];
+    for (let i = 0; i < controls.length; i += 1) {
+      for (let j = i + 1; j < controls.length; j += 1) {
+        const a = controls[i];
+        const b = controls[j];
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        if (overlap(a.box, b.box)) {
+          const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          problems.push(
+            describe(a.element) +
+              ' overlaps ' +
+              describe(b.element) +
+              ' by ' +
+              Math.round(x) +
+              ' by ' +
+              Math.round(y),
+          );
+        }
+      }
+    }
+    return problems;
+  };
+
   window.lumaroSmallTargets = () =>
     Array.from(document.querySelectorAll(CONTROLS))
       .filter((element) => !hidden(element) && !inlineLink(element))
