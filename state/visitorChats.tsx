@@ -11,6 +11,7 @@ import {
 
 import type { Conversation, InboxRow } from '../api';
 import { readSavedChatHeaders, readSavedInboxes, siteName, type SiteSession } from '../storage';
+import { phoneKey } from './phoneKey';
 import { useSites } from './sites';
 
 /** Another chat of the visitor a chat is with, as its site last listed it. */
@@ -42,18 +43,10 @@ export type VisitorChats = {
 
 // Headers of the chats opened most recently that are kept, for finding a visitor by phone.
 const HEADER_CAP = 200;
-// Fewer digits than this are no phone number worth matching two chats by.
-const PHONE_DIGITS_MIN = 6;
 
 /** An email as two sites may write it: trimmed, in one case. */
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
-}
-
-/** A phone number by its digits alone, or "" when too short to tell anyone by. */
-export function phoneKey(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return digits.length >= PHONE_DIGITS_MIN ? digits : '';
 }
 
 type Candidate = EarlierChat & { emails: string[]; phones: string[] };

@@ -334,6 +334,8 @@ describe('earlier chats', () => {
   test.each([
     ['no email and no phone', '', ''],
     ['a blank email and a phone of too few digits', '   ', '12-34'],
+    ['a phone of six digits', '', '123 456'],
+    ['a phone of one digit over and over', '', '000-0000'],
   ])('a chat with %s lists nothing, even beside other such chats', async (_, email, phone) => {
     sites([
       { site: shop.baseUrl, id: 12, name: 'Anon', email, phone },
