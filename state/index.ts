@@ -11,7 +11,15 @@ export {
   useSiteHealth,
   useSites,
 } from './sites';
-export { MAX_SENDS, outboxKey, type OutboxEvent, type OutboxStore } from './outbox';
+export {
+  MAX_SENDS,
+  RESEND_AFTER_MS,
+  outboxKey,
+  type AddOutcome,
+  type OutboxEvent,
+  type OutboxStore,
+  type RemoveOutcome,
+} from './outbox';
 export { isSignedOut, type SiteHealth, type SiteOutcome } from './health';
 export { pushProjectId, pushSetupMessage, registerPush } from './push';
 export { PushBridge, rememberNotification } from './pushBridge';

@@ -1,7 +1,7 @@
-// The replies on their way: each shows at once, is sent in order, one at a time per chat, and
-// stays in the stored outbox until it is known to be on its site. A send whose outcome is not
-// known (no answer in time, the connection gone, a success that does not read) is never made
-// again before the thread has been looked through for it.
+// The replies on their way: the shell around the outbox's rules (`outboxMachine.ts`). It feeds
+// the rules what happens (a reply written, a store write ended, a site's answer, a page read,
+// the app seen, the time) and runs what they decide: store, send, read the thread, tell the
+// screen. Every write the rules make before a send is awaited before the request leaves.
 import { ApiError, getThread, sendReply, type ThreadMessage } from '../api';
 import { isSeen, subscribe as subscribeSeen } from '../platform/appVisibility';
 import {
@@ -15,16 +15,39 @@ import {
   type OutboxReply,
   type SiteSession,
 } from '../storage';
+import {
+  countReplies,
+  EMPTY_STATE,
+  isRefusal,
+  shownPhase,
+  siteOf,
+  transition,
+  UNREACHED_MESSAGE,
+  type ChatState,
+  type Effect,
+  type MachineEvent,
+  type OutboxState,
+} from './outboxMachine';
 
-/** The first send and at most three more by itself for a reply that never reached its site. */
-export const MAX_SENDS = 4;
-
-const UNREACHED_MESSAGE = 'The site could not be reached.';
+export { MAX_SENDS, RESEND_AFTER_MS } from './outboxMachine';
 
 /** What a chat hears of its replies: one on its site, or one that will not go by itself. */
 export type OutboxEvent =
   | { key: string; kind: 'sent'; message: ThreadMessage; status: string }
   | { key: string; kind: 'notSent'; message: string };
+
+/** What came of writing a reply: kept and on its way, no room for it, or not kept by the store. */
+export type AddOutcome = 'added' | 'full' | 'notKept';
+
+/**
+ * What came of "Delete": gone, with its text; on the site after all (its bubble becomes the
+ * site's message); not known, since the site could not be asked; or no such reply to delete.
+ */
+export type RemoveOutcome =
+  | { kind: 'deleted'; body: string }
+  | { kind: 'reached' }
+  | { kind: 'unchecked' }
+  | { kind: 'absent' };
 
 export type OutboxStore = {
   subscribe: (listener: () => void) => () => void;
@@ -41,14 +64,14 @@ export type OutboxStore = {
   listen: (listener: (event: OutboxEvent) => void) => () => void;
   /** Reads the stored outbox, dropping what belongs to no listed site, and sends what is due. */
   load: (siteIds: readonly string[]) => Promise<void>;
-  /** Queues a reply; false when the outbox has no room for it. */
-  add: (siteId: string, conversationId: number, body: string, after: number) => boolean;
+  /** Stores the reply and then sends it; 'added' once stored, when the field may empty. */
+  add: (siteId: string, conversationId: number, body: string, after: number) => Promise<AddOutcome>;
   retry: (key: string, id: string) => void;
-  /** Takes the reply out of the outbox and gives its text, or null when it was not there. */
-  remove: (key: string, id: string) => string | null;
+  /** Deletes a reply not sent; one that waits for the site is first looked for in the thread. */
+  remove: (key: string, id: string) => Promise<RemoveOutcome>;
   /**
    * The chat's fetch from its site succeeded with these messages: a reply that may be on the
-   * site and is among them is taken as sent, and what waits for the site goes now.
+   * site and is among them is taken as sent, and what is due for the site goes now.
    */
   fetched: (siteId: string, conversationId: number, messages: readonly ThreadMessage[]) => void;
   /**
@@ -59,25 +82,22 @@ export type OutboxStore = {
   forgetSite: (siteId: string) => void;
   /** The paired sites as the registry lists them now. */
   setSessions: (list: readonly SiteSession[]) => void;
-  /** Sends what waits each time the app comes into sight; gives the way to stop. */
+  /** Follows whether the app is seen: what is due waits for it; gives the way to stop. */
   watchSeen: () => () => void;
+  /** Stops the store: nothing it started acts after this, as when the app is stopped. */
+  close: () => void;
 };
 
 export function outboxKey(siteId: string, conversationId: number): string {
   return `${siteId}:${conversationId}`;
 }
 
-function partsOf(key: string): { siteId: string; conversationId: number } {
-  const at = key.lastIndexOf(':');
-  return { siteId: key.slice(0, at), conversationId: Number(key.slice(at + 1)) };
+function conversationOf(key: string): number {
+  return Number(key.slice(key.lastIndexOf(':') + 1));
 }
 
 function localId(): string {
   return `r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-}
-
-function sameBody(a: string, b: string): boolean {
-  return a.trim() === b.trim();
 }
 
 function failureText(error: unknown): string {
@@ -87,31 +107,56 @@ function failureText(error: unknown): string {
 const EMPTY: readonly OutboxReply[] = [];
 
 export function createOutboxStore(): OutboxStore {
+  let state: OutboxState = EMPTY_STATE;
   let sessions: readonly SiteSession[] = [];
-  const sessionOf = (siteId: string) => sessions.find((session) => session.id === siteId);
-  let replies = new Map<string, readonly OutboxReply[]>();
-  let notSent = '';
-  let unsent = '';
+  let closed = false;
   const listeners = new Set<() => void>();
   const hearers = new Set<(event: OutboxEvent) => void>();
-  const running = new Set<string>();
-  // A trigger that came while the chat's run was going: whether it asks for resends.
-  const again = new Map<string, boolean>();
+  const adding = new Map<string, (outcome: AddOutcome) => void>();
+  const removing = new Map<string, { body: string; done: (outcome: RemoveOutcome) => void }>();
+  const shown = new WeakMap<ChatState, readonly OutboxReply[]>();
+  let notSent = '';
+  let unsent = '';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timerAt = 0;
+
+  const sessionOf = (key: string) => sessions.find((session) => session.id === siteOf(key));
+
+  function repliesOf(key: string): readonly OutboxReply[] {
+    const chat = state.chats[key];
+    if (!chat) return EMPTY;
+    const held = shown.get(chat);
+    if (held) return held;
+    const list = chat.replies
+      .filter((r) => r.phase !== 'writing')
+      .map((r) => ({
+        id: r.id,
+        body: r.body,
+        createdAt: r.createdAt,
+        after: r.after,
+        sends: r.sends,
+        phase: shownPhase(r.phase),
+        unsure: false,
+        message: r.message,
+      }));
+    const result = list.length === 0 ? EMPTY : list;
+    shown.set(chat, result);
+    return result;
+  }
 
   function changed(): void {
-    notSent = [...replies]
-      .filter(([, list]) => list.some((r) => r.phase === 'refused' || r.phase === 'waiting'))
-      .map(([key]) => key)
-      .join('\n');
-    unsent = [...replies]
-      .flatMap(([key, list]) => {
-        if (list.some((r) => r.phase === 'refused')) return [`${key}\tnotSent`];
-        if (list.some((r) => r.phase === 'checking' || r.phase === 'waiting')) {
-          return [`${key}\twaiting`];
-        }
-        return [];
-      })
-      .join('\n');
+    const lines: string[] = [];
+    const keys: string[] = [];
+    for (const key of Object.keys(state.chats)) {
+      const phases = repliesOf(key).map((r) => r.phase);
+      if (phases.includes('refused')) lines.push(`${key}\tnotSent`);
+      else if (phases.includes('checking') || phases.includes('waiting')) {
+        lines.push(`${key}\twaiting`);
+      }
+      if (phases.includes('refused') || phases.includes('waiting')) keys.push(key);
+    }
+    notSent = keys.join('\n');
+    unsent = lines.join('\n');
     for (const listener of [...listeners]) listener();
   }
 
@@ -119,179 +164,151 @@ export function createOutboxStore(): OutboxStore {
     for (const hearer of [...hearers]) hearer(event);
   }
 
-  function current(key: string, id: string): OutboxReply | undefined {
-    return replies.get(key)?.find((r) => r.id === id);
+  function dispatch(event: MachineEvent): void {
+    if (closed) return;
+    const before = state.chats;
+    const step = transition(state, event);
+    state = step.state;
+    if (state.chats !== before) changed();
+    for (const effect of step.effects) run(effect);
+    schedule();
   }
 
-  function setList(key: string, list: readonly OutboxReply[]): void {
-    const next = new Map(replies);
-    if (list.length > 0) next.set(key, list);
-    else next.delete(key);
-    replies = next;
-    changed();
+  /** The timer for the next reply due, while one is due later; one already due waits for a trigger. */
+  function schedule(): void {
+    const now = Date.now();
+    let next = Infinity;
+    for (const chat of Object.values(state.chats)) {
+      for (const reply of chat.replies) {
+        if (reply.phase === 'waiting' && reply.dueAt > now) next = Math.min(next, reply.dueAt);
+      }
+    }
+    if (next === timerAt) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    timerAt = next;
+    if (next === Infinity) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      timerAt = 0;
+      dispatch({ type: 'tick', at: Date.now() });
+    }, next - now);
   }
 
-  function keep(write: Promise<void>): void {
-    // The screen holds the reply either way; a later write carries the change.
+  function quietly(write: Promise<unknown>): void {
+    // The memory holds the change either way; a start reads what the store kept and acts on that.
     write.catch(() => undefined);
   }
 
-  /** Changes the reply when it is still held, on the screen at once and then in the store. */
-  function update(key: string, id: string, change: Partial<OutboxReply>): OutboxReply | undefined {
-    const held = current(key, id);
-    if (!held) return undefined;
-    const next = { ...held, ...change };
-    setList(
-      key,
-      (replies.get(key) ?? EMPTY).map((r) => (r.id === id ? next : r)),
-    );
-    keep(changeOutboxReplies(key, (r) => (r.id === id ? { ...r, ...change } : r)));
-    return next;
-  }
-
-  /** The reply is on the site as `message`: the later replies' copies can only be newer. */
-  function delivered(key: string, id: string, message: ThreadMessage, status: string): void {
-    if (!current(key, id)) return;
-    // Kept with the chat as this phone's own, also when the chat is not open to hear of it.
-    noteSent(key, message.id).catch(() => undefined);
-    tell({ key, kind: 'sent', message, status });
-    const raise = (r: OutboxReply) => (r.after >= message.id ? r : { ...r, after: message.id });
-    setList(key, (replies.get(key) ?? EMPTY).filter((r) => r.id !== id).map(raise));
-    keep(changeOutboxReplies(key, (r) => (r.id === id ? null : raise(r))));
-  }
-
-  function refuse(key: string, id: string, message: string): void {
-    if (!update(key, id, { phase: 'refused', unsure: false, message })) return;
-    tell({ key, kind: 'notSent', message });
-  }
-
-  /** The replies behind one that waits for the site wait with it. */
-  function holdTheRest(key: string): void {
-    for (const reply of replies.get(key) ?? EMPTY) {
-      if (reply.phase === 'sending') update(key, reply.id, { phase: 'waiting' });
-    }
-  }
-
-  /** The reply's copy among the messages: a staff message of the same text newer than its `after`. */
-  function copyOf(reply: OutboxReply, messages: readonly ThreadMessage[]): ThreadMessage | null {
-    return (
-      messages.find(
-        (m) => m.sender === 'webmaster' && m.id > reply.after && sameBody(m.body, reply.body),
-      ) ?? null
-    );
-  }
-
-  /** The chat's thread after the reply's `after`: its copy there, or null when it is not. */
-  async function lookFor(session: SiteSession, key: string, reply: OutboxReply) {
-    const { conversationId } = partsOf(key);
-    const page = await getThread(session.baseUrl, session.token, conversationId, reply.after);
-    return copyOf(reply, page.messages);
-  }
-
-  async function work(key: string, resend: boolean): Promise<void> {
-    const { siteId, conversationId } = partsOf(key);
-    // Each reply goes at most once in a run: a trigger from the site starts the next send.
-    const sentNow = new Set<string>();
-    for (;;) {
-      const session = sessionOf(siteId);
-      const reply = (replies.get(key) ?? EMPTY).find((r) => r.phase !== 'refused');
-      if (!session || !reply) return;
-
-      if (reply.phase === 'checking' || reply.unsure) {
-        update(key, reply.id, { phase: 'checking' });
-        let found: ThreadMessage | null;
-        try {
-          found = await lookFor(session, key, reply);
-        } catch {
-          // Still not known: the check comes first again next time.
-          update(key, reply.id, { phase: 'waiting', unsure: true });
-          holdTheRest(key);
-          return;
-        }
-        if (!current(key, reply.id)) continue;
-        if (found) {
-          delivered(key, reply.id, found, '');
-          continue;
-        }
-        if (reply.sends >= MAX_SENDS) {
-          refuse(key, reply.id, reply.message || UNREACHED_MESSAGE);
-          continue;
-        }
-        update(key, reply.id, { phase: 'waiting', unsure: false });
-        if (!resend || sentNow.has(reply.id)) {
-          holdTheRest(key);
-          return;
-        }
-      } else if (reply.phase === 'waiting' && reply.sends > 0 && !resend) {
-        holdTheRest(key);
+  function run(effect: Effect): void {
+    switch (effect.type) {
+      case 'add': {
+        const { key, reply } = effect;
+        addToOutbox(key, reply).then(
+          (kept) => dispatch({ type: kept ? 'added' : 'addFailed', key, id: reply.id }),
+          () => dispatch({ type: 'addFailed', key, id: reply.id }),
+        );
         return;
       }
-
-      let sending = current(key, reply.id);
-      if (!sending) continue;
-      if (sending.after === 0 && sending.sends === 0) {
-        // Written before the chat held any message: the thread's newest id tells its copy from
-        // an older message of the same text.
-        try {
-          const page = await getThread(session.baseUrl, session.token, conversationId);
-          const newest = page.messages.reduce((most, m) => Math.max(most, m.id), 0);
-          sending = current(key, reply.id) && update(key, reply.id, { after: newest });
-        } catch {
-          update(key, reply.id, { phase: 'waiting' });
-          holdTheRest(key);
+      case 'save': {
+        const { key, put, drop } = effect;
+        if (put.length === 0 && drop.length === 0) return;
+        quietly(
+          changeOutboxReplies(key, (r) =>
+            drop.includes(r.id) ? null : (put.find((p) => p.id === r.id) ?? r),
+          ),
+        );
+        return;
+      }
+      case 'mark': {
+        const { key, reply } = effect;
+        changeOutboxReplies(key, (r) => (r.id === reply.id ? reply : r)).then(
+          () => dispatch({ type: 'marked', key, id: reply.id }),
+          () => dispatch({ type: 'markFailed', key, id: reply.id, at: Date.now() }),
+        );
+        return;
+      }
+      case 'send': {
+        const { key, id, body } = effect;
+        const session = sessionOf(key);
+        if (!session) {
+          dispatch({ type: 'unknown', key, id, message: UNREACHED_MESSAGE, at: Date.now() });
           return;
         }
-        if (!sending) continue;
-      }
-      sentNow.add(sending.id);
-      // Kept as maybe sent before it goes, so that a stop halfway leads to a check.
-      update(key, sending.id, { phase: 'sending', unsure: true, sends: sending.sends + 1 });
-      try {
-        const result = await sendReply(
-          session.baseUrl,
-          session.token,
-          conversationId,
-          sending.body,
+        sendReply(session.baseUrl, session.token, conversationOf(key), body).then(
+          (result) => {
+            // A reply that did not read says nothing of the message: the thread is asked instead.
+            if (result.unread) {
+              dispatch({ type: 'unknown', key, id, message: UNREACHED_MESSAGE, at: Date.now() });
+            } else {
+              dispatch({
+                type: 'answered',
+                key,
+                id,
+                message: result.message,
+                status: result.status,
+              });
+            }
+          },
+          (error: unknown) => {
+            if (error instanceof ApiError && isRefusal(error.status, error.code)) {
+              dispatch({ type: 'refused', key, id, message: error.message });
+            } else {
+              dispatch({ type: 'unknown', key, id, message: failureText(error), at: Date.now() });
+            }
+          },
         );
-        // A reply that did not read says nothing of the message: the thread is asked instead.
-        if (!result.unread) delivered(key, sending.id, result.message, result.status);
-        else update(key, sending.id, { phase: 'checking' });
-      } catch (error) {
-        if (error instanceof ApiError) refuse(key, sending.id, error.message);
-        else update(key, sending.id, { phase: 'checking', message: failureText(error) });
+        return;
+      }
+      case 'read': {
+        const { key, id, after } = effect;
+        const session = sessionOf(key);
+        if (!session) {
+          dispatch({ type: 'readFailed', key, id, at: Date.now() });
+          return;
+        }
+        getThread(session.baseUrl, session.token, conversationOf(key), after).then(
+          (page) => dispatch({ type: 'read', key, id, messages: page.messages, at: Date.now() }),
+          () => dispatch({ type: 'readFailed', key, id, at: Date.now() }),
+        );
+        return;
+      }
+      case 'dropSite':
+        quietly(dropSiteOutbox(effect.siteId));
+        return;
+      case 'sent':
+        // Kept with the chat as this phone's own, also when the chat is not open to hear of it.
+        quietly(noteSent(effect.key, effect.message.id));
+        tell({ key: effect.key, kind: 'sent', message: effect.message, status: effect.status });
+        return;
+      case 'notSent':
+        tell({ key: effect.key, kind: 'notSent', message: effect.message });
+        return;
+      case 'added': {
+        const done = adding.get(effect.id);
+        adding.delete(effect.id);
+        done?.(effect.kept ? 'added' : 'notKept');
+        return;
+      }
+      case 'deleted': {
+        const waiting = removing.get(effect.id);
+        removing.delete(effect.id);
+        if (!waiting) return;
+        if (effect.outcome === 'deleted') waiting.done({ kind: 'deleted', body: waiting.body });
+        else waiting.done({ kind: effect.outcome });
+        return;
       }
     }
   }
 
-  function run(key: string, resend: boolean): void {
-    if (running.has(key)) {
-      again.set(key, (again.get(key) ?? false) || resend);
-      return;
-    }
-    running.add(key);
-    work(key, resend)
-      .catch(() => undefined)
-      .finally(() => {
-        running.delete(key);
-        const next = again.get(key);
-        if (next === undefined) return;
-        again.delete(key);
-        run(key, next);
-      });
-  }
-
-  function runAll(resend: boolean): void {
-    for (const key of replies.keys()) run(key, resend);
-  }
-
-  const store: OutboxStore = {
+  return {
     subscribe(listener) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-    repliesOf: (key) => replies.get(key) ?? EMPTY,
+    repliesOf,
     notSentKeys: () => notSent,
     unsentChats: () => unsent,
     listen(hearer) {
@@ -303,82 +320,56 @@ export function createOutboxStore(): OutboxStore {
     async load(siteIds) {
       await keepOutboxOf(siteIds).catch(() => undefined);
       const stored = await loadOutbox();
-      const next = new Map(replies);
-      for (const [key, list] of stored) {
-        if (!siteIds.includes(partsOf(key).siteId)) continue;
-        // A reply added before the store was read is kept after the stored ones.
-        const added = (next.get(key) ?? EMPTY).filter((r) => !list.some((s) => s.id === r.id));
-        next.set(key, [...list, ...added]);
+      for (const key of [...stored.keys()]) {
+        if (!siteIds.includes(siteOf(key))) stored.delete(key);
       }
-      replies = next;
-      changed();
-      runAll(isSeen());
+      dispatch({ type: 'loaded', stored, at: Date.now() });
     },
     add(siteId, conversationId, body, after) {
       const key = outboxKey(siteId, conversationId);
-      let everywhere = 0;
-      for (const list of replies.values()) everywhere += list.length;
-      const inChat = replies.get(key) ?? EMPTY;
-      if (!outboxHasRoom(inChat.length, everywhere)) return false;
-      const reply: OutboxReply = {
-        id: localId(),
-        body,
-        createdAt: Date.now(),
-        after,
-        sends: 0,
-        phase: 'sending',
-        unsure: false,
-        message: '',
-      };
-      setList(key, [...inChat, reply]);
-      keep(addToOutbox(key, reply).then(() => undefined));
-      run(key, false);
-      return true;
+      const { inChat, all } = countReplies(state, key);
+      if (closed || !outboxHasRoom(inChat, all)) return Promise.resolve('full');
+      const id = localId();
+      return new Promise<AddOutcome>((resolve) => {
+        adding.set(id, resolve);
+        dispatch({ type: 'written', key, reply: { id, body, createdAt: Date.now() }, after });
+      });
     },
     retry(key, id) {
-      const held = current(key, id);
-      if (!held || held.phase !== 'refused') return;
-      update(key, id, { phase: 'sending', sends: 0, unsure: false, message: '' });
-      run(key, true);
+      dispatch({ type: 'retry', key, id });
     },
     remove(key, id) {
-      const held = current(key, id);
-      if (!held) return null;
-      setList(
-        key,
-        (replies.get(key) ?? EMPTY).filter((r) => r.id !== id),
-      );
-      keep(changeOutboxReplies(key, (r) => (r.id === id ? null : r)));
-      return held.body;
+      const held = state.chats[key]?.replies.find((r) => r.id === id);
+      const deletable =
+        held && (held.phase === 'refused' || held.phase === 'queued' || held.phase === 'waiting');
+      if (!held || !deletable || removing.has(id)) return Promise.resolve({ kind: 'absent' });
+      return new Promise<RemoveOutcome>((resolve) => {
+        removing.set(id, { body: held.body, done: resolve });
+        dispatch({ type: 'delete', key, id });
+      });
     },
     fetched(siteId, conversationId, messages) {
       const key = outboxKey(siteId, conversationId);
-      // Only the first reply not refused can be on its way or unsure: the others wait behind it.
-      const head = (replies.get(key) ?? EMPTY).find((r) => r.phase !== 'refused');
-      if (!head) return;
-      const copy = head.unsure ? copyOf(head, messages) : null;
-      // A send still on its way that the site has kept ends here; its answer then finds it gone.
-      if (copy) delivered(key, head.id, copy, '');
-      run(key, true);
+      dispatch({ type: 'fetched', key, messages, at: Date.now() });
     },
     siteAnswered(siteId) {
-      for (const key of replies.keys()) if (partsOf(key).siteId === siteId) run(key, true);
+      dispatch({ type: 'siteAnswered', siteId, at: Date.now() });
     },
     forgetSite(siteId) {
-      const next = new Map([...replies].filter(([key]) => partsOf(key).siteId !== siteId));
-      if (next.size !== replies.size) {
-        replies = next;
-        changed();
-      }
-      keep(dropSiteOutbox(siteId));
+      dispatch({ type: 'unpaired', siteId });
     },
     setSessions(list) {
       sessions = list;
+      dispatch({ type: 'sessions', sites: list.map((session) => session.id) });
     },
-    watchSeen: () =>
-      subscribeSeen((seen) => {
-        if (seen) runAll(true);
-      }),
+    watchSeen() {
+      dispatch({ type: 'seen', seen: isSeen(), at: Date.now() });
+      return subscribeSeen((seen) => dispatch({ type: 'seen', seen, at: Date.now() }));
+    },
+    close() {
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
   };
-  return store;
 }

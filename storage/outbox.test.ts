@@ -55,16 +55,25 @@ describe('the stored outbox', () => {
     expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
   });
 
-  test('a send that was on its way when the app stopped reads back as one to check', async () => {
+  test('a send that was on its way when the app stopped reads back as such, for the outbox to check', async () => {
     seed({
       'shop:12': [
         reply('a', { phase: 'sending', unsure: true, sends: 1 }),
         reply('b', { phase: 'sending' }),
+        reply('c', {
+          phase: 'waiting',
+          unsure: true,
+          sends: 2,
+          endedAt: T0 - 5,
+          skip: [7, -1, 'x'] as unknown as number[],
+        }),
       ],
     });
-    const [first, second] = (await loadOutbox(T0)).get('shop:12') ?? [];
-    expect(first).toMatchObject({ phase: 'checking', unsure: true, sends: 1 });
+    const [first, second, third] = (await loadOutbox(T0)).get('shop:12') ?? [];
+    expect(first).toMatchObject({ phase: 'sending', unsure: true, sends: 1, endedAt: 0, skip: [] });
     expect(second).toMatchObject({ phase: 'sending', unsure: false, sends: 0 });
+    // What a reply keeps of its last send, and the copies of other replies it must pass over.
+    expect(third).toMatchObject({ phase: 'waiting', endedAt: T0 - 5, skip: [7] });
   });
 
   test.each([

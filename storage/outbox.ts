@@ -1,6 +1,8 @@
 // The replies on their way to the sites, kept until each is known to be on its site. Kept in the
 // app-data store under "lu.outbox", by conversation key, in the order they were written:
-//   {"{siteId}:{id}": [{"id", "body", "createdAt", "after", "sends", "phase", "unsure", "message"}, …]}
+//   {"{siteId}:{id}": [{"id", "body", "createdAt", "after", "sends", "phase", "unsure", "message",
+//                       "endedAt", "skip"}, …]}
+// A reply stored as "sending" with `unsure` set was on its way when the app stopped.
 // What staff wrote to visitors: capped, dropped with its site, and gone after DRAFT_MAX_AGE_MS.
 import { deleteItem, getItem, setItem } from '../platform/appData';
 import { DRAFT_MAX_AGE_MS } from './drafts';
@@ -12,6 +14,8 @@ const CONVERSATION_KEY = /^[A-Za-z0-9._-]+:[1-9][0-9]*$/;
 const LOCAL_ID = /^[A-Za-z0-9_-]{1,40}$/;
 /** The longest reply the store keeps, as the reply field holds at most this. */
 const BODY_LIMIT = 2000;
+/** The most message ids a reply keeps as other replies' copies. */
+const SKIP_LIMIT = 20;
 
 /** The most replies one chat may have waiting. */
 export const OUTBOX_CHAT_CAP = 20;
@@ -43,6 +47,10 @@ export type OutboxReply = {
   unsure: boolean;
   /** Why it is not on the site: the site's sentence, or the transport's. */
   message: string;
+  /** When its last send ended, in ms since the epoch; 0 (or absent) before any. */
+  endedAt?: number;
+  /** Ids of messages of its words that are other replies' copies, never its own. */
+  skip?: number[];
 };
 
 export type Outbox = Map<string, OutboxReply[]>;
@@ -73,9 +81,11 @@ function replyFrom(value: unknown): OutboxReply | null {
     phase: phase as OutboxPhase,
     unsure: unsure === true,
     message: typeof message === 'string' ? message : '',
+    endedAt: count(entry.endedAt) ?? 0,
+    skip: Array.isArray(entry.skip)
+      ? entry.skip.filter((id): id is number => count(id) !== null).slice(-SKIP_LIMIT)
+      : [],
   };
-  // A send on its way when the app stopped may have reached the site.
-  if (reply.phase === 'sending' && reply.unsure) reply.phase = 'checking';
   return reply;
 }
 

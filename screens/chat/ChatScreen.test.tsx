@@ -384,7 +384,8 @@ describe('replying', () => {
     await openChat();
     await screen.findByText('Open · In the queue');
     typeReply('First part');
-    press('Send reply');
+    // The field empties once the reply is stored, with the answer still on its way.
+    await act(async () => press('Send reply'));
     expect(screen.getByLabelText('Reply').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Send reply' })).toBeEnabled();
     typeReply('and a second thought');

@@ -178,6 +178,8 @@ export const OutboxBubble = memo(function OutboxBubble({ reply, onRetry, onDelet
   const styles = useThemedStyles(makeStyles);
   const t = useT();
   const refused = reply.phase === 'refused';
+  // One waiting for the site may be deleted too: the thread is looked through first.
+  const waiting = reply.phase === 'waiting';
   return (
     <View testID={`outbox-${reply.id}`} style={styles.outbox}>
       <View style={[styles.bubble, styles.staff, styles.outboxBubble]}>
@@ -197,6 +199,14 @@ export const OutboxBubble = memo(function OutboxBubble({ reply, onRetry, onDelet
             <View style={styles.notSentAction}>
               <Button label={t('chat.retry')} tone="quiet" onPress={() => onRetry(reply.id)} />
             </View>
+            <View style={styles.notSentAction}>
+              <Button label={t('common.delete')} tone="quiet" onPress={() => onDelete(reply.id)} />
+            </View>
+          </View>
+        </View>
+      ) : waiting ? (
+        <View style={styles.notSent}>
+          <View style={styles.notSentActions}>
             <View style={styles.notSentAction}>
               <Button label={t('common.delete')} tone="quiet" onPress={() => onDelete(reply.id)} />
             </View>

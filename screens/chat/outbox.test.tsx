@@ -9,7 +9,13 @@ import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import InboxRoute from '../../routes/(tabs)/index';
 import RootLayoutRoute from '../../routes/_layout';
 import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
-import { useOutbox, useSites, useUnsentChats, type OutboxStore } from '../../state';
+import {
+  RESEND_AFTER_MS,
+  useOutbox,
+  useSites,
+  useUnsentChats,
+  type OutboxStore,
+} from '../../state';
 import { OUTBOX_CHAT_CAP, saveSession, type SiteSession } from '../../storage';
 import { fakeAppData } from '../../test/fakes/appData';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
@@ -25,9 +31,19 @@ type WireMessage = { id: number; sender: string; body: string };
  * What the site does with a reply: keeps it and answers ("take"); refuses it; never gets it
  * ("down"); keeps it and then drops the connection ("drop"); keeps it and answers 200 with
  * nothing to read ("unreadable"); keeps it and never answers ("hang"); or keeps it and answers
- * once the test lets it ("hold").
+ * once the test lets it ("hold"); keeps it and answers a proxy's 502 ("badGateway"); or refuses
+ * it with a 422 and no envelope of the plugin's ("plainRefusal").
  */
-type ReplyMode = 'take' | 'refuse' | 'down' | 'drop' | 'unreadable' | 'hang' | 'hold';
+type ReplyMode =
+  | 'take'
+  | 'refuse'
+  | 'down'
+  | 'drop'
+  | 'unreadable'
+  | 'hang'
+  | 'hold'
+  | 'badGateway'
+  | 'plainRefusal';
 
 const REFUSAL = 'This chat no longer takes replies.';
 
@@ -47,6 +63,8 @@ function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hel
     holdChecks: false,
     /** Fetches of the whole thread wait for the test while set. */
     holdWhole: false,
+    /** What another chat of the site (13) was sent; its answers wait for `release`. */
+    otherChat: [] as string[],
   };
   const held: (() => void)[] = [];
   const keep = (body: string) => {
@@ -83,6 +101,12 @@ function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hel
       }
       return page();
     }
+    if (call.method === 'POST' && call.path === '/conversations/13/messages') {
+      const body = (call.body as { body: string }).body;
+      state.otherChat.push(body);
+      const answer = { json: { message: { id: 90, sender: 'webmaster', body }, status: 'open' } };
+      return new Promise<SiteReply>((resolve) => held.push(() => resolve(answer)));
+    }
     if (call.method === 'POST' && call.path === '/conversations/12/messages') {
       const body = (call.body as { body: string }).body;
       const mode = state.next.shift() ?? state.mode;
@@ -91,6 +115,9 @@ function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hel
         return { status: 403, json: { code: 'velquin_closed', message: REFUSAL } };
       }
       if (mode === 'down') return new Error('Network request failed');
+      if (mode === 'plainRefusal') {
+        return { status: 422, json: { code: 'rest_invalid_param', message: 'Invalid body.' } };
+      }
       if (mode === 'hold') {
         return new Promise<SiteReply>((resolve) =>
           held.push(() => resolve({ json: { message: keep(body), status: 'open' } })),
@@ -102,12 +129,18 @@ function chatSite(first: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hel
         return new Error('Network request failed');
       }
       if (mode === 'unreadable') return { status: 200 };
+      if (mode === 'badGateway') return { status: 502, text: '<html>502 Bad Gateway</html>' };
       return new Promise<SiteReply>(() => undefined);
     }
     return { json: {} };
   });
   return {
     state,
+    /** A message someone else puts in the thread: the visitor, or a colleague at the site. */
+    write: (sender: 'visitor' | 'webmaster', body: string) => {
+      const id = Math.max(0, ...state.messages.map((m) => m.id)) + 1;
+      state.messages.push({ id, sender, body });
+    },
     release: async () => {
       const answers = held.splice(0);
       await act(async () => answers.forEach((answer) => answer()));
@@ -200,6 +233,9 @@ async function wait(ms: number) {
 }
 
 const poll = () => wait(4000);
+
+/** The time after a send whose outcome is unknown before the reply may go again. */
+const resendDue = () => wait(RESEND_AFTER_MS);
 
 /** The site's messages shown, as "label: body". */
 function bubbles(): string[] {
@@ -319,8 +355,10 @@ describe('a reply the site refuses', () => {
     await send('Second try');
     expect(outgoing()).toHaveLength(2);
     fireEvent.changeText(field(), 'Typed since');
-    fireEvent.press(
-      within(screen.getAllByTestId(/^outbox-/)[0]!).getByRole('button', { name: 'Delete' }),
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getAllByTestId(/^outbox-/)[0]!).getByRole('button', { name: 'Delete' }),
+      ),
     );
     expect(field().props.value).toBe('Typed since');
     expect(outgoing()).toEqual([`You | Second try | Not sent | ${REFUSAL} | Retry | Delete`]);
@@ -342,10 +380,8 @@ test("in the language shown: the states, the buttons, the announcement and the c
   await start();
   fireEvent.changeText(screen.getByLabelText('Antwort'), 'Hallo?');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Antwort senden' })));
-  expect(outgoing()).toEqual(['Du | Hallo? | Wartet auf die Website']);
-  await poll();
-  await poll();
-  await poll();
+  expect(outgoing()).toEqual(['Du | Hallo? | Wartet auf die Website | Löschen']);
+  for (let resend = 1; resend <= 4; resend++) await resendDue();
   expect(outgoing()).toEqual([
     'Du | Hallo? | Nicht gesendet | Die Website war nicht erreichbar. | Erneut senden | Löschen',
   ]);
@@ -387,7 +423,7 @@ describe('a reply whose outcome is not known', () => {
     ['the connection ends after the send', 'drop'],
     ['a success that does not read', 'unreadable'],
   ] as const)(
-    '%s and the thread does not hold it: it waits for the site and goes on the next fetch',
+    '%s and the thread does not hold it: it waits for the site and goes again once no copy has shown for 40 s',
     async (_, mode) => {
       const site = chatSite();
       site.state.next = [mode];
@@ -395,9 +431,13 @@ describe('a reply whose outcome is not known', () => {
       await start();
       await send('Sorry for the wait.');
       expect(site.checks()).toHaveLength(1);
-      expect(outgoing()).toEqual(['You | Sorry for the wait. | Waiting for the site']);
+      expect(outgoing()).toEqual(['You | Sorry for the wait. | Waiting for the site | Delete']);
       expect(site.sends()).toEqual(['Sorry for the wait.']);
+      // The polls meanwhile bring no copy, and send nothing: the site may still be storing it.
       await poll();
+      await poll();
+      expect(site.sends()).toEqual(['Sorry for the wait.']);
+      await wait(RESEND_AFTER_MS - 8000);
       expect(site.sends()).toEqual(['Sorry for the wait.', 'Sorry for the wait.']);
       expect(site.kept()).toEqual(['Sorry for the wait.']);
       expect(bubbles()).toEqual(['Elena: Hello?', 'You: Sorry for the wait.']);
@@ -411,7 +451,7 @@ describe('a reply whose outcome is not known', () => {
     site.state.stopsAfterDrop = true;
     await start();
     await send('Kept by the site');
-    expect(outgoing()).toEqual(['You | Kept by the site | Waiting for the site']);
+    expect(outgoing()).toEqual(['You | Kept by the site | Waiting for the site | Delete']);
     // Seen again while the site is still down: nothing is sent without the check.
     await act(async () => fakeAppVisibility.set(false));
     await act(async () => fakeAppVisibility.set(true));
@@ -442,7 +482,7 @@ describe('a reply whose outcome is not known', () => {
     await settle();
     // Looked for after the newest message the thread held, not found, and so sent again.
     expect(site.checks().map((call) => call.query.after)).toEqual(['2']);
-    await poll();
+    await resendDue();
     expect(site.sends()).toEqual(['Thanks!', 'Thanks!']);
     expect(site.kept()).toEqual(['Thanks!', 'Thanks!']);
     expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Thanks!', 'You: Thanks!']);
@@ -458,53 +498,84 @@ describe('a reply whose outcome is not known', () => {
     await site.release();
     expect(bubbles()).toEqual(['Elena: Hello?', 'You: OK']);
     // The second was lost on the way: the first's copy does not count for it.
-    expect(outgoing()).toEqual(['You | OK | Waiting for the site']);
-    await poll();
+    expect(outgoing()).toEqual(['You | OK | Waiting for the site | Delete']);
+    await resendDue();
     expect(site.kept()).toEqual(['OK', 'OK']);
     expect(bubbles()).toEqual(['Elena: Hello?', 'You: OK', 'You: OK']);
   });
 });
 
 describe('sending again by itself', () => {
-  test('a reply that never reaches the site is sent again at most 3 times, then reads "Not sent"', async () => {
+  test('a reply whose copy never shows goes again at most 3 times, 40 s apart, then reads "Not sent"; Retry gives it every try again', async () => {
     const site = chatSite();
     site.state.mode = 'down';
     await start();
     await send('Anyone?');
-    expect(outgoing()).toEqual(['You | Anyone? | Waiting for the site']);
-    await poll();
-    await act(async () => fakeAppVisibility.set(false));
-    await act(async () => fakeAppVisibility.set(true));
-    await poll();
+    expect(outgoing()).toEqual(['You | Anyone? | Waiting for the site | Delete']);
+    await wait(RESEND_AFTER_MS - 1000);
+    expect(site.sends()).toHaveLength(1);
+    await wait(1000);
+    expect(site.sends()).toHaveLength(2);
+    await resendDue();
+    await resendDue();
     expect(site.sends()).toHaveLength(4);
+    // The last send too gets its time for a copy to show before it reads "Not sent".
+    expect(outgoing()).toEqual(['You | Anyone? | Waiting for the site | Delete']);
+    await resendDue();
     expect(outgoing()).toEqual([
       'You | Anyone? | Not sent | The site could not be reached. | Retry | Delete',
     ]);
     expect(screen.getByText('Reply not sent: The site could not be reached.')).toBeOnTheScreen();
-    await poll();
-    await poll();
+    await resendDue();
+    await resendDue();
     expect(site.sends()).toHaveLength(4);
+
+    // A retry starts the count afresh: four sends again before "Not sent".
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(site.sends()).toHaveLength(5);
+    for (let resend = 1; resend <= 3; resend++) await resendDue();
+    expect(site.sends()).toHaveLength(8);
+    expect(outgoing()).toEqual(['You | Anyone? | Waiting for the site | Delete']);
+    await resendDue();
+    expect(outgoing()).toEqual([
+      'You | Anyone? | Not sent | The site could not be reached. | Retry | Delete',
+    ]);
 
     site.state.mode = 'take';
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    expect(site.sends()).toHaveLength(5);
+    expect(site.sends()).toHaveLength(9);
     expect(bubbles()).toEqual(['Elena: Hello?', 'You: Anyone?']);
   });
 
-  test('replies behind one that waits for the site wait with it, and follow it in order', async () => {
+  test('out of sight a reply due waits; coming back into sight sends it', async () => {
+    const site = chatSite();
+    site.state.next = ['down'];
+    await start();
+    await send('Back soon');
+    // Away from the chat, whose polls would let it go too.
+    act(() => router.navigate('/sites'));
+    await settle();
+    await act(async () => fakeAppVisibility.set(false));
+    await wait(RESEND_AFTER_MS * 2);
+    expect(site.sends()).toEqual(['Back soon']);
+    await act(async () => fakeAppVisibility.set(true));
+    await settle();
+    expect(site.sends()).toEqual(['Back soon', 'Back soon']);
+    expect(site.kept()).toEqual(['Back soon']);
+  });
+
+  test('a reply waiting for the site holds back none written after it', async () => {
     const site = chatSite();
     site.state.next = ['down'];
     await start();
     await send('One');
     await send('Two');
-    expect(outgoing()).toEqual([
-      'You | One | Waiting for the site',
-      'You | Two | Waiting for the site',
-    ]);
-    expect(site.sends()).toEqual(['One']);
-    await poll();
-    expect(site.sends()).toEqual(['One', 'One', 'Two']);
-    expect(bubbles()).toEqual(['Elena: Hello?', 'You: One', 'You: Two']);
+    expect(site.sends()).toEqual(['One', 'Two']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Two']);
+    expect(outgoing()).toEqual(['You | One | Waiting for the site | Delete']);
+    await resendDue();
+    expect(site.sends()).toEqual(['One', 'Two', 'One']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Two', 'You: One']);
   });
 });
 
@@ -516,8 +587,8 @@ describe('the outbox kept', () => {
     await send('Written while the site was down');
     await send('And a second one');
     expect(outgoing()).toEqual([
-      'You | Written while the site was down | Waiting for the site',
-      'You | And a second one | Waiting for the site',
+      'You | Written while the site was down | Waiting for the site | Delete',
+      'You | And a second one | Waiting for the site | Delete',
     ]);
     expect(stored()['shop:12']?.map((reply) => reply.body)).toEqual([
       'Written while the site was down',
@@ -528,10 +599,12 @@ describe('the outbox kept', () => {
     expect(outgoing()).toHaveLength(2);
     site.state.down = false;
     await poll();
-    await poll();
-    // The first reached nothing while the site was down; the check found it missing.
+    // Checked at once when the site answers again: neither is there, and neither goes yet.
+    expect(site.sends()).toHaveLength(2);
+    await resendDue();
     expect(site.sends()).toEqual([
       'Written while the site was down',
+      'And a second one',
       'Written while the site was down',
       'And a second one',
     ]);
@@ -640,22 +713,28 @@ describe('the outbox kept', () => {
 });
 
 describe('what other screens learn of the outbox', () => {
-  test("the site's answer to another request lets a waiting reply go while its chat is closed", async () => {
+  test("the site's answer to another request has a reply whose check failed looked for again, while its chat is closed", async () => {
     const site = chatSite();
-    site.state.next = ['down'];
-    site.state.keeps = false;
+    site.state.next = ['drop'];
+    site.state.stopsAfterDrop = true;
     await start('/');
     fireEvent.press(await screen.findByText('Elena'));
     await screen.findByRole('heading', { name: 'Elena' });
     await send('Sent from a closed chat');
-    expect(outgoing()).toEqual(['You | Sent from a closed chat | Waiting for the site']);
+    expect(outgoing()).toEqual(['You | Sent from a closed chat | Waiting for the site | Delete']);
     await act(async () => router.back());
+    site.state.down = false;
     await settle();
-    const sendsBefore = site.sends().length;
+    const calls = site.checks().length;
     await act(async () => outboxOf().siteAnswered('blog'));
-    expect(site.sends()).toHaveLength(sendsBefore);
+    expect(site.checks()).toHaveLength(calls);
     await act(async () => outboxOf().siteAnswered('shop'));
     await settle();
+    // Found on the site: taken as sent, and never sent again.
+    expect(site.checks()).toHaveLength(calls + 1);
+    expect(outboxOf().repliesOf('shop:12')).toEqual([]);
+    await resendDue();
+    expect(site.sends()).toEqual(['Sent from a closed chat']);
     expect(site.kept()).toEqual(['Sent from a closed chat']);
   });
 
@@ -671,5 +750,192 @@ describe('what other screens learn of the outbox', () => {
     fireEvent.changeText(field(), '');
     await send('Lost on the way');
     expect(unsentOf()).toEqual(new Map([['shop:12', 'waiting']]));
+  });
+});
+
+describe('what decides whether a reply went', () => {
+  test.each([
+    ["a proxy's 502 after the site stored it", 'badGateway'],
+    ['a success that does not read', 'unreadable'],
+  ] as const)('%s: looked for, found, and shown as sent, never "Not sent"', async (_, mode) => {
+    const site = chatSite();
+    site.state.next = [mode];
+    await start();
+    await send('Stored behind a proxy');
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Stored behind a proxy']);
+    expect(outgoing()).toEqual([]);
+    await resendDue();
+    expect(site.sends()).toEqual(['Stored behind a proxy']);
+    expect(site.kept()).toEqual(['Stored behind a proxy']);
+  });
+
+  test('a 4xx of a refusal without the envelope reads "Not sent" at once and is not sent again', async () => {
+    const site = chatSite();
+    site.state.next = ['plainRefusal'];
+    await start();
+    await send('Refused plainly');
+    expect(outgoing()).toEqual([
+      'You | Refused plainly | Not sent | Invalid body. | Retry | Delete',
+    ]);
+    await resendDue();
+    await resendDue();
+    expect(site.sends()).toEqual(['Refused plainly']);
+  });
+
+  test("a visitor's message of the same words is never taken for the reply", async () => {
+    const site = chatSite();
+    site.state.next = ['drop'];
+    site.state.keeps = false;
+    await start();
+    await send('Thank you');
+    site.write('visitor', 'Thank you');
+    await poll();
+    expect(outgoing()).toEqual(['You | Thank you | Waiting for the site | Delete']);
+    await resendDue();
+    expect(site.kept()).toEqual(['Thank you']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Elena: Thank you', 'You: Thank you']);
+  });
+
+  test("a colleague's message of the same words that the chat showed before a send is not taken for it", async () => {
+    const site = chatSite();
+    site.state.next = ['refuse', 'drop'];
+    site.state.keeps = false;
+    await start();
+    await send('On it');
+    site.write('webmaster', 'On it');
+    await poll();
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: On it']);
+    // Sent again after the colleague's message showed; that send's outcome is lost.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(site.checks().at(-1)?.query.after).toBe('2');
+    expect(outgoing()).toEqual(['You | On it | Waiting for the site | Delete']);
+    await resendDue();
+    expect(site.sends()).toEqual(['On it', 'On it', 'On it']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: On it', 'You: On it']);
+  });
+});
+
+describe('Delete of a reply waiting for the site', () => {
+  test('when the thread holds it after all, it reads as sent and the note says so', async () => {
+    const site = chatSite();
+    site.state.next = ['drop'];
+    site.state.stopsAfterDrop = true;
+    await start();
+    await send('Did it go?');
+    site.state.down = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await settle();
+    expect(screen.getByText('This reply reached the site.')).toBeOnTheScreen();
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Did it go?']);
+    expect(outgoing()).toEqual([]);
+    expect(field().props.value).toBe('');
+    expect(site.kept()).toEqual(['Did it go?']);
+  });
+
+  test('when it is not there, it is deleted and its text goes back into the field', async () => {
+    const site = chatSite();
+    site.state.next = ['down'];
+    await start();
+    await send('Never mind');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await settle();
+    expect(outgoing()).toEqual([]);
+    expect(field().props.value).toBe('Never mind');
+    expect(fakeAppData.peek('lu.outbox')).toBeUndefined();
+    await resendDue();
+    expect(site.sends()).toEqual(['Never mind']);
+  });
+
+  test('when the site cannot be asked, it stays, and the note says it could not be checked', async () => {
+    const site = chatSite();
+    site.state.next = ['drop'];
+    site.state.stopsAfterDrop = true;
+    await start();
+    await send('Maybe there');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await settle();
+    expect(
+      screen.getByText('Could not check whether this reply reached the site.'),
+    ).toBeOnTheScreen();
+    expect(outgoing()).toEqual(['You | Maybe there | Waiting for the site | Delete']);
+    expect(field().props.value).toBe('');
+  });
+});
+
+describe('written ahead', () => {
+  test('the field empties and the bubble shows only once the reply is stored', async () => {
+    chatSite();
+    await start();
+    const release = fakeAppData.hold({ key: 'lu.outbox', op: 'set' });
+    await send('Kept first');
+    expect(field().props.value).toBe('Kept first');
+    expect(outgoing()).toEqual([]);
+    await act(async () => release());
+    await settle();
+    expect(field().props.value).toBe('');
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Kept first']);
+  });
+
+  test('a reply the store would not keep stays in the field and is not sent', async () => {
+    const site = chatSite();
+    await start();
+    fakeAppData.fail({ key: 'lu.outbox', op: 'set', times: 1 });
+    await send('Not kept');
+    await settle();
+    expect(field().props.value).toBe('Not kept');
+    expect(screen.getByText('Could not send that reply.')).toBeOnTheScreen();
+    expect(site.sends()).toEqual([]);
+  });
+
+  test('replies stored for another chat go after a start, and the open chat never shows them', async () => {
+    const site = chatSite();
+    fakeAppData.seed(
+      'lu.outbox',
+      JSON.stringify({
+        'shop:13': [
+          {
+            id: 'r13',
+            body: 'For chat 13',
+            createdAt: Date.now(),
+            after: 4,
+            sends: 0,
+            phase: 'sending',
+            unsure: false,
+            message: '',
+          },
+        ],
+      }),
+    );
+    await start();
+    await settle();
+    expect(site.state.otherChat).toEqual(['For chat 13']);
+    await site.release();
+    expect(bubbles()).toEqual(['Elena: Hello?']);
+    expect(screen.queryByText('Reply sent.')).toBeNull();
+  });
+
+  test('replies stored go after a start on a screen that asks no site anything', async () => {
+    const site = chatSite();
+    fakeAppData.seed(
+      'lu.outbox',
+      JSON.stringify({
+        'shop:13': [
+          {
+            id: 'r13',
+            body: 'Written before the stop',
+            createdAt: Date.now(),
+            after: 4,
+            sends: 0,
+            phase: 'sending',
+            unsure: false,
+            message: '',
+          },
+        ],
+      }),
+    );
+    await start('/sites');
+    await settle();
+    expect(site.state.otherChat).toEqual(['Written before the stop']);
+    await site.release();
   });
 });

@@ -90,12 +90,16 @@ export function useChatReplies(options: Options): ChatReplies {
     }
     const last = messages[messages.length - 1];
     const newest = Math.max(cursor.current, last?.id ?? 0);
-    if (!outbox.add(siteId, conversationId, body, newest)) {
-      setNote(t('chat.outboxFull'));
-      return;
-    }
-    setNote('');
-    field.put('');
+    const { put } = field;
+    void outbox.add(siteId, conversationId, body, newest).then((outcome) => {
+      if (outcome === 'full') setNote(t('chat.outboxFull'));
+      else if (outcome === 'notKept') setNote(t('chat.couldNotSend'));
+      else {
+        // Only once it is kept: a stop before then leaves the text in the field, not lost.
+        setNote('');
+        put('');
+      }
+    });
   };
 
   const retry = useCallback(
@@ -109,11 +113,14 @@ export function useChatReplies(options: Options): ChatReplies {
   const deleteReply = useCallback(
     (id: string) => {
       if (chatKey === null) return;
-      const body = outbox.remove(chatKey, id);
-      // Back into an empty field, to be edited and sent again.
-      if (body !== null && typed.current.trim() === '') put(body);
+      void outbox.remove(chatKey, id).then((outcome) => {
+        // Back into an empty field, to be edited and sent again.
+        if (outcome.kind === 'deleted' && typed.current.trim() === '') put(outcome.body);
+        else if (outcome.kind === 'reached') setNote(t('chat.replyReached'));
+        else if (outcome.kind === 'unchecked') setNote(t('chat.couldNotCheck'));
+      });
     },
-    [outbox, chatKey, typed, put],
+    [outbox, chatKey, typed, put, setNote, t],
   );
 
   return { outgoing, announcement, send, announce, retry, deleteReply };

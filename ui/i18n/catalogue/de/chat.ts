@@ -32,6 +32,8 @@ export const chat: Translation<typeof English> = {
   replySent: 'Antwort gesendet.',
   replyNotSent: 'Antwort nicht gesendet: {message}',
   outboxFull: 'In diesem Chat warten zu viele Antworten darauf, gesendet zu werden.',
+  replyReached: 'Diese Antwort ist auf der Website angekommen.',
+  couldNotCheck: 'Es konnte nicht geprüft werden, ob diese Antwort auf der Website angekommen ist.',
   copy: 'Kopieren',
   copyName: '{text} kopieren',
   copied: 'Kopiert.',

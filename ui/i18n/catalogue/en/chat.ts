@@ -29,6 +29,8 @@ export const chat = {
   replySent: 'Reply sent.',
   replyNotSent: 'Reply not sent: {message}',
   outboxFull: 'Too many replies are waiting to be sent in this chat.',
+  replyReached: 'This reply reached the site.',
+  couldNotCheck: 'Could not check whether this reply reached the site.',
   copy: 'Copy',
   copyName: 'Copy {text}',
   copied: 'Copied.',

@@ -32,6 +32,8 @@ export const chat: Translation<typeof English> = {
   replySent: 'Respuesta enviada.',
   replyNotSent: 'Respuesta no enviada: {message}',
   outboxFull: 'Hay demasiadas respuestas esperando para enviarse en este chat.',
+  replyReached: 'Esta respuesta llegó al sitio.',
+  couldNotCheck: 'No se pudo comprobar si esta respuesta llegó al sitio.',
   copy: 'Copiar',
   copyName: 'Copiar {text}',
   copied: 'Copiado.',

@@ -32,6 +32,8 @@ export const chat: Translation<typeof English> = {
   replySent: 'Réponse envoyée.',
   replyNotSent: 'Réponse non envoyée\u00a0: {message}',
   outboxFull: 'Trop de réponses attendent d’être envoyées dans cette conversation.',
+  replyReached: 'Cette réponse est bien arrivée sur le site.',
+  couldNotCheck: 'Impossible de vérifier si cette réponse est arrivée sur le site.',
   copy: 'Copier',
   copyName: 'Copier {text}',
   copied: 'Copié.',

@@ -32,6 +32,8 @@ export const chat: Translation<typeof English> = {
   replySent: 'Resposta enviada.',
   replyNotSent: 'Resposta não enviada: {message}',
   outboxFull: 'Há respostas demais aguardando envio nesta conversa.',
+  replyReached: 'Esta resposta chegou ao site.',
+  couldNotCheck: 'Não foi possível verificar se esta resposta chegou ao site.',
   copy: 'Copiar',
   copyName: 'Copiar {text}',
   copied: 'Copiado.',
