@@ -17,6 +17,8 @@ const browser = browserPerFile();
 
 // The chat polls every 4 s; a send, its check and a resend take a few polls on a busy machine.
 const WAIT_MS = 30_000;
+// A reply whose outcome is unknown goes again 40 s after its send ended, once no copy has shown.
+const RESEND_MS = 40_000;
 
 function outboxBubble(page: Page, body: string) {
   return page.locator('[data-testid^="outbox-"]').filter({ hasText: body });
@@ -129,42 +131,46 @@ describe('a site stopped while a reply is written', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('the reply waits through a reload and goes once when the site is back', async () => {
-    site = await startDemoSite({ name: 'Stop Start Books', dataDir });
-    const port = Number(new URL(site.url).port);
-    const shared: E2eSite = { url: site.url, pairingCode: site.pairingCode };
-    const page = await browser.open();
-    await openApp(page, e2eEnv().appUrl);
-    await pairByHand(page, shared, 'stopping site');
-    await startVisitorChat(page, shared, 'Sam Stopped', 'Hello, are you open today?');
-    await openChatOf(page, 'Sam Stopped');
+  test(
+    'the reply waits through a reload and goes once when the site is back',
+    async () => {
+      site = await startDemoSite({ name: 'Stop Start Books', dataDir });
+      const port = Number(new URL(site.url).port);
+      const shared: E2eSite = { url: site.url, pairingCode: site.pairingCode };
+      const page = await browser.open();
+      await openApp(page, e2eEnv().appUrl);
+      await pairByHand(page, shared, 'stopping site');
+      await startVisitorChat(page, shared, 'Sam Stopped', 'Hello, are you open today?');
+      await openChatOf(page, 'Sam Stopped');
 
-    await site.close();
-    const text = 'We are open until six.';
-    await sendReply(page, text);
-    const bubble = outboxBubble(page, text);
-    await bubble.getByText('Waiting for the site', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await shot(page, 'reply waiting for a stopped site');
+      await site.close();
+      const text = 'We are open until six.';
+      await sendReply(page, text);
+      const bubble = outboxBubble(page, text);
+      await bubble.getByText('Waiting for the site', { exact: true }).waitFor({ timeout: WAIT_MS });
+      await shot(page, 'reply waiting for a stopped site');
 
-    await page.reload();
-    await bubble.waitFor({ timeout: WAIT_MS });
-    await shot(page, 'reply still waiting after a reload');
+      await page.reload();
+      await bubble.waitFor({ timeout: WAIT_MS });
+      await shot(page, 'reply still waiting after a reload');
 
-    site = await startDemoSite({ name: 'Stop Start Books', dataDir, port });
-    await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
-    await bubble.waitFor({ state: 'detached' });
-    await shot(page, 'reply sent once the site is back');
-    const restarted = site;
-    await twoMorePolls(page, async () => restarted.requests());
-    const staffTexts = site
-      .snapshot()
-      .messages.filter((m) => m.body === text)
-      .map((m) => m.body);
-    expect(staffTexts).toEqual([text]);
-    expect(
-      site.requests().filter((r) => r.method === 'POST' && r.route.endsWith('/messages')),
-    ).toHaveLength(1);
-    expect(await chatBubble(page, text).count()).toBe(1);
-    expect(page.uncaughtErrors).toEqual([]);
-  });
+      site = await startDemoSite({ name: 'Stop Start Books', dataDir, port });
+      await chatBubble(page, text).waitFor({ timeout: RESEND_MS + WAIT_MS });
+      await bubble.waitFor({ state: 'detached' });
+      await shot(page, 'reply sent once the site is back');
+      const restarted = site;
+      await twoMorePolls(page, async () => restarted.requests());
+      const staffTexts = site
+        .snapshot()
+        .messages.filter((m) => m.body === text)
+        .map((m) => m.body);
+      expect(staffTexts).toEqual([text]);
+      expect(
+        site.requests().filter((r) => r.method === 'POST' && r.route.endsWith('/messages')),
+      ).toHaveLength(1);
+      expect(await chatBubble(page, text).count()).toBe(1);
+      expect(page.uncaughtErrors).toEqual([]);
+    },
+    RESEND_MS + 4 * WAIT_MS,
+  );
 });
