@@ -193,7 +193,7 @@ function snoozedLine(
   const when = wakeParts(snooze.until, now, phoneTimeZone(), timeLocale);
   if (!when) return '';
   return when.date === ''
-    ? texts('inbox.snoozedUntil', { time: when.clock })
+    ? texts('inbox.snoozedUntil', { time: when.clock, count: when.hour })
     : texts('inbox.snoozedUntilDate', { date: when.date, time: when.clock });
 }
 

@@ -1,5 +1,14 @@
-import { setShown } from '../../ui/i18n';
-import { agoTime, bubbleTime, dayOf, howLongAgo, upcomingAt, rowTime, wakeTime } from './times';
+import { setShown, textsNow } from '../../ui/i18n';
+import {
+  agoTime,
+  bubbleTime,
+  dayOf,
+  howLongAgo,
+  upcomingAt,
+  rowTime,
+  wakeParts,
+  wakeTime,
+} from './times';
 
 const NOW = new Date(Date.UTC(2026, 11, 24, 12, 0, 0)); // 24 Dec 2026, 12:00 UTC
 
@@ -239,5 +248,42 @@ describe('upcomingAt and wakeTime, for a snooze', () => {
     expect(wakeTime(utc('2026-01-05T23:30:00'), now, 'Europe/Berlin', 'en')).toBe('6 Jan 00:30');
     expect(wakeTime(utc('2027-01-05T13:00:00'), now, 'UTC', 'en')).toBe('5 Jan 2027 13:00');
     expect(wakeTime(Number.NaN, now, 'UTC', 'en')).toBe('');
+  });
+});
+
+describe('wakeParts: the clock, the hour it shows and the date, for a snooze line', () => {
+  afterEach(() => setShown({ language: 'en', timeLocale: 'en' }));
+  const now = new Date(Date.UTC(2026, 0, 5, 10, 0, 0));
+  const spaced = (text: string) => text.replace(/\s/gu, ' ');
+
+  test.each([
+    ['en', '13:05', 13],
+    ['en-GB', '13:05', 13],
+    ['en-US', '1:05 PM', 1],
+    ['es-ES', '13:05', 13],
+  ])('%s: a wake today reads %p, hour %p, and no date', (locale, clock, hour) => {
+    const parts = wakeParts(Date.UTC(2026, 0, 5, 13, 5), now, 'UTC', locale);
+    expect(parts && { ...parts, clock: spaced(parts.clock) }).toEqual({ date: '', clock, hour });
+  });
+
+  test('a wake on another day names its date; a moment that does not read gives null', () => {
+    expect(wakeParts(Date.UTC(2026, 0, 6, 9, 0), now, 'UTC', 'en')).toEqual({
+      date: '6 Jan',
+      clock: '09:00',
+      hour: 9,
+    });
+    expect(wakeParts(Number.NaN, now, 'UTC', 'en')).toBeNull();
+  });
+
+  // Spanish and Portuguese put "la" / "a" before one o'clock and "las" / "as" before the others.
+  test.each([
+    ['es', 1, 'Pospuesto hasta la 1:05'],
+    ['es', 13, 'Pospuesto hasta las 13:05'],
+    ['pt-BR', 1, 'Adiada até a 1:05'],
+    ['pt-BR', 9, 'Adiada até as 9:05'],
+    ['fr', 1, 'Reportée jusqu’à 1:05'],
+  ] as const)('%s, hour %p: %p', (language, hour, line) => {
+    setShown({ language, timeLocale: language });
+    expect(textsNow()('inbox.snoozedUntil', { time: `${hour}:05`, count: hour })).toBe(line);
   });
 });

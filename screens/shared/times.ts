@@ -120,6 +120,16 @@ function clockText(at: number, p: Parts, timeZone: string, locale: string): stri
   return `${String(p.hour).padStart(2, '0')}:${String(p.minute).padStart(2, '0')}`;
 }
 
+/** The hour as the clock writes it: 13 on a 24-hour clock, 1 on a 12-hour one. */
+function clockHour(at: number, p: Parts, timeZone: string, locale: string): number {
+  if (locale === OWN_FORMS) return p.hour;
+  const hour = localFormat(locale, timeZone, 'clock')
+    .formatToParts(at)
+    .find((part) => part.type === 'hour');
+  const shown = Number(hour?.value);
+  return Number.isFinite(shown) ? shown : p.hour;
+}
+
 type Elapsed =
   | { unit: 'now' }
   | { unit: 'minutes' | 'hours' | 'days'; count: number }
@@ -255,22 +265,27 @@ export function upcomingAt(now: Date, hour: number, timeZone: string = phoneTime
 }
 
 /**
- * A moment ahead, in parts: its clock ("14:05"), and its date ("6 Jan", with the year when not
- * the current one) when that is not the date of `now`, else "". Null for a moment that does not
- * read. Several languages word "until 14:05" and "until 6 Jan" differently.
+ * A moment ahead, in parts: its clock ("14:05") and the hour that clock shows (14), and its date
+ * ("6 Jan", with the year when not the current one) when that is not the date of `now`, else "".
+ * Null for a moment that does not read. Several languages word "until 14:05" and "until 6 Jan"
+ * differently, and "until 1:00" apart from "until 2:00" ("hasta la 1:00", "hasta las 2:00").
  */
 export function wakeParts(
   at: number,
   now: Date,
   timeZone: string = phoneTimeZone(),
   locale: string = currentTimeLocale(),
-): { date: string; clock: string } | null {
+): { date: string; clock: string; hour: number } | null {
   const nowMs = now.getTime();
   if (!Number.isFinite(at) || !Number.isFinite(nowMs)) return null;
   const p = partsIn(at, timeZone);
   const today = partsIn(nowMs, timeZone);
   const clock = clockText(at, p, timeZone, locale);
-  return { date: sameDate(p, today) ? '' : dateText(at, p, today, timeZone, locale), clock };
+  return {
+    date: sameDate(p, today) ? '' : dateText(at, p, today, timeZone, locale),
+    clock,
+    hour: clockHour(at, p, timeZone, locale),
+  };
 }
 
 /**

@@ -41,7 +41,7 @@ export const chat: Translation<typeof English> = {
   couldNotOpenLink: 'Impossible d’ouvrir ce lien.',
   earlierChats: 'Conversations précédentes ({n})',
   fillIn: 'Remplissez {placeholder} avant l’envoi.',
-  markUnread: 'Marquer non lue',
+  markUnread: 'Marquer comme non lue',
   snooze: 'Reporter',
   snoozeChoices: 'Reporter cette conversation',
   closeSnooze: 'Fermer le choix',
