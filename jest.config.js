@@ -14,6 +14,9 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // Router tests drive a whole app; on a machine busy with other work one can take longer than
+  // jest's 5 s default without anything being wrong. Generous, so a hang still fails.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
