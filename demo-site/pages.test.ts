@@ -19,9 +19,11 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-/** A browser of one visitor: keeps its cookies between requests. */
-function visitorBrowser(site: DemoSite) {
-  const jar = new Map<string, string>();
+/**
+ * A browser of one visitor: keeps its cookies between requests. A browser keeps cookies by host
+ * alone, not by port, so two sites on one host share the jar given.
+ */
+function visitorBrowser(site: DemoSite, jar = new Map<string, string>()) {
   return async (path: string, init: { method?: string; body?: unknown } = {}) => {
     const res = await fetch(`${site.url}${path}`, {
       method: init.method ?? 'GET',
@@ -216,4 +218,35 @@ test('visitor endpoints refuse bad input in the envelope', async () => {
   expect(
     (await browse('/visitor/api/messages', { method: 'POST', body: { body: 'hi' } })).status,
   ).toBe(404);
+});
+
+test('two sites on one host keep their own visitor cookies: leaving one chat leaves the other', async () => {
+  const other = await startDemoSite({ pairingCode: CODE, name: 'Harbour Books' });
+  try {
+    const jar = new Map<string, string>();
+    const here = visitorBrowser(s, jar);
+    const there = visitorBrowser(other, jar);
+    await here('/visitor');
+    await there('/visitor');
+    const start = (message: string) => ({ method: 'POST', body: { name: 'Vi', message } });
+    expect((await here('/visitor/api/chats', start('Hello here'))).status).toBe(201);
+    expect((await there('/visitor/api/chats', start('Hello there'))).status).toBe(201);
+    // The names carry each site's port.
+    const port = (site: DemoSite) => new URL(site.url).port;
+    expect([...jar.keys()].sort()).toEqual(
+      [
+        `velquin_chat_${port(other)}`,
+        `velquin_chat_${port(s)}`,
+        `velquin_visitor_${port(other)}`,
+        `velquin_visitor_${port(s)}`,
+      ].sort(),
+    );
+    await there('/visitor/api/leave', { method: 'POST' });
+    expect((await there('/visitor/api/chat')).status).toBe(404);
+    const mine = await here('/visitor/api/chat');
+    expect(mine.status).toBe(200);
+    expect(JSON.stringify(mine.json())).toContain('Hello here');
+  } finally {
+    await other.close();
+  }
 });

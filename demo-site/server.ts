@@ -14,12 +14,11 @@ import { loadState, saveState, stateFile } from './store';
 import type { SiteState } from './types';
 import { PAIRING_CODE_FORM, randomKey } from './util';
 import {
-  CHAT_COOKIE,
-  VISITOR_COOKIE,
   cleanPath,
   handleVisitorApi,
   pageView,
   visitorCookie,
+  visitorCookieNames,
 } from './visitor';
 
 export type DemoSiteOptions = {
@@ -318,6 +317,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     return { ...switches };
   };
 
+  // The port the site listens on, for the visitor cookies' names (known once it listens).
+  const portOf = (): number => (server.address() as AddressInfo | null)?.port ?? 0;
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://site.invalid');
@@ -442,11 +444,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
     if (pathname === '/visitor' && (method === 'GET' || method === 'HEAD')) {
       const jar = cookies(req);
-      let visitor = jar.get(VISITOR_COOKIE) ?? '';
+      const names = visitorCookieNames(portOf());
+      let visitor = jar.get(names.visitor) ?? '';
       const headers: Record<string, string> = {};
       if (!/^[0-9a-f]{32}$/.test(visitor)) {
         visitor = randomKey();
-        headers['Set-Cookie'] = visitorCookie(visitor);
+        headers['Set-Cookie'] = visitorCookie(names.visitor, visitor);
       }
       const path = cleanPath(url.searchParams.get('page'));
       const ip = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
@@ -459,6 +462,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
 
     if (pathname.startsWith('/visitor/api/')) {
+      const chatCookie = visitorCookieNames(portOf()).chat;
       const parsed = jsonBody(
         res,
         await readBody(req, res, maxBody),
@@ -466,14 +470,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         {},
       );
       if (!parsed) return;
-      const reply = handleVisitorApi(
-        site,
-        method,
-        pathname,
-        url.searchParams,
-        parsed.value,
-        cookies(req).get(CHAT_COOKIE) ?? '',
-      );
+      const reply = handleVisitorApi(site, method, pathname, url.searchParams, parsed.value, {
+        name: chatCookie,
+        value: cookies(req).get(chatCookie) ?? '',
+      });
       sendJson(
         res,
         reply.status,

@@ -13,8 +13,13 @@ import {
 import type { Message } from './types';
 import { gmt, isRecord } from './util';
 
-export const VISITOR_COOKIE = 'velquin_visitor';
-export const CHAT_COOKIE = 'velquin_chat';
+/**
+ * The visitor page's cookie names on the site at this port. A browser keeps cookies by host, not
+ * by port, so two demo sites on one computer would otherwise read and end each other's chat.
+ */
+export function visitorCookieNames(port: number | string): { visitor: string; chat: string } {
+  return { visitor: `velquin_visitor_${port}`, chat: `velquin_chat_${port}` };
+}
 
 export type VisitorReply = { status: number; body: unknown; setCookie?: string };
 
@@ -47,8 +52,8 @@ function cookie(name: string, value: string, maxAgeSeconds: number): string {
   return `${name}=${value}; Path=/visitor; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}`;
 }
 
-export function visitorCookie(value: string): string {
-  return cookie(VISITOR_COOKIE, value, 365 * 24 * 3600);
+export function visitorCookie(name: string, value: string): string {
+  return cookie(name, value, 365 * 24 * 3600);
 }
 
 function messageWire(site: Site, m: Message): Record<string, unknown> {
@@ -79,8 +84,9 @@ export function handleVisitorApi(
   path: string,
   query: URLSearchParams,
   body: unknown,
-  chatKey: string,
+  chatCookie: { name: string; value: string },
 ): VisitorReply {
+  const chatKey = chatCookie.value;
   try {
     if (method === 'GET' && path === '/visitor/api/chat') {
       const chat = chatForVisitor(site, chatKey);
@@ -108,7 +114,7 @@ export function handleVisitorApi(
       if (!isRecord(body)) {
         throw new SiteError(400, 'velquin_bad_request', 'The request body must be a JSON object.');
       }
-      const chat = startVisitorChat(site, {
+      const started = startVisitorChat(site, {
         name: field(body, 'name'),
         email: field(body, 'email'),
         phone: field(body, 'phone'),
@@ -118,7 +124,7 @@ export function handleVisitorApi(
       return {
         status: 201,
         body: { ok: true },
-        setCookie: cookie(CHAT_COOKIE, chat.visitorKey, 7 * 24 * 3600),
+        setCookie: cookie(chatCookie.name, started.visitorKey, 7 * 24 * 3600),
       };
     }
     if (method === 'POST' && path === '/visitor/api/messages') {
@@ -131,7 +137,7 @@ export function handleVisitorApi(
       return { status: 201, body: { message: messageWire(site, message) } };
     }
     if (method === 'POST' && path === '/visitor/api/leave') {
-      return { status: 200, body: { ok: true }, setCookie: cookie(CHAT_COOKIE, '', 0) };
+      return { status: 200, body: { ok: true }, setCookie: cookie(chatCookie.name, '', 0) };
     }
     throw new SiteError(404, 'velquin_not_found', 'There is nothing at this address.');
   } catch (error) {
