@@ -1,5 +1,5 @@
 // What `npm run demo` and `npm run demo:site` print, and how they end on a port already taken.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -157,6 +157,125 @@ describe('a port already taken', () => {
         stdout: '',
         stderr: `Port ${port} is already in use on 127.0.0.1 (another program or a demo still running); pick another with --site-port N.\n`,
       });
+    },
+    PROCESS_START_MS,
+  );
+});
+
+describe('--help', () => {
+  test.each([
+    ['demo.ts', '--help', 'npm run demo'],
+    ['demo.ts', '-h', 'npm run demo'],
+    ['cli.ts', '--help', 'npm run demo:site'],
+    ['cli.ts', '-h', 'npm run demo:site'],
+  ])(
+    '%s %s prints the usage of %s and starts nothing',
+    async (script, flag, command) => {
+      const result = await run(script, ['--port-that-is-no-flag', flag]);
+      expect(result.status).toBe(0);
+      expect(result.stderr).toBe('');
+      const lines = result.stdout.trimEnd().split('\n');
+      expect(lines[0]).toBe(`Usage: ${command} -- [flags]`);
+      expect(lines.at(-1)).toMatch(/^ {2}-h, --help +Print this and stop\.$/);
+      expect(result.stdout).not.toMatch(/Pairing code|Lumaro web app/);
+    },
+    PROCESS_START_MS,
+  );
+
+  test(
+    'a flag it does not know says so, with the usage, and exits with status 2',
+    async () => {
+      const result = await run('cli.ts', ['--colour', 'blue']);
+      expect(result.status).toBe(2);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toMatch(
+        /^Unknown flag "--colour"\.\n\nUsage: npm run demo:site -- \[flags\]\n/,
+      );
+    },
+    PROCESS_START_MS,
+  );
+});
+
+describe('stopping', () => {
+  /** Starts a script and resolves once it prints `ready`, with what it printed so far. */
+  function startUntil(
+    script: string,
+    args: string[],
+    ready: string,
+    env: Record<string, string> = {},
+  ) {
+    const child = spawn(TSX, [join(REPO_ROOT, 'demo-site', script), ...args], {
+      env: { ...process.env, ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    cleanups.push(() => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    });
+    const started = new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', () => {
+        if (stdout.includes(ready)) resolve();
+      });
+      void exited.then(() => reject(new Error(`Ended before it was ready: ${stdout}${stderr}`)));
+    });
+    return { child, started, exited, output: () => ({ stdout, stderr }) };
+  }
+
+  const answers = (url: string) =>
+    fetch(url).then(
+      () => true,
+      () => false,
+    );
+
+  test.each(['SIGINT', 'SIGTERM'] as const)(
+    'npm run demo stops the web app and both sites on %s and says so',
+    async (signal) => {
+      const web = tempDir();
+      writeFileSync(join(web, 'index.html'), '<!doctype html>');
+      const demo = startUntil(
+        'demo.ts',
+        ['--no-build', '--app-port', '0', '--site-port', '0', '--plain-site-port', '0'].concat([
+          '--data',
+          tempDir(),
+        ]),
+        'Press Ctrl-C to stop',
+        { LUMARO_DEMO_WEB_DIR: web },
+      );
+      await demo.started;
+      const urls = [...new Set(demo.output().stdout.match(/http:\/\/127\.0\.0\.1:\d+/g) ?? [])];
+      expect(urls).toHaveLength(3);
+      for (const url of urls) expect(await answers(url)).toBe(true);
+
+      demo.child.kill(signal);
+      expect(await demo.exited).toBe(0);
+      expect(demo.output().stdout.trimEnd().split('\n').at(-1)).toBe(
+        `Stopped (${signal}): the web app and both demo sites are closed.`,
+      );
+      for (const url of urls) expect(await answers(url)).toBe(false);
+    },
+    PROCESS_START_MS,
+  );
+
+  test(
+    'npm run demo:site stops on SIGTERM and says so',
+    async () => {
+      const one = startUntil(
+        'cli.ts',
+        ['--port', '0', '--data', tempDir()],
+        'Press Ctrl-C to stop',
+      );
+      await one.started;
+      const url = /Site address: +(\S+)/.exec(one.output().stdout)?.[1] ?? '';
+      expect(await answers(url)).toBe(true);
+      one.child.kill('SIGTERM');
+      expect(await one.exited).toBe(0);
+      expect(one.output().stdout.trimEnd().split('\n').at(-1)).toBe(
+        'Stopped (SIGTERM): the demo site is closed.',
+      );
+      expect(await answers(url)).toBe(false);
     },
     PROCESS_START_MS,
   );

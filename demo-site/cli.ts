@@ -2,7 +2,7 @@
 import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
 
-import { UsageError, parseSiteArgs } from './args';
+import { UsageError, parseSiteArgs, usage, wantsHelp } from './args';
 import { listening } from './listen';
 import { pairingPayload } from './pages';
 import { startDemoSite, type DemoSite } from './server';
@@ -54,7 +54,12 @@ export function pairingHint(appUrl?: string): string {
 }
 
 async function main(): Promise<void> {
-  const flags = parseSiteArgs(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  if (wantsHelp(argv)) {
+    console.log(usage('demo:site'));
+    return;
+  }
+  const flags = parseSiteArgs(argv);
   const site = await listening(
     () =>
       startDemoSite({
@@ -79,16 +84,24 @@ async function main(): Promise<void> {
   console.log(await describeSite(site, { qr: process.stdout.isTTY === true }));
   console.log(pairingHint());
   console.log('Press Ctrl-C to stop.');
-  const stop = () => {
-    site.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // A second one while stopping ends at once.
+      if (stopping) process.exit(1);
+      stopping = true;
+      void site.close().then(() => {
+        console.log(`\nStopped (${signal}): the demo site is closed.`);
+        process.exit(0);
+      });
+    });
+  }
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
+    if (error instanceof UsageError) console.error(`\n${usage('demo:site')}`);
     process.exit(error instanceof UsageError ? 2 : 1);
   });
 }

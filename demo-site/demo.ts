@@ -1,27 +1,55 @@
 // `npm run demo`: the web app and two demo sites (one without pretty permalinks) until Ctrl-C.
-import { UsageError, parseDemoArgs } from './args';
+import { join } from 'node:path';
+
+import { UsageError, parseDemoArgs, usage, wantsHelp } from './args';
 import { REPO_ROOT, defaultDataDir, describeSite, pairingHint } from './cli';
 import { listening } from './listen';
 import { startDemoSite, type DemoSite } from './server';
 import { startStaticServer } from './staticServer';
-import { buildWeb, webBuildIsStale, webDir } from './webBuild';
+import { startWebBuild, webBuildIsStale, webDir } from './webBuild';
+
+// The web export served; its own tests point it elsewhere, as a clean clone has none yet.
+function webRoot(): string {
+  return process.env.LUMARO_DEMO_WEB_DIR || webDir(REPO_ROOT);
+}
 
 async function main(): Promise<void> {
-  const flags = parseDemoArgs(process.argv.slice(2));
-  if (flags.build && webBuildIsStale(REPO_ROOT)) {
-    console.log('Building the web app (dist/web is missing or older than the sources)…');
-    buildWeb(REPO_ROOT);
+  const argv = process.argv.slice(2);
+  if (wantsHelp(argv)) {
+    console.log(usage('demo'));
+    return;
   }
+  const flags = parseDemoArgs(argv);
 
+  // What a stop has to end: the servers started so far, and a web build on its way.
   const stoppers: (() => Promise<void>)[] = [];
-  const stop = async (code: number) => {
+  let stopBuild: () => void = () => undefined;
+  let stopping = false;
+  const stop = async (code: number, signal?: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    stopBuild();
     await Promise.allSettled(stoppers.map((close) => close()));
+    if (signal) console.log(`\nStopped (${signal}): the web app and both demo sites are closed.`);
     process.exit(code);
   };
-  process.once('SIGINT', () => void stop(0));
-  process.once('SIGTERM', () => void stop(0));
+  // Set first, so that a stop during the build ends the build too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // A second one while stopping ends at once.
+      if (stopping) process.exit(1);
+      void stop(0, signal);
+    });
+  }
 
   try {
+    if (flags.build && webBuildIsStale(REPO_ROOT)) {
+      console.log('Building the web app (dist/web is missing or older than the sources)…');
+      const build = startWebBuild(REPO_ROOT);
+      stopBuild = build.stop;
+      await build.done;
+      stopBuild = () => undefined;
+    }
     const sites: DemoSite[] = [];
     for (const [port, flag, name, pretty, seed] of [
       [flags.sitePort, '--site-port', 'Harbour Books', true, 'books'],
@@ -35,7 +63,9 @@ async function main(): Promise<void> {
             name,
             prettyPermalinks: pretty,
             seed,
-            dataDir: defaultDataDir(port, name),
+            dataDir: flags.dataDir
+              ? join(flags.dataDir, port !== 0 ? String(port) : seed)
+              : defaultDataDir(port, name),
             log: (line) => console.log(line),
           }),
         flags.host,
@@ -46,7 +76,7 @@ async function main(): Promise<void> {
       sites.push(site);
     }
     const app = await listening(
-      () => startStaticServer({ root: webDir(REPO_ROOT), port: flags.appPort, host: flags.host }),
+      () => startStaticServer({ root: webRoot(), port: flags.appPort, host: flags.host }),
       flags.host,
       flags.appPort,
       '--app-port',
@@ -59,6 +89,7 @@ async function main(): Promise<void> {
     console.log(pairingHint(app.url));
     console.log('Press Ctrl-C to stop; run the tests in a second terminal meanwhile.');
   } catch (error) {
+    if (stopping) return;
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
   }
@@ -66,5 +97,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
+  if (error instanceof UsageError) console.error(`\n${usage('demo')}`);
   process.exit(error instanceof UsageError ? 2 : 1);
 });

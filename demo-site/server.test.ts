@@ -14,6 +14,7 @@ import {
   getStaff,
   getThread,
   getVisits,
+  isUnreachable,
   pairSite,
   putPushToken,
   sendReply,
@@ -361,7 +362,7 @@ describe('the reply switches', () => {
       method: 'POST',
       body: JSON.stringify({ refuse: 2, keepThenDrop: 'many' }),
     });
-    expect(set.json).toEqual({ refuse: 2, keepThenDrop: 0 });
+    expect(set.json).toEqual({ refuse: 2, keepThenDrop: 0, down: 0 });
     for (const body of ['Refused once', 'Refused twice']) {
       const error = await apiError(sendReply(s.url, token, chatId, body));
       expect(error).toMatchObject({ status: 503, code: 'velquin_replies_paused' });
@@ -380,6 +381,48 @@ describe('the reply switches', () => {
     expect(staff.slice(-2)).toEqual(['Kept, never answered', 'Answered as usual']);
     expect(staff).not.toContain('Refused once');
     expect(sent()).toHaveLength(4);
+  });
+});
+
+describe('the down switch', () => {
+  test('the site stops answering for the seconds set, anything but its demo routes, and then comes back', async () => {
+    let clock = 1_000_000;
+    const s = await site({ now: () => clock });
+    const token = await paired(s);
+    const down = (seconds: unknown) =>
+      raw(`${s.url}/demo/switches`, { method: 'POST', body: JSON.stringify({ down: seconds }) });
+    const answers = (url: string) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      );
+
+    expect((await down(60)).json).toMatchObject({ down: 60 });
+    const failure = await getInbox(s.url, token).then(
+      () => 'answered',
+      (error: unknown) => (isUnreachable(error) ? 'unreachable' : String(error)),
+    );
+    expect(failure).toBe('unreachable');
+    expect(await answers(`${s.url}/`)).toBe(false);
+    expect(await answers(`${s.url}/visitor`)).toBe(false);
+    // Nothing reached it meanwhile; its own routes still answer.
+    expect((await raw(`${s.url}/demo/requests`)).status).toBe(200);
+    clock += 59_500;
+    expect((await down('later')).json).toMatchObject({ down: 1 });
+    expect(await answers(`${s.url}/`)).toBe(false);
+
+    clock += 500;
+    expect(
+      (await raw(`${s.url}/demo/switches`, { method: 'POST', body: '{}' })).json,
+    ).toMatchObject({ down: 0 });
+    await expect(getInbox(s.url, token)).resolves.toEqual(expect.any(Array));
+
+    // 0 brings it back at once.
+    await down(600);
+    expect(await answers(`${s.url}/`)).toBe(false);
+    await down(0);
+    expect(await answers(`${s.url}/`)).toBe(true);
+    expect(s.requests().filter((r) => r.route.endsWith('/inbox'))).toHaveLength(1);
   });
 });
 

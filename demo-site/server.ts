@@ -320,10 +320,20 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   // The port the site listens on, for the visitor cookies' names (known once it listens).
   const portOf = (): number => (server.address() as AddressInfo | null)?.port ?? 0;
 
+  // Until when the site is down (answers nothing but its own demo routes), for trying out by hand
+  // how the app copes with a site that stops answering and comes back.
+  let downUntil = 0;
+  const downSeconds = (): number => Math.max(0, Math.ceil((downUntil - now()) / 1000));
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://site.invalid');
     const pathname = url.pathname;
+    if (downSeconds() > 0 && !pathname.startsWith('/demo/')) {
+      // As a site that is down: the connection goes without an answer.
+      req.socket.destroy();
+      return;
+    }
     const isWpJson = pathname === '/wp-json' || pathname.startsWith('/wp-json/');
     const restRoute = pathname === '/' ? url.searchParams.get('rest_route') : null;
 
@@ -344,7 +354,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       const parsed = jsonBody(res, await readBody(req, res, maxBody), 'Too large.', CORS_HEADERS);
       if (!parsed) return;
       const change = (parsed.value ?? {}) as Partial<ReplySwitches>;
-      sendJson(res, 200, switchReplies(change), CORS_HEADERS);
+      const { down } = (parsed.value ?? {}) as { down?: unknown };
+      if (typeof down === 'number' && Number.isFinite(down) && down >= 0) {
+        downUntil = now() + down * 1000;
+      }
+      sendJson(res, 200, { ...switchReplies(change), down: downSeconds() }, CORS_HEADERS);
       return;
     }
 

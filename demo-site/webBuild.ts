@@ -1,5 +1,5 @@
 // The web export the demo and the browser tests serve: dist/web, built by `npm run build:web`.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -75,4 +75,45 @@ export function runQuietly(command: string, args: string[], cwd: string, what: s
 /** Runs `npm run build:web`; its output is shown only when it fails (in the error thrown). */
 export function buildWeb(repoRoot: string): void {
   runQuietly('npm', ['run', 'build:web'], repoRoot, 'The web build');
+}
+
+/**
+ * `npm run build:web` in the background, its output held back as `buildWeb` does, so that the
+ * demo can stop it when told to stop. `done` rejects with the output when the build fails.
+ */
+export function startWebBuild(repoRoot: string): { done: Promise<void>; stop: () => void } {
+  const child = spawn('npm', ['run', 'build:web'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that a stop reaches the export that npm starts, too.
+    detached: true,
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (status, signal) => {
+      if (status === 0) resolve();
+      else {
+        const text = output.trimEnd();
+        reject(
+          new Error(
+            `The web build failed (exit status ${status ?? signal}).${text ? `\n${text}` : ''}`,
+          ),
+        );
+      }
+    });
+  });
+  return {
+    done,
+    stop: () => {
+      if (child.pid === undefined || child.exitCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    },
+  };
 }
