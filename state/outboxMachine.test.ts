@@ -304,6 +304,22 @@ describe('the send, its mark and its newest id', () => {
     ]);
   });
 
+  test('a message shown while the mark is being stored: the mark is stored again before the send', () => {
+    const state = withReplies([reply('marking', { after: 5 })]);
+    const shown = transition(state, {
+      type: 'fetched',
+      key: KEY,
+      messages: [message(6, 'A colleague')],
+      at: T,
+    });
+    const marked = transition(shown.state, { type: 'marked', key: KEY, id: 'a' });
+    expect(marked.effects).toEqual([
+      { type: 'mark', key: KEY, reply: expect.objectContaining({ after: 6, sends: 1 }) },
+    ]);
+    const again = transition(marked.state, { type: 'marked', key: KEY, id: 'a' });
+    expect(kinds(again.effects)).toEqual(['send']);
+  });
+
   test("a poll raises the chat's newest id, so the next send's copy is looked for after it", () => {
     const state = withReplies([reply('refused', { after: 2 })], { newest: 2 });
     let step = transition(state, { type: 'fetched', key: KEY, messages: [message(7)], at: T });

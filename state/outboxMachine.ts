@@ -334,6 +334,11 @@ class Stepper {
       case 'marked': {
         const held = this.reply(event.key, event.id);
         if (!held || held.phase !== 'marking') return;
+        // The chat showed newer messages while the mark was stored: stored again with them first.
+        if ((this.chat(event.key)?.newest ?? 0) > held.after) {
+          this.markForSend(event.key, held, false);
+          return;
+        }
         this.change(event.key, event.id, { phase: 'sending' }, false);
         this.effects.push({ type: 'send', key: event.key, id: event.id, body: held.body });
         return;
@@ -610,14 +615,14 @@ class Stepper {
   }
 
   /** The send's mark, with the newest message the chat holds now: stored before it leaves. */
-  private markForSend(key: string, reply: MachineReply): void {
+  private markForSend(key: string, reply: MachineReply, counts = true): void {
     const chat = this.chat(key);
     if (!chat) return;
     const next: MachineReply = {
       ...reply,
       phase: 'marking',
       after: Math.max(reply.after, chat.newest),
-      sends: reply.sends + 1,
+      sends: counts ? reply.sends + 1 : reply.sends,
       dueAt: 0,
       unreached: false,
     };
