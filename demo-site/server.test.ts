@@ -72,6 +72,19 @@ async function raw(
 
 const api = (s: DemoSite, path: string) => `${s.url}/wp-json/velquin/v1${path}`;
 
+/** Tries the check until it passes, for what the site does on a timer of its own. */
+async function waitFor(check: () => Promise<void>): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (tries >= 200) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 async function apiError(promise: Promise<unknown>): Promise<ApiError> {
   const error = await promise.then(
     () => undefined,
@@ -362,13 +375,24 @@ describe('the reply switches', () => {
       method: 'POST',
       body: JSON.stringify({ refuse: 2, keepThenDrop: 'many' }),
     });
-    expect(set.json).toEqual({ refuse: 2, keepThenDrop: 0, down: 0 });
+    expect(set.json).toEqual({
+      refuse: 2,
+      keepThenDrop: 0,
+      dropThenKeepLate: 0,
+      keepThen502: 0,
+      down: 0,
+    });
     for (const body of ['Refused once', 'Refused twice']) {
       const error = await apiError(sendReply(s.url, token, chatId, body));
       expect(error).toMatchObject({ status: 503, code: 'velquin_replies_paused' });
       expect(error.message).toBe('This site is not taking replies right now.');
     }
-    expect(s.switchReplies({ keepThenDrop: 1 })).toEqual({ refuse: 0, keepThenDrop: 1 });
+    expect(s.switchReplies({ keepThenDrop: 1 })).toEqual({
+      refuse: 0,
+      keepThenDrop: 1,
+      dropThenKeepLate: 0,
+      keepThen502: 0,
+    });
     const dropped = await sendReply(s.url, token, chatId, 'Kept, never answered').then(
       () => 'answered',
       (error: unknown) => (error instanceof ApiError ? 'refused' : 'dropped'),
@@ -381,6 +405,47 @@ describe('the reply switches', () => {
     expect(staff.slice(-2)).toEqual(['Kept, never answered', 'Answered as usual']);
     expect(staff).not.toContain('Refused once');
     expect(sent()).toHaveLength(4);
+  });
+});
+
+describe('the switches for outcomes the app cannot know at once', () => {
+  const outcome = (sent: Promise<unknown>) =>
+    sent.then(
+      () => 'answered',
+      (error: unknown) => (error instanceof ApiError ? `status ${error.status}` : 'dropped'),
+    );
+
+  test('a reply kept a while after its connection was dropped, and a 502 after the reply was kept', async () => {
+    const s = await site({ lateKeepMs: 200 });
+    const token = await paired(s);
+    const chatId = (await getInbox(s.url, token))[0]?.id ?? 0;
+    const staff = async () =>
+      (await getThread(s.url, token, chatId)).messages
+        .filter((m) => m.sender === 'webmaster')
+        .map((m) => m.body);
+
+    s.switchReplies({ keepThen502: 1, dropThenKeepLate: 1 });
+    expect(await outcome(sendReply(s.url, token, chatId, 'Kept late'))).toBe('dropped');
+    // The late one is met first: nothing kept yet when the line went dead.
+    expect(await staff()).not.toContain('Kept late');
+    await waitFor(async () => expect(await staff()).toContain('Kept late'));
+    const error = await apiError(sendReply(s.url, token, chatId, 'Behind the proxy'));
+    expect(error.status).toBe(502);
+    expect(await staff()).toContain('Behind the proxy');
+    expect(await outcome(sendReply(s.url, token, chatId, 'As usual'))).toBe('answered');
+    expect((await staff()).filter((b) => b === 'Behind the proxy')).toHaveLength(1);
+  });
+
+  test('a site closed before a late reply is kept keeps none', async () => {
+    const s = await site({ lateKeepMs: 100 });
+    const token = await paired(s);
+    const chatId = (await getInbox(s.url, token))[0]?.id ?? 0;
+    s.switchReplies({ dropThenKeepLate: 1 });
+    await outcome(sendReply(s.url, token, chatId, 'Never kept'));
+    const before = s.snapshot().messages.length;
+    await s.close();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(s.snapshot().messages).toHaveLength(before);
   });
 });
 

@@ -54,6 +54,8 @@ export type DemoSiteOptions = {
   /** The address the site gives in its QR code; defaults to the address it listens on. */
   publicUrl?: string;
   maxBodyBytes?: number;
+  /** How long after dropping the connection a `dropThenKeepLate` reply is kept (8 s). */
+  lateKeepMs?: number;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
   /** Receives a line now and then (a moved-aside state file). */
@@ -66,6 +68,13 @@ export type ReplySwitches = {
   refuse: number;
   /** The next this many replies are kept, and then the connection is dropped before the answer is out. */
   keepThenDrop: number;
+  /**
+   * The connection of the next this many replies is dropped before any answer, and each is kept
+   * 8 s later, as a site still at work on a request whose caller has gone.
+   */
+  dropThenKeepLate: number;
+  /** The next this many replies are kept, and then answered 502 by the proxy in front, as a page. */
+  keepThen502: number;
 };
 
 /** The refusal a switched site answers a reply with. */
@@ -220,6 +229,27 @@ function sendJson(
   send(res, status, 'application/json; charset=UTF-8', JSON.stringify(body), headers);
 }
 
+/** What a proxy in front of a site says when the site's answer did not reach it. */
+const BAD_GATEWAY_HTML =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+/**
+ * The line goes dead partway into an answer's head. A connection that closes before a byte
+ * would let the browser send the request again by itself, as it does on a kept-alive
+ * connection, and that would be a second reply.
+ */
+function cutOff(res: ServerResponse): void {
+  const head = [
+    'HTTP/1.1 201 Created',
+    'Content-Type: application/json; charset=UTF-8',
+    'Content-Length: 4096',
+    ...Object.entries(CORS_HEADERS).map(([name, value]) => `${name}: ${value}`),
+    '',
+    '',
+  ].join('\r\n');
+  res.socket?.end(`${head}{"message":`);
+}
+
 function envelope(status: number, code: string, message: string): unknown {
   return { code, message, data: { status } };
 }
@@ -306,9 +336,17 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   site.save();
 
   const requestLog: ApiRequest[] = [];
-  const switches: ReplySwitches = { refuse: 0, keepThenDrop: 0 };
+  const switches: ReplySwitches = {
+    refuse: 0,
+    keepThenDrop: 0,
+    dropThenKeepLate: 0,
+    keepThen502: 0,
+  };
+  const lateKeepMs = Math.max(0, options.lateKeepMs ?? 8000);
+  // Replies still to be kept late; a site that closes keeps none of them.
+  const lateKeeps = new Set<ReturnType<typeof setTimeout>>();
   const switchReplies = (change: Partial<ReplySwitches>): ReplySwitches => {
-    for (const name of ['refuse', 'keepThenDrop'] as const) {
+    for (const name of ['refuse', 'keepThenDrop', 'dropThenKeepLate', 'keepThen502'] as const) {
       const value = change[name];
       if (typeof value === 'number' && Number.isInteger(value) && value >= 0) {
         switches[name] = value;
@@ -404,27 +442,33 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         sendJson(res, status, envelope(status, code, message), CORS_HEADERS);
         return;
       }
-      const reply = handleRest(site, {
+      const rest = {
         method,
         route,
         query: url.searchParams,
         body: parsed.value,
         authorization: strip ? undefined : req.headers.authorization,
-      });
+      };
+      if (isReply && switches.dropThenKeepLate > 0) {
+        switches.dropThenKeepLate -= 1;
+        cutOff(res);
+        const keep = setTimeout(() => {
+          lateKeeps.delete(keep);
+          handleRest(site, rest);
+        }, lateKeepMs);
+        lateKeeps.add(keep);
+        return;
+      }
+      const reply = handleRest(site, rest);
+      if (isReply && switches.keepThen502 > 0 && reply.status >= 200 && reply.status < 300) {
+        switches.keepThen502 -= 1;
+        send(res, 502, 'text/html; charset=utf-8', BAD_GATEWAY_HTML, CORS_HEADERS);
+        return;
+      }
       if (isReply && switches.keepThenDrop > 0 && reply.status >= 200 && reply.status < 300) {
-        // Kept, and then the line goes dead partway into the answer's head. A connection that
-        // closes before a byte would let the browser send the request again by itself, as it
-        // does on a kept-alive connection, and that would be a second reply.
+        // Kept, and then the line goes dead partway into the answer's head.
         switches.keepThenDrop -= 1;
-        const head = [
-          'HTTP/1.1 201 Created',
-          'Content-Type: application/json; charset=UTF-8',
-          'Content-Length: 4096',
-          ...Object.entries(CORS_HEADERS).map(([name, value]) => `${name}: ${value}`),
-          '',
-          '',
-        ].join('\r\n');
-        res.socket?.end(`${head}{"message":`);
+        cutOff(res);
         return;
       }
       sendJson(res, reply.status, reply.body, CORS_HEADERS);
@@ -555,6 +599,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         clearInterval(escalation);
+        for (const keep of lateKeeps) clearTimeout(keep);
+        lateKeeps.clear();
         server.close(() => resolve());
         server.closeAllConnections();
       });

@@ -1,7 +1,7 @@
 // Replies through the outbox on demo sites: one the site refuses reads "Not sent" and goes once
-// on Retry; one the site keeps before the connection drops is found in the thread and never
-// sent again; one written while the site is stopped survives a reload and goes once when the
-// site is back.
+// on Retry; one the site keeps before the connection drops, keeps 8 s after it dropped, or keeps
+// behind a proxy's 502 is found in the thread and never sent again, also across a reload; one
+// written while the site is stopped survives a reload and goes once when the site is back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { REPLY_REFUSED, startDemoSite, type ApiRequest, type DemoSite } from '../../demo-site';
 import { openApp, pairByHand } from '../support/app';
-import { browserPerFile, shot } from '../support/browser';
+import { browserPerFile, shot, type PageWithErrors } from '../support/browser';
 import { chatBubble, openChatOf, startVisitorChat, type Visitor } from '../support/chats';
 import { e2eEnv, type E2eSite } from '../support/env';
 
@@ -117,6 +117,74 @@ test('a reply the site keeps before the connection drops is found in the thread 
   expect(await repliesReceived(site)).toBe(before + 1);
   expect(await timesShown(visitor, text)).toBe(1);
   expect(page.uncaughtErrors).toEqual([]);
+});
+
+describe('a reply whose outcome the site does not tell at once', () => {
+  /** Opens a fresh chat of a new visitor on the shared site, with the switches set for its reply. */
+  async function chatWith(name: string, switches: Record<string, number>) {
+    const { appUrl, site } = e2eEnv();
+    const page = await browser.open();
+    await openApp(page, appUrl);
+    await pairByHand(page, site, 'site');
+    const visitor = await startVisitorChat(page, site, name, 'Hello, a question.');
+    await openChatOf(page, name);
+    const before = await repliesReceived(site);
+    await switchReplies(site, switches);
+    return { page, site, visitor, before };
+  }
+
+  /** The reply shows as the site's message once, the site got one send, the visitor sees one. */
+  async function endsAsOneCopy(
+    page: PageWithErrors,
+    site: E2eSite,
+    visitor: Visitor,
+    before: number,
+    text: string,
+  ): Promise<void> {
+    await chatBubble(page, text).waitFor({ timeout: WAIT_MS });
+    await outboxBubble(page, text).waitFor({ state: 'detached' });
+    await twoMorePolls(page, () => requestLog(site));
+    expect(await chatBubble(page, text).count()).toBe(1);
+    expect(await repliesReceived(site)).toBe(before + 1);
+    expect(await timesShown(visitor, text)).toBe(1);
+    expect(page.uncaughtErrors).toEqual([]);
+  }
+
+  test('kept 8 s after the connection dropped: found by a poll, one copy', async () => {
+    const { page, site, visitor, before } = await chatWith('Lea Late', { dropThenKeepLate: 1 });
+    const text = 'Let me look that up.';
+    await sendReply(page, text);
+    await outboxBubble(page, text)
+      .getByText('Waiting for the site', { exact: true })
+      .waitFor({ timeout: WAIT_MS });
+    await shot(page, 'reply waiting while the site still stores it');
+    await endsAsOneCopy(page, site, visitor, before, text);
+    await shot(page, 'reply kept late, found');
+  });
+
+  test('a proxy\'s 502 after the site kept it: a sent bubble, one copy, never "Not sent"', async () => {
+    const { page, site, visitor, before } = await chatWith('Gus Gateway', { keepThen502: 1 });
+    const text = 'Your order is on its way.';
+    await sendReply(page, text);
+    await endsAsOneCopy(page, site, visitor, before, text);
+    expect(await page.getByText('Not sent', { exact: true }).count()).toBe(0);
+    await shot(page, 'reply behind a 502, sent');
+  });
+
+  test('a reload while the reply is on its way: one copy', async () => {
+    const { page, site, visitor, before } = await chatWith('Ray Reload', { dropThenKeepLate: 1 });
+    const text = 'One moment, please.';
+    await sendReply(page, text);
+    // Reloaded once the request has reached the site, its fate not yet known to the app.
+    const deadline = Date.now() + WAIT_MS;
+    while ((await repliesReceived(site)) < before + 1) {
+      if (Date.now() > deadline) throw new Error('The reply never reached the site.');
+      await page.waitForTimeout(100);
+    }
+    await page.reload();
+    await endsAsOneCopy(page, site, visitor, before, text);
+    await shot(page, 'reply found after a reload');
+  });
 });
 
 describe('a site stopped while a reply is written', () => {
