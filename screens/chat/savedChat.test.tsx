@@ -118,6 +118,28 @@ test('the saved chat shows at once; the first fetch asks for the whole thread an
   expect(screen.queryByText(/Showing saved messages/)).toBeNull();
 });
 
+test('a saved chat read that ends after the first fetch has answered is not drawn, and the next poll keeps the thread', async () => {
+  await savedEarlier([message(1, 'Hello?'), message(2, 'Said before', 'webmaster')]);
+  const release = fakeSavedLists.hold('read');
+  const answer = {
+    reply: (): SiteReply =>
+      thread([
+        { id: 1, body: 'Hello?' },
+        { id: 2, body: 'Said before', sender: 'webmaster' },
+        { id: 3, body: 'Anyone?' },
+      ]),
+  };
+  site(answer);
+  await openChat();
+  await waitFor(() => expect(bubbles()).toHaveLength(3));
+  await act(async () => release());
+  // The next poll brings nothing new: what the site said stays, none of it taken for saved.
+  answer.reply = () => thread([]);
+  await poll();
+  await poll();
+  expect(bubbles()).toEqual(['Elena: Hello?', 'Staff: Said before', 'Elena: Anyone?']);
+});
+
 test('while fetches fail the saved messages stay with their line under the header; the first success takes it away', async () => {
   await savedEarlier([message(1, 'Hello?')], 3 * MINUTE);
   const answer = { reply: (): SiteReply => new Error('Network request failed') };

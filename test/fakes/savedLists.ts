@@ -12,6 +12,7 @@ let records = new Map<string, SavedEntry>();
 let failures: { op?: Op; times: number; message: string }[] = [];
 let capacity = Infinity;
 let writes = 0;
+let holds: { op: Op; until: Promise<void> }[] = [];
 
 function used(map: Map<string, SavedEntry>): number {
   let total = 0;
@@ -22,6 +23,11 @@ function used(map: Map<string, SavedEntry>): number {
 async function run<T>(op: Op, action: () => T): Promise<T> {
   // A later turn, as the platform answers.
   await Promise.resolve();
+  const held = holds.find((hold) => hold.op === op);
+  if (held) {
+    holds = holds.filter((hold) => hold !== held);
+    await held.until;
+  }
   const failure = failures.find((f) => f.times > 0 && (f.op === undefined || f.op === op));
   if (failure) {
     failure.times -= 1;
@@ -67,6 +73,16 @@ export const fakeSavedLists = {
     failures = [];
     capacity = Infinity;
     writes = 0;
+    holds = [];
+  },
+  /**
+   * Holds the next call of this kind back, as a slow store would, until the function it returns
+   * is called.
+   */
+  hold(op: Op): () => void {
+    let release: () => void = () => undefined;
+    holds.push({ op, until: new Promise<void>((resolve) => (release = resolve)) });
+    return release;
   },
   /** Makes matching calls reject; without `times` they keep failing until reset. */
   fail(match: { op?: Op; times?: number; message?: string } = {}): void {
