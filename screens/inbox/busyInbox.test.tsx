@@ -72,6 +72,18 @@ function sitesHolding(
       chat.status = thread[2] === '/handled' ? 'handled' : 'open';
       return { json: { status: chat.status } };
     }
+    if (call.method === 'POST' && thread[2] === '/messages') {
+      // A staff reply: kept, the chat's time moved on, the visitor's preview left as it was.
+      chat.updated_at = tick();
+      const body = String((call.body as { body?: unknown }).body ?? '');
+      const id = 100 + clock;
+      return {
+        json: {
+          message: { id, sender: 'webmaster', body, created_at: chat.updated_at },
+          status: chat.status,
+        },
+      };
+    }
     const { preview, ...conversation } = chat;
     const messages =
       Number(call.query.after ?? 0) >= 1
@@ -203,6 +215,29 @@ describe('mark unread', () => {
     await act(async () => router.back());
     await waitFor(() => expect(isShownNew('shop', 1)).toBe(false));
     expect(storedSeen().unread ?? []).toEqual([]);
+  });
+
+  // A reply moves the chat's time on past what the screen fetched, so leaving asks the site once
+  // more; a mark made meanwhile still wins.
+  test('marked unread right after a reply, the chat stays new', async () => {
+    const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await openChat('shop', 1, 'Ana');
+    fireEvent.changeText(screen.getByLabelText('Reply'), 'On its way today.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
+    await waitFor(() =>
+      expect(site.calls.filter((call) => call.path === '/conversations/1/messages')).toHaveLength(
+        1,
+      ),
+    );
+    await screen.findByText('On its way today.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark unread' })));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ana' })).toBeNull());
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(isShownNew('shop', 1)).toBe(true);
+    expect(storedSeen().unread).toEqual(['shop:1']);
   });
 
   test('a mark survives a restart and goes when its site is unpaired', async () => {
