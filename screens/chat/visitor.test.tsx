@@ -28,6 +28,8 @@ type Chat = {
   updated?: string;
   /** Left out of its site's inbox, as a chat the inbox no longer lists. */
   unlisted?: boolean;
+  /** What the visitor wrote in the thread, "Thread of {id}" unless given. */
+  said?: string;
 };
 
 /** The sites' chats: each inbox lists its own (emails where given), each thread its header. */
@@ -65,7 +67,7 @@ function sites(chats: Chat[]) {
             status: 'open',
             updated_at: chat.updated ?? '2026-01-01 10:00:00',
           },
-          messages: [{ id: 1, sender: 'visitor', body: `Thread of ${chat.id}` }],
+          messages: [{ id: 1, sender: 'visitor', body: chat.said ?? `Thread of ${chat.id}` }],
         },
       };
     }
@@ -148,6 +150,36 @@ describe('the header card', () => {
       'https://shop.example/pricing?plan=year',
     ]);
     expect(fakeClipboard.copied).toEqual([]);
+  });
+
+  // The browser opens an anchor by itself: a press handler beside it would open the page twice.
+  test('on the web each link is an anchor that opens once, a page in a tab of its own that learns nothing of the app', async () => {
+    fakeLinks.actAsWeb();
+    sites([
+      {
+        ...elena,
+        page: 'http://shop.example/pricing',
+        said: 'See http://shop.example/returns please',
+      },
+    ]);
+    await start('/chat/shop/12');
+    const apart = { target: '_blank', rel: 'noopener noreferrer' };
+    for (const [name, href, hrefAttrs] of [
+      ['http://shop.example/pricing', 'http://shop.example/pricing', apart],
+      ['http://shop.example/returns', 'http://shop.example/returns', apart],
+      ['elena@example.com', 'mailto:elena@example.com', undefined],
+      ['+44 20 7946 0958', 'tel:+442079460958', undefined],
+    ] as const) {
+      const anchor = await screen.findByRole('link', { name });
+      expect({ name, href: anchor.props.href, hrefAttrs: anchor.props.hrefAttrs }).toEqual({
+        name,
+        href,
+        hrefAttrs,
+      });
+      fireEvent.press(anchor);
+    }
+    await act(async () => undefined);
+    expect(fakeLinks.opened).toEqual([]);
   });
 
   test.each([

@@ -1,17 +1,22 @@
-// Test stand-in for platform/links: a phone, which has no anchors; records every address opened
-// and fails an opening when told to.
+// Test stand-in for platform/links: a phone, which has no anchors, unless told to act as the web
+// build, whose anchors it takes from the web module itself; records every address opened and
+// fails an opening when told to.
 import type { LinkAnchor } from '../../platform/linkTypes';
+import type * as WebLinks from '../../platform/links.web';
 
 let opened: string[] = [];
 let failure: Error | null = null;
+let web = false;
 
 export async function openLink(url: string): Promise<void> {
   if (failure) throw failure;
   opened.push(url);
 }
 
-export function linkAnchor(_url: string): LinkAnchor | null {
-  return null;
+export function linkAnchor(url: string): LinkAnchor | null {
+  return web
+    ? jest.requireActual<typeof WebLinks>('../../platform/links.web').linkAnchor(url)
+    : null;
 }
 
 export const fakeLinks = {
@@ -22,8 +27,13 @@ export const fakeLinks = {
   fail(error: Error | null): void {
     failure = error;
   },
+  /** As the web build: a link is an anchor the browser opens by itself. */
+  actAsWeb(): void {
+    web = true;
+  },
   reset(): void {
     opened = [];
     failure = null;
+    web = false;
   },
 };
