@@ -672,4 +672,19 @@ describe('saved visits', () => {
     expect(screen.getByText('https://blog.example: The site is busy.')).toBeOnTheScreen();
     expect(screen.queryByText(/showing saved visits/)).toBeNull();
   });
+
+  test('what a site answers is saved, so the next start shows it while the site cannot be reached', async () => {
+    let answer: () => SiteReply = () => ({ json: { visits: [wire(3), wire(4)] } });
+    visitSites({ [shop.baseUrl]: () => answer() });
+    await renderVisits([shop]);
+    await waitForKeys([`shop|4|${DAY}`, `shop|3|${DAY}`]);
+    await act(() => savedWritesTried());
+
+    screen.unmount();
+    forgetSavedListsRun();
+    answer = () => new Error('Network request failed');
+    renderApp();
+    expect(await screen.findByText(/shop\.example: showing saved visits · now/)).toBeOnTheScreen();
+    expect(shownKeys()).toEqual([`shop|4|${DAY}`, `shop|3|${DAY}`]);
+  });
 });
