@@ -536,6 +536,27 @@ describe('a chat swiped away', () => {
     expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']);
   });
 
+  test('"Undo" on a site whose marks keep the chat\'s time: the chat stays at later loads', async () => {
+    const chats = { [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] };
+    sitesHolding(chats, (call) => {
+      // Handled and open again, the chat's time as it was.
+      const chat = chats[shop.baseUrl]?.find((c) => c.id === 1);
+      if (!chat) return undefined;
+      chat.status = call.path.endsWith('/handled') ? 'handled' : 'open';
+      return { json: { status: chat.status } };
+    });
+    await renderInbox([shop]);
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await act(async () => fireEvent.press(deleteOf('shop', 1)));
+    expect(shownRows()).toEqual(['chat-shop-2']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
+    await refocus();
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']);
+    expect(within(rowOf('shop', 1)).getByText('Open')).toBeOnTheScreen();
+  });
+
   test('the offer goes after 6 s, and the chat stays away; a second swipe takes the offer over', async () => {
     const site = sitesHolding({
       [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo'), chatOf(3, 'Cy')],
