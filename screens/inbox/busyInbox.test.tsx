@@ -422,6 +422,37 @@ describe('snooze', () => {
     },
   );
 
+  // A timer longer than the platform keeps (2^31 - 1 ms, about 24.8 days) fires at once: a wake
+  // time weeks ahead (the phone's clock set back since) must wait in steps the platform keeps.
+  test('a wake time weeks ahead keeps the chat asleep, with no timer longer than the platform keeps', async () => {
+    const chats = [chatOf(1, 'Ana'), chatOf(2, 'Bo')];
+    sitesHolding({ [shop.baseUrl]: chats });
+    const until = START + 40 * 24 * 3_600_000;
+    fakeAppData.seed(
+      'lu.snoozes',
+      JSON.stringify({
+        snoozes: [
+          ['shop:1', { kind: 'hour', until, updatedAt: chats[0]!.updated_at, preview: null }],
+        ],
+      }),
+    );
+    await renderInbox([shop]);
+    // The router's own fake timers are in place once it renders; the snoozes are read after.
+    const timers = jest.spyOn(global, 'setTimeout');
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2']));
+    const longest = 2 ** 31 - 1;
+    const delays = () => timers.mock.calls.map(([, delay]) => Number(delay ?? 0));
+    expect(delays().filter((delay) => delay > longest)).toEqual([]);
+    expect(delays()).toContain(longest);
+    const before = delays().filter((delay) => delay >= 24 * 3_600_000).length;
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    // Waiting on, not set again and again.
+    expect(delays().filter((delay) => delay >= 24 * 3_600_000).length).toBe(before);
+    expect(shownRows()).toEqual(['chat-shop-2']);
+    expect(viewChoices()).toContain('Snoozed 1');
+    timers.mockRestore();
+  });
+
   test('a timed snooze wakes early when the visitor writes', async () => {
     const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
     await renderInbox([shop]);
