@@ -182,6 +182,8 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   // The header card's page address is a link, with the button that copies it beside it.
   await press(page, 'Tab', page.getByRole('link', { name: `${site.url}/` }), 'the page address');
   await press(page, 'Tab', button(page, /^Copy http/), '"Copy" beside the page address');
+  // Where a long press selects text, the visitor's message has its options beside it.
+  await press(page, 'Tab', button(page, 'Message options'), 'the message’s options');
   await press(page, 'Tab', button(page, 'Take this chat'), '"Take this chat"');
   const transfer = button(page, 'Transfer');
   await press(page, 'Tab', transfer, '"Transfer"');
