@@ -157,8 +157,11 @@ const screens: Record<string, Step> = {
       await dutyChoice(page, 'Away').click();
       const reason = c.answered ? c.sentence : 'Could not update.';
       await waitText(page, 'Duty', `Could not update ${FAULTY_SITE_NAME} (${reason}).`);
-      // The healthy site took the choice.
-      await waitForChecked(page, 'Away');
+      // The healthy site took the choice and the faulty one kept its state: the sites now differ.
+      await waitForChecked(page, null);
+      await duty
+        .getByText('Your sites do not all have the same status. Choose one to set them together.')
+        .waitFor();
     }
     await shot(page, `${c.fault} duty choice`);
   },
