@@ -876,6 +876,19 @@ describe('written ahead', () => {
     expect(bubbles()).toEqual(['Elena: Hello?', 'You: Kept first']);
   });
 
+  test('a second press while the reply is being stored writes it once', async () => {
+    const site = chatSite();
+    await start();
+    const release = fakeAppData.hold({ key: 'lu.outbox', op: 'set' });
+    await send('Pressed twice');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
+    await act(async () => release());
+    await settle();
+    expect(site.sends()).toEqual(['Pressed twice']);
+    expect(bubbles()).toEqual(['Elena: Hello?', 'You: Pressed twice']);
+    expect(field().props.value).toBe('');
+  });
+
   test('a reply the store would not keep stays in the field and is not sent', async () => {
     const site = chatSite();
     await start();

@@ -81,8 +81,10 @@ export function useChatReplies(options: Options): ChatReplies {
     });
   }, [outbox, chatKey, announce]);
 
+  // A reply being stored: the field still holds it, and a second press must not write it twice.
+  const storing = useRef(false);
   const send = () => {
-    if (!session) return;
+    if (!session || storing.current) return;
     const body = field.reply.trim();
     if (body === '') {
       setNote(t('chat.typeReply'));
@@ -91,7 +93,9 @@ export function useChatReplies(options: Options): ChatReplies {
     const last = messages[messages.length - 1];
     const newest = Math.max(cursor.current, last?.id ?? 0);
     const { put } = field;
+    storing.current = true;
     void outbox.add(siteId, conversationId, body, newest).then((outcome) => {
+      storing.current = false;
       if (outcome === 'full') setNote(t('chat.outboxFull'));
       else if (outcome === 'notKept') setNote(t('chat.couldNotSend'));
       else {
