@@ -197,21 +197,19 @@ describe('--help', () => {
 });
 
 describe('stopping', () => {
-  /** Starts a script and resolves once it prints `ready`, with what it printed so far. */
-  function startUntil(
-    script: string,
-    args: string[],
-    ready: string,
-    env: Record<string, string> = {},
-  ) {
-    const child = spawn(TSX, [join(REPO_ROOT, 'demo-site', script), ...args], {
-      env: { ...process.env, ...env },
-    });
+  /**
+   * Starts a command in the repository and resolves `started` once it prints `ready`; `closed`
+   * resolves once its output has ended, which is when every process writing it has ended.
+   */
+  function startUntil(command: string[], ready: string, env: Record<string, string> = {}) {
+    const [file = '', ...args] = command;
+    const child = spawn(file, args, { cwd: REPO_ROOT, env: { ...process.env, ...env } });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const closed = new Promise<void>((resolve) => child.stdout.once('close', () => resolve()));
     cleanups.push(() => {
       if (child.exitCode === null) child.kill('SIGKILL');
     });
@@ -221,7 +219,7 @@ describe('stopping', () => {
       });
       void exited.then(() => reject(new Error(`Ended before it was ready: ${stdout}${stderr}`)));
     });
-    return { child, started, exited, output: () => ({ stdout, stderr }) };
+    return { child, started, exited, closed, output: () => ({ stdout, stderr }) };
   }
 
   const answers = (url: string) =>
@@ -230,20 +228,28 @@ describe('stopping', () => {
       () => false,
     );
 
+  /** The demo on free ports, serving a page of its own, with its data in a folder of the test's. */
+  function demoArgs(): { args: string[]; env: Record<string, string> } {
+    const web = tempDir();
+    writeFileSync(join(web, 'index.html'), '<!doctype html>');
+    return {
+      args: ['--no-build', '--app-port', '0', '--site-port', '0', '--plain-site-port', '0'].concat([
+        '--data',
+        tempDir(),
+      ]),
+      env: { LUMARO_DEMO_WEB_DIR: web },
+    };
+  }
+
+  function lastLine(text: string): string | undefined {
+    return text.trimEnd().split('\n').at(-1);
+  }
+
   test.each(['SIGINT', 'SIGTERM'] as const)(
-    'npm run demo stops the web app and both sites on %s and says so',
+    'the demo stops the web app and both sites on %s and says so',
     async (signal) => {
-      const web = tempDir();
-      writeFileSync(join(web, 'index.html'), '<!doctype html>');
-      const demo = startUntil(
-        'demo.ts',
-        ['--no-build', '--app-port', '0', '--site-port', '0', '--plain-site-port', '0'].concat([
-          '--data',
-          tempDir(),
-        ]),
-        'Press Ctrl-C to stop',
-        { LUMARO_DEMO_WEB_DIR: web },
-      );
+      const { args, env } = demoArgs();
+      const demo = startUntil([TSX, 'demo-site/demo.ts', ...args], 'Press Ctrl-C to stop', env);
       await demo.started;
       const urls = [...new Set(demo.output().stdout.match(/http:\/\/127\.0\.0\.1:\d+/g) ?? [])];
       expect(urls).toHaveLength(3);
@@ -251,7 +257,7 @@ describe('stopping', () => {
 
       demo.child.kill(signal);
       expect(await demo.exited).toBe(0);
-      expect(demo.output().stdout.trimEnd().split('\n').at(-1)).toBe(
+      expect(lastLine(demo.output().stdout)).toBe(
         `Stopped (${signal}): the web app and both demo sites are closed.`,
       );
       for (const url of urls) expect(await answers(url)).toBe(false);
@@ -259,12 +265,34 @@ describe('stopping', () => {
     PROCESS_START_MS,
   );
 
+  // npm passes a SIGTERM to the shell it runs the script in, which ends without passing it on.
   test(
-    'npm run demo:site stops on SIGTERM and says so',
+    'a SIGTERM to npm run demo stops everything too, and says so',
+    async () => {
+      const { args, env } = demoArgs();
+      const npm = startUntil(
+        ['npm', 'run', '--silent', 'demo', '--', ...args],
+        'Press Ctrl-C',
+        env,
+      );
+      await npm.started;
+      const urls = [...new Set(npm.output().stdout.match(/http:\/\/127\.0\.0\.1:\d+/g) ?? [])];
+      expect(urls).toHaveLength(3);
+      npm.child.kill('SIGTERM');
+      await npm.closed;
+      expect(lastLine(npm.output().stdout)).toBe(
+        'Stopped: the web app and both demo sites are closed.',
+      );
+      for (const url of urls) expect(await answers(url)).toBe(false);
+    },
+    PROCESS_START_MS,
+  );
+
+  test(
+    'the single site stops on SIGTERM and says so',
     async () => {
       const one = startUntil(
-        'cli.ts',
-        ['--port', '0', '--data', tempDir()],
+        [TSX, 'demo-site/cli.ts', '--port', '0', '--data', tempDir()],
         'Press Ctrl-C to stop',
       );
       await one.started;
@@ -272,9 +300,7 @@ describe('stopping', () => {
       expect(await answers(url)).toBe(true);
       one.child.kill('SIGTERM');
       expect(await one.exited).toBe(0);
-      expect(one.output().stdout.trimEnd().split('\n').at(-1)).toBe(
-        'Stopped (SIGTERM): the demo site is closed.',
-      );
+      expect(lastLine(one.output().stdout)).toBe('Stopped (SIGTERM): the demo site is closed.');
       expect(await answers(url)).toBe(false);
     },
     PROCESS_START_MS,

@@ -6,6 +6,7 @@ import { UsageError, parseSiteArgs, usage, wantsHelp } from './args';
 import { listening } from './listen';
 import { pairingPayload } from './pages';
 import { startDemoSite, type DemoSite } from './server';
+import { onStop } from './stopping';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 
@@ -84,18 +85,13 @@ async function main(): Promise<void> {
   console.log(await describeSite(site, { qr: process.stdout.isTTY === true }));
   console.log(pairingHint());
   console.log('Press Ctrl-C to stop.');
-  let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      // A second one while stopping ends at once.
-      if (stopping) process.exit(1);
-      stopping = true;
-      void site.close().then(() => {
-        console.log(`\nStopped (${signal}): the demo site is closed.`);
-        process.exit(0);
-      });
+  onStop((signal) => {
+    void site.close().then(() => {
+      const closed = 'the demo site is closed.';
+      console.log(`\n${signal ? `Stopped (${signal}): ${closed}` : `Stopped: ${closed}`}`);
+      process.exit(0);
     });
-  }
+  });
 }
 
 if (require.main === module) {

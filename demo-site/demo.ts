@@ -6,6 +6,7 @@ import { REPO_ROOT, defaultDataDir, describeSite, pairingHint } from './cli';
 import { listening } from './listen';
 import { startDemoSite, type DemoSite } from './server';
 import { startStaticServer } from './staticServer';
+import { onStop } from './stopping';
 import { startWebBuild, webBuildIsStale, webDir } from './webBuild';
 
 // The web export served; its own tests point it elsewhere, as a clean clone has none yet.
@@ -25,22 +26,18 @@ async function main(): Promise<void> {
   const stoppers: (() => Promise<void>)[] = [];
   let stopBuild: () => void = () => undefined;
   let stopping = false;
-  const stop = async (code: number, signal?: NodeJS.Signals) => {
-    if (stopping) return;
+  const stop = async (code: number, said?: string) => {
     stopping = true;
     stopBuild();
     await Promise.allSettled(stoppers.map((close) => close()));
-    if (signal) console.log(`\nStopped (${signal}): the web app and both demo sites are closed.`);
+    if (said) console.log(`\n${said}`);
     process.exit(code);
   };
   // Set first, so that a stop during the build ends the build too.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      // A second one while stopping ends at once.
-      if (stopping) process.exit(1);
-      void stop(0, signal);
-    });
-  }
+  onStop((signal) => {
+    const closed = 'the web app and both demo sites are closed.';
+    void stop(0, signal ? `Stopped (${signal}): ${closed}` : `Stopped: ${closed}`);
+  });
 
   try {
     if (flags.build && webBuildIsStale(REPO_ROOT)) {
