@@ -34,6 +34,30 @@ export {
   type VisitorChats,
 } from './visitorChats';
 export { RingProvider, useRing, type RingState, type SiteListed } from './ring';
+export { chatPath, conversationKey, type ChatAddress } from './chatAddress';
+export { sameRecord } from './sameRecord';
+export {
+  InboxStoreProvider,
+  useInboxEntries,
+  useInboxSites,
+  useInboxState,
+  useInboxStore,
+  useInboxWaitingCount,
+  useNeedSites,
+  type InboxSites,
+} from './inbox';
+export {
+  REFRESH_MS,
+  byUpdated,
+  isWaiting,
+  newestFirst,
+  reuseUnchanged,
+  showingSavedSince,
+  type InboxEntry,
+  type InboxState,
+  type SiteFeed,
+} from './inboxRules';
+export type { AskReason, InboxEvent, InboxStore } from './inboxStore';
 export type { InboxView, PushFailureReason, PushResult, SitesRegistry } from './types';
 export { onAlertReceived, useAlertReceived } from './alerts';
 export type { AlertKind } from './alerts';

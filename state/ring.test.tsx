@@ -13,7 +13,6 @@ import { fakeNotifications, type AppNotification } from '../test/fakes/notificat
 import { fakeSound } from '../test/fakes/sound';
 import { fakeSites, type SiteCall } from '../test/fakeSite';
 import { blog, shop } from '../test/sessions';
-import { clearRemovedChats } from '../screens/inbox/inboxEntries';
 import { forgetTies } from './tray';
 
 type Chat = { id: number; visitor_name: string; status: string; owner_user_id: number };
@@ -101,7 +100,6 @@ function silenceButton() {
 
 // Chats swiped away stay hidden for the run, and ties to tapped rings last for it.
 beforeEach(() => {
-  clearRemovedChats();
   forgetTies();
 });
 
@@ -290,7 +288,7 @@ describe('the ring', () => {
     expect(silenceButton()).toBeNull();
   });
 
-  test('on another tab it rings on, asking the site again before each ring, and stops once the chat is taken', async () => {
+  test('on another tab the site is followed every 15 s: it rings on, and stops within a round once the chat is taken', async () => {
     const { sites, calls } = ringSites({
       [shop.baseUrl]: { duty: 'online', chats: [waiting(5)] },
     });
@@ -298,15 +296,16 @@ describe('the ring', () => {
     act(() => router.navigate('/duty'));
     await act(async () => undefined);
     const inboxCalls = calls(shop.baseUrl, '/inbox').length;
-    await wait(30_000);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(fakeSound.plays).toBe(2);
-    // The Inbox does not load off its tab; the ring asked the site itself.
-    expect(calls(shop.baseUrl, '/inbox').length).toBe(inboxCalls + 1);
+    // The Inbox is not in view; the store follows the site for the ring.
+    expect(calls(shop.baseUrl, '/inbox').length).toBe(inboxCalls + 2);
 
     sites[shop.baseUrl]!.chats[0]!.owner_user_id = 8;
-    await wait(30_000);
-    expect(fakeSound.plays).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
     expect(fakeSound.playing).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(fakeSound.plays).toBe(2);
   });
 
   test('swiping a waiting chat away marks it handled and stops the ring at once', async () => {

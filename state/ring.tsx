@@ -1,7 +1,7 @@
 // The app's own ring: while the app is seen, a chat waiting on a site where the staff member is
 // online rings at once and again every 30 s until none is waiting, on whichever tab is shown.
-// The Inbox's loads say what waits; between them (another tab, the Inbox filtered to one site)
-// the ring asks the ringing sites itself before ringing on news that has gone stale.
+// What waits comes from the inbox store, which follows every site where the staff member is
+// online, whatever the Inbox shows.
 import {
   createContext,
   useCallback,
@@ -16,38 +16,47 @@ import {
 } from 'react';
 
 import ringAsset from '../assets/ring.wav';
-import { getInbox, getMe, type InboxRow } from '../api';
+import { getMe, type InboxRow } from '../api';
 import { isSeen, subscribe } from '../platform/appVisibility';
 import { loadSound, type Sound } from '../platform/sound';
 import { noSnoozes, type Snoozes } from '../storage';
+import { useInboxStore, useNeedSites } from './inbox';
+import { isWaiting, type SiteFeed } from './inboxRules';
 import { useDutyStates, useSites } from './sites';
 import { useSnoozes } from './snoozes';
 import { clearChatAlerts } from './tray';
 
 export const RING_REPEAT_MS = 30_000;
-// Older than this, what a site listed is asked again before it rings: the Inbox refreshes every
-// 15 s while it is shown.
+// Older than this, what a site listed is asked again before it rings: the store asks every 15 s
+// while the app is seen.
 const STALE_MS = 20_000;
 
 /** One chat as a load listed it. */
 export type ListedChat = { id: number; waiting: boolean };
-/** What one site's inbox listed in a load that it answered. */
-export type SiteListed = { siteId: string; chats: ListedChat[] };
+/**
+ * What one site's inbox listed in a load that it answered, when that load was sent, and when
+ * the site was last heard from (a failure since leaves what it listed as it was).
+ */
+export type SiteListed = { siteId: string; chats: ListedChat[]; at: number; heardAt: number };
 
 export type RingState = {
   /** The ring is on: a chat waits on a site where the staff member is online, and not silenced. */
   ringing: boolean;
   /** Stops the ring until a chat that was not waiting before starts waiting. */
   silence: () => void;
-  /** An Inbox load: what each site that answered listed. */
-  noteListed: (listed: SiteListed[]) => void;
   /** The staff member opened this chat. */
   chatOpened: (siteId: string, conversationId: number) => void;
-  /** The staff member took this chat or marked it handled from this phone. */
+  /** The staff member took this chat or marked it handled from this phone: its rings leave the tray. */
   chatSettled: (siteId: string, conversationId: number) => void;
 };
 
-type SiteChats = { ids: ReadonlySet<number>; waiting: ReadonlySet<number>; at: number };
+/** A site's chats as last listed: `at` when that list was asked for, `heardAt` when last heard. */
+type SiteChats = {
+  ids: ReadonlySet<number>;
+  waiting: ReadonlySet<number>;
+  at: number;
+  heardAt: number;
+};
 
 const RingContext = createContext<RingState | null>(null);
 
@@ -60,11 +69,21 @@ function ringSound(): Sound {
 
 /** As the Inbox's Waiting view counts it: not handled and nobody's. */
 export function chatWaits(row: Pick<InboxRow, 'status' | 'ownerUserId'>): boolean {
-  return row.status !== 'handled' && !(row.ownerUserId > 0);
+  return isWaiting(row);
 }
 
-function listedOf(siteId: string, rows: readonly InboxRow[]): SiteListed {
-  return { siteId, chats: rows.map((row) => ({ id: row.id, waiting: chatWaits(row) })) };
+/**
+ * What a site's feed lists, for the ring: every chat the site listed, waiting as shown (a chat
+ * this phone took or swiped away waits no more, whatever a late answer says).
+ */
+export function listedOf(siteId: string, feed: SiteFeed): SiteListed {
+  const waiting = new Set(feed.shown.filter(isWaiting).map((entry) => entry.id));
+  return {
+    siteId,
+    chats: feed.listed.map((entry) => ({ id: entry.id, waiting: waiting.has(entry.id) })),
+    at: feed.listedAt,
+    heardAt: feed.heardAt,
+  };
 }
 
 /** The next record of what the sites list, and whether a chat started waiting on an online site. */
@@ -72,17 +91,16 @@ function withListed(
   before: ReadonlyMap<string, SiteChats>,
   listed: readonly SiteListed[],
   online: (siteId: string) => boolean,
-  now: number,
   snoozes: Snoozes,
 ): { next: Map<string, SiteChats>; started: boolean } {
   const next = new Map(before);
   let started = false;
-  for (const { siteId, chats } of listed) {
+  for (const { siteId, chats, at, heardAt } of listed) {
     const waiting = new Set(chats.filter((chat) => chat.waiting).map((chat) => chat.id));
     const earlier = before.get(siteId)?.waiting;
     const fresh = [...waiting].some((id) => !earlier?.has(id) && !snoozed(snoozes, siteId, id));
     if (online(siteId) && fresh) started = true;
-    next.set(siteId, { ids: new Set(chats.map((chat) => chat.id)), waiting, at: now });
+    next.set(siteId, { ids: new Set(chats.map((chat) => chat.id)), waiting, at, heardAt });
   }
   return { next, started };
 }
@@ -129,55 +147,82 @@ export function RingProvider({ children }: { children: ReactNode }) {
     return shown && !quiet && online.some((id) => awake(known.get(id), id, aside) > 0);
   }, []);
 
-  const apply = useCallback((listed: readonly SiteListed[]) => {
-    const { chats: before, onlineIds: online, sessions: paired, snoozes: aside } = latest.current;
-    const isOnline = (id: string) => online.includes(id);
-    const { next, started } = withListed(before, listed, isOnline, Date.now(), aside);
-    // Sites no longer paired take what they listed along.
-    for (const id of [...next.keys()]) {
-      if (!paired.some((s) => s.id === id)) next.delete(id);
-    }
-    latest.current.chats = next;
-    setChats(next);
-    if (started) {
-      latest.current.silenced = false;
-      setSilenced(false);
-      setRound((n) => n + 1);
-    }
+  // A ring held back until the sites it would ring for have answered again.
+  const owed = useRef(false);
+  const staleNow = useCallback(() => {
+    const { chats: known, onlineIds: online, snoozes: aside } = latest.current;
+    const now = Date.now();
+    return online.some((id) => {
+      const site = known.get(id);
+      return site !== undefined && awake(site, id, aside) > 0 && now - site.heardAt > STALE_MS;
+    });
   }, []);
 
-  // What the ringing sites list, asked again where it is older than the Inbox's round.
-  const askStale = useCallback(async (): Promise<void> => {
-    const { chats: known, onlineIds: online, sessions: paired, snoozes: aside } = latest.current;
-    const now = Date.now();
-    const stale = paired.filter((s) => {
-      const site = known.get(s.id);
-      const ringsFor = site !== undefined && awake(site, s.id, aside) > 0;
-      return online.includes(s.id) && ringsFor && now - site.at > STALE_MS;
-    });
-    if (stale.length === 0) return;
-    const answers = await Promise.allSettled(
-      stale.map(async (s) => listedOf(s.id, await getInbox(s.baseUrl, s.token))),
-    );
-    // A site that does not answer keeps what it listed last, and rings on it.
-    apply(answers.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : [])));
-  }, [apply]);
+  const apply = useCallback(
+    (listed: readonly SiteListed[]) => {
+      const { chats: before, onlineIds: online, sessions: paired, snoozes: aside } = latest.current;
+      const isOnline = (id: string) => online.includes(id);
+      const { next, started } = withListed(before, listed, isOnline, aside);
+      // Sites no longer paired take what they listed along.
+      for (const id of [...next.keys()]) {
+        if (!paired.some((s) => s.id === id)) next.delete(id);
+      }
+      latest.current.chats = next;
+      setChats(next);
+      if (started) {
+        latest.current.silenced = false;
+        setSilenced(false);
+        setRound((n) => n + 1);
+        // The new round rings at once.
+        owed.current = false;
+      } else if (owed.current && !staleNow()) {
+        owed.current = false;
+        if (ringsNow()) ringSound().play();
+      }
+    },
+    [ringsNow, staleNow],
+  );
+
+  // The sites where the staff member is online are followed on every tab, so that a chat that
+  // starts waiting there rings within one round of the store.
+  useNeedSites('ring', onlineIds);
+
+  // Each change of what a site listed, as the store holds it; rows from a saved list never ring.
+  const store = useInboxStore();
+  useEffect(() => {
+    const heard = new Map<string, SiteFeed>();
+    const update = () => {
+      const listed: SiteListed[] = [];
+      for (const [siteId, feed] of store.state().sites) {
+        if (feed.from !== 'site' || heard.get(siteId) === feed) continue;
+        heard.set(siteId, feed);
+        listed.push(listedOf(siteId, feed));
+      }
+      if (listed.length > 0) apply(listed);
+    };
+    update();
+    return store.subscribe(update);
+  }, [store, apply]);
 
   useEffect(() => {
     if (!ringing) return;
     let active = true;
-    const ring = async () => {
-      await askStale();
-      if (active && ringsNow()) ringSound().play();
+    const ring = () => {
+      if (!active || !ringsNow()) return;
+      // What a ringing site listed is older than a round (the app was out of sight): the store
+      // asks it again at once, and the ring waits for that answer.
+      if (staleNow()) owed.current = true;
+      else ringSound().play();
     };
-    void ring();
-    const timer = setInterval(() => void ring(), RING_REPEAT_MS);
+    ring();
+    const timer = setInterval(ring, RING_REPEAT_MS);
     return () => {
       active = false;
+      owed.current = false;
       clearInterval(timer);
       ringSound().stop();
     };
-  }, [ringing, round, askStale, ringsNow]);
+  }, [ringing, round, ringsNow, staleNow]);
 
   // A site that lists a waiting chat before the app knows the duty state there is asked for it
   // (the answer reaches the sites' records); a failed ask is tried again after the next load.
@@ -199,7 +244,7 @@ export function RingProvider({ children }: { children: ReactNode }) {
 
   const clearTray = useCallback((siteId: string, conversationId: number) => {
     const { chats: known, sessions: paired } = latest.current;
-    const listed = new Map([...known].map(([id, site]) => [id, site.ids]));
+    const listed = new Map([...known].map(([id, site]) => [id, { ids: site.ids, at: site.at }]));
     void clearChatAlerts(
       siteId,
       conversationId,
@@ -217,24 +262,12 @@ export function RingProvider({ children }: { children: ReactNode }) {
     [clearTray, ringsNow, silence],
   );
 
-  const chatSettled = useCallback(
-    (siteId: string, conversationId: number) => {
-      const site = latest.current.chats.get(siteId);
-      if (site?.waiting.has(conversationId)) {
-        const waiting = new Set(site.waiting);
-        waiting.delete(conversationId);
-        const next = new Map(latest.current.chats).set(siteId, { ...site, waiting });
-        latest.current.chats = next;
-        setChats(next);
-      }
-      clearTray(siteId, conversationId);
-    },
-    [clearTray],
-  );
+  // What the chat waits for goes with the store's record of the action; its rings go here.
+  const chatSettled = clearTray;
 
   const value = useMemo<RingState>(
-    () => ({ ringing, silence, noteListed: apply, chatOpened, chatSettled }),
-    [ringing, silence, apply, chatOpened, chatSettled],
+    () => ({ ringing, silence, chatOpened, chatSettled }),
+    [ringing, silence, chatOpened, chatSettled],
   );
   return <RingContext.Provider value={value}>{children}</RingContext.Provider>;
 }
@@ -247,7 +280,6 @@ export function useRing(): RingState {
 const QUIET: RingState = {
   ringing: false,
   silence: () => undefined,
-  noteListed: () => undefined,
   chatOpened: () => undefined,
   chatSettled: () => undefined,
 };

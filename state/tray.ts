@@ -4,8 +4,11 @@
 // site's.
 import { dismiss, presented, type AppNotification } from '../platform/notifications';
 
-/** What the app knows of the chats each site listed last; a site missing here is unknown. */
-export type ListedChats = ReadonlyMap<string, ReadonlySet<number>>;
+/**
+ * What the app knows of the chats each site listed last, and when the request for that list was
+ * sent (ms since the epoch); a site missing here is unknown.
+ */
+export type ListedChats = ReadonlyMap<string, { ids: ReadonlySet<number>; at: number }>;
 
 // Which site the app opened a tapped notification on, by the notification's id, for this run.
 const tied = new Map<string, string>();
@@ -31,7 +34,8 @@ function chatIdOf(notification: AppNotification): number {
 /**
  * The tray's notifications that belong to the chat: with one site paired, every ring or
  * escalation for its id; with several, the one tied to this site and those for its id that no
- * other paired site lists. A site whose list is not known may list it, so it keeps them.
+ * other paired site lists in a list asked for after the notification arrived. A site whose list
+ * is not known, or older than the notification, may hold that chat, so it keeps them.
  */
 export function alertsOfChat(
   tray: readonly AppNotification[],
@@ -41,16 +45,18 @@ export function alertsOfChat(
   listed: ListedChats,
 ): AppNotification[] {
   const others = siteIds.filter((id) => id !== siteId);
-  const elsewhere = others.some((id) => {
-    const chats = listed.get(id);
-    return !chats || chats.has(conversationId);
-  });
+  // Whether another site may hold the chat the notification rang for.
+  const elsewhere = (arrived: number | null) =>
+    others.some((id) => {
+      const chats = listed.get(id);
+      return !chats || arrived === null || chats.at < arrived || chats.ids.has(conversationId);
+    });
   return tray.filter((notification) => {
     if (chatIdOf(notification) !== conversationId) return false;
     if (others.length === 0) return true;
     const tiedTo = tied.get(notification.id);
     if (tiedTo !== undefined) return tiedTo === siteId;
-    return !elsewhere;
+    return !elsewhere(notification.date);
   });
 }
 

@@ -10,7 +10,9 @@ import {
 } from 'react';
 
 import type { Conversation, InboxRow } from '../api';
-import { readSavedChatHeaders, readSavedInboxes, siteName, type SiteSession } from '../storage';
+import { readSavedChatHeaders, siteName, type SiteSession } from '../storage';
+import { useInboxStore } from './inbox';
+import type { SiteFeed } from './inboxRules';
 import { phoneKey } from './phoneKey';
 import { useSites } from './sites';
 
@@ -26,8 +28,6 @@ export type EarlierChat = {
 
 /** What the app has loaded of every paired site's chats this run: inbox rows and chat headers. */
 export type VisitorChats = {
-  /** The site's inbox as its latest load listed it, in place of what it listed before. */
-  noteInbox: (siteId: string, rows: readonly InboxRow[]) => void;
   /** The header of a chat as its latest fetch gave it. */
   noteHeader: (siteId: string, conversation: Conversation) => void;
   /** The other chats of the visitor `conversation` is with, newest first. */
@@ -35,8 +35,8 @@ export type VisitorChats = {
   /** Calls `listener` after each change; gives the function that stops it. */
   watch: (listener: () => void) => () => void;
   /**
-   * Reads, once a run, what is saved of the paired sites: their inbox lists (for the sites not
-   * loaded yet) and the headers of the chats opened before. Asked for when a chat first needs it.
+   * Reads, once a run, the headers of the chats opened before, as saved. Asked for when a chat
+   * first needs it; the sites' inbox lists, saved or fresh, come from the inbox store.
    */
   readSaved: () => void;
 };
@@ -129,9 +129,10 @@ export function findEarlierChats(
 const VisitorChatsContext = createContext<VisitorChats | null>(null);
 
 /**
- * Holds, for the whole run, what the Inbox and the Chat loaded of each paired site, and what was
- * saved of them, so that a chat can show the visitor's other chats without asking any site again.
- * A site that leaves the list takes what was held of it along.
+ * Holds, for the whole run, each paired site's inbox as the inbox store holds it (saved, then as
+ * the site answers) and the headers of the chats the Chat loaded or saved, so that a chat can
+ * show the visitor's other chats without asking any site again. A site that leaves the list
+ * takes what was held of it along.
  */
 export function VisitorChatsProvider({ children }: { children: ReactNode }) {
   const { ready, sessions } = useSites();
@@ -144,7 +145,10 @@ export function VisitorChatsProvider({ children }: { children: ReactNode }) {
     let readingSaved = false;
     const listeners = new Set<() => void>();
     const changed = () => listeners.forEach((listener) => listener());
-    const value: VisitorChats & { keepSites: (ids: Set<string>) => void } = {
+    const value: VisitorChats & {
+      keepSites: (ids: Set<string>) => void;
+      noteInbox: (siteId: string, rows: readonly InboxRow[]) => void;
+    } = {
       noteInbox: (siteId, rows) => {
         if (held.rows.get(siteId) === rows) return;
         held.rows.set(siteId, rows);
@@ -181,17 +185,6 @@ export function VisitorChatsProvider({ children }: { children: ReactNode }) {
         readingSaved = true;
         const ids = latest.current.map((session) => session.id);
         const paired = () => new Set(latest.current.map((session) => session.id));
-        void readSavedInboxes(ids.filter((id) => !held.rows.has(id))).then((saved) => {
-          const now = paired();
-          let added = false;
-          for (const [siteId, { rows }] of saved) {
-            // A load that answered meanwhile is newer than what was saved.
-            if (held.rows.has(siteId) || !now.has(siteId)) continue;
-            held.rows.set(siteId, rows);
-            added = true;
-          }
-          if (added) changed();
-        });
         void readSavedChatHeaders(ids).then((headers) => {
           const now = paired();
           held.saved = headers.filter((header) => now.has(header.siteId));
@@ -220,6 +213,21 @@ export function VisitorChatsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (ready) chats.keepSites(new Set(sessions.map((session) => session.id)));
   }, [ready, sessions, chats]);
+
+  // Each site's rows as the store holds them, for finding a visitor's other chats by.
+  const store = useInboxStore();
+  useEffect(() => {
+    const heard = new Map<string, SiteFeed['listed']>();
+    const update = () => {
+      for (const [siteId, feed] of store.state().sites) {
+        if (feed.from === 'none' || heard.get(siteId) === feed.listed) continue;
+        heard.set(siteId, feed.listed);
+        chats.noteInbox(siteId, feed.listed);
+      }
+    };
+    update();
+    return store.subscribe(update);
+  }, [store, chats]);
 
   return <VisitorChatsContext.Provider value={chats}>{children}</VisitorChatsContext.Provider>;
 }

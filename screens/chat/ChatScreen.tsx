@@ -5,12 +5,10 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyText } from '../../platform/clipboard';
-import { siteName, useOutbox, useSites } from '../../state';
+import { conversationKey, siteName, useOutbox, useSites, type ChatAddress } from '../../state';
 import { Note, useHeldState, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { bubbleTime, momentTime } from '../shared/times';
-import { conversationKey } from '../inbox';
-import type { ChatAddress } from '../shell';
 import { ChatActions, TransferPanel } from './ChatActions';
 import { Composer } from './Composer';
 import { EarlierChats } from './EarlierChats';

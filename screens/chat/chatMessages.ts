@@ -1,7 +1,7 @@
 // How the chat's header and message list follow the site: messages by id, each id once,
 // whatever order the answers arrive in.
 import type { Conversation, ThreadMessage } from '../../api';
-import { sameRecord } from '../shared/sameRecord';
+import { sameRecord } from '../../state';
 
 function byId(a: ThreadMessage, b: ThreadMessage): number {
   return a.id - b.id;

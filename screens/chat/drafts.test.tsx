@@ -16,7 +16,6 @@ import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
-import { clearRemovedChats } from '../inbox';
 
 const names: Record<string, string> = { 'shop:12': 'Elena', 'shop:13': 'Farid', 'blog:5': 'Cy' };
 
@@ -87,7 +86,6 @@ async function start(initialUrl: string, sessions: SiteSession[] = [shop, blog])
 /** Starts the app again over what the stores hold, as after the phone closed it. */
 async function restart(initialUrl: string) {
   screen.unmount();
-  clearRemovedChats();
   renderRouter(routes, { initialUrl });
 }
 
@@ -168,8 +166,6 @@ async function expectPreviewShown(siteId: string, id: number, preview: string) {
 function findRow(siteId: string, id: number) {
   return screen.findByTestId(`chat-${siteId}-${id}`);
 }
-
-beforeEach(() => clearRemovedChats());
 
 describe('a draft per chat', () => {
   test('comes back on return, shows in its Inbox row in place of the preview, and stays its own chat’s', async () => {

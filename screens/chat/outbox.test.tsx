@@ -23,7 +23,6 @@ import { fakeLocale } from '../../test/fakes/locale';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
-import { clearRemovedChats } from '../inbox';
 
 type WireMessage = { id: number; sender: string; body: string };
 
@@ -218,7 +217,6 @@ async function start(initialUrl = '/chat/shop/12', sessions: SiteSession[] = [sh
 /** Starts the app again over what the stores hold, as after the phone closed it. */
 async function restart(initialUrl = '/chat/shop/12') {
   screen.unmount();
-  clearRemovedChats();
   renderRouter(routes, { initialUrl });
   await settle();
 }
@@ -267,8 +265,6 @@ function stored(): Record<string, { body: string; phase: string; sends: number }
     { body: string; phase: string; sends: number }[]
   >;
 }
-
-beforeEach(() => clearRemovedChats());
 
 describe('sending', () => {
   test('each reply shows at once, the field empties, and several go in order, one at a time', async () => {

@@ -9,12 +9,12 @@ import {
   transferConversation,
   type StaffMember,
 } from '../../api';
-import { useRing, useSnoozes } from '../../state';
+import { useInboxStore, useRing, useSnoozes } from '../../state';
 import type { SiteSession, SnoozeKind, TraceLine } from '../../storage';
 import { localMessage } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { upcomingAt } from '../shared/times';
-import { useOpenChat } from '../shell';
+import { useOpenChat } from '../shared/openChat';
 import type { ChatThread } from './useChatThread';
 import type { OwnActions } from './useOwnActions';
 
@@ -63,6 +63,8 @@ export function useChatActions(options: Options): ChatActionsState {
   const [transferOpen, setTransferOpen] = useState(false);
   const [staff, setStaff] = useState<StaffMember[]>([]);
   const { chatSettled } = useRing();
+  // What the site accepted shows in every list at once, and a list asked for before cannot undo it.
+  const inbox = useInboxStore();
 
   /**
    * Runs one action with busy set; a failure shows the action's sentence. An action that ends
@@ -91,6 +93,10 @@ export function useChatActions(options: Options): ChatActionsState {
     void runAction(t('chat.couldNotTake'), async () => {
       const owner = await claimConversation(session.baseUrl, session.token, conversationId);
       seen.acted();
+      inbox.acted(siteId, conversationId, {
+        ownerUserId: owner.unread ? session.userId : owner.ownerUserId,
+        ownerName: owner.unread ? session.userName : owner.ownerName,
+      });
       chatSettled(siteId, conversationId);
       trace('took');
       if (owner.unread) return 'unread';
@@ -117,6 +123,11 @@ export function useChatActions(options: Options): ChatActionsState {
         userId,
       );
       seen.acted();
+      const named = staff.find((member) => member.id === userId)?.name ?? '';
+      inbox.acted(siteId, conversationId, {
+        ownerUserId: owner.unread ? userId : owner.ownerUserId,
+        ownerName: owner.unread ? named : owner.ownerName,
+      });
       if (userId === 0) trace('handedBack');
       else {
         trace(
@@ -137,6 +148,7 @@ export function useChatActions(options: Options): ChatActionsState {
     void runAction(t('chat.couldNotUpdate'), async () => {
       const status = await setHandled(session.baseUrl, session.token, conversationId, flag);
       seen.acted();
+      inbox.acted(siteId, conversationId, { status: status || (flag ? 'handled' : 'open') });
       if (flag) chatSettled(siteId, conversationId);
       trace(flag ? 'marked' : 'reopened');
       if (status === '') return 'unread';

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import { getThread, type Conversation, type ThreadMessage } from '../../api';
-import { useSeen } from '../../state';
+import { conversationKey, useSeen } from '../../state';
 import { laterTime, type SiteSession } from '../../storage';
 import { useAppSeen, useInView } from '../../ui';
-import { conversationKey } from '../inbox';
 
 type Options = {
   session: SiteSession | undefined;

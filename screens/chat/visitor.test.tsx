@@ -16,7 +16,6 @@ import { fakeClipboard } from '../../test/fakes/clipboard';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
-import { clearRemovedChats } from '../inbox';
 
 type Chat = {
   site: string;
@@ -123,8 +122,6 @@ function earlier(): string[] {
       .join(' · '),
   );
 }
-
-afterEach(() => clearRemovedChats());
 
 describe('the header card', () => {
   const elena: Chat = {

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
-import { isWaiting, waitingBadge, type InboxEntry } from './inboxEntries';
+import { isWaiting, type InboxEntry } from '../../state';
+import { waitingBadge } from './inboxEntries';
 import { useT } from '../../ui/i18n';
 
 type Props = {

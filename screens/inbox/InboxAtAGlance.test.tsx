@@ -16,7 +16,6 @@ import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { fakeWindow } from '../../test/fakes/window';
 import { fakeSites, type SiteCall } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
-import { clearRemovedChats } from './inboxEntries';
 
 type SiteChat = {
   id: number;
@@ -197,7 +196,6 @@ function badgeOf(tab: ReturnType<typeof inboxTab>): string[] {
 }
 
 beforeEach(() => {
-  clearRemovedChats();
   clock = 0;
 });
 

@@ -10,10 +10,10 @@ import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
 import { useSites } from '../../state';
 import { saveSession, type SiteSession } from '../../storage';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
+import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeNotifications, type AppNotification } from '../../test/fakes/notifications';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { ConversationRow } from './ConversationRow';
-import { clearRemovedChats } from './inboxEntries';
 import { blog as otherSite, shop } from '../../test/sessions';
 
 // A port in the address shows in its label.
@@ -151,8 +151,6 @@ async function refocus() {
   act(() => router.navigate('/visits'));
   await act(async () => router.navigate('/'));
 }
-
-beforeEach(() => clearRemovedChats());
 
 describe('Inbox', () => {
   test('merges both sites newest first with site labels; a failing site gives its line', async () => {
@@ -452,31 +450,36 @@ describe('Removing a chat', () => {
     await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
   });
 
-  test('a chat whose site was unpaired says so, and its row stays open and inert', async () => {
+  test('unpairing a site takes its chats out at once; a swipe whose question outlived the site says so', async () => {
     let hold: Promise<void> | undefined;
     let release: () => void = () => undefined;
     const site = sitesWith(
-      { [shop.baseUrl]: [chat(1, 'Ana', '1')], [blog.baseUrl]: [chat(5, 'Cy', '2')] },
+      {
+        [shop.baseUrl]: [chat(1, 'Ana', '1', { owner_user_id: 8, owner_name: 'Mira' })],
+        [blog.baseUrl]: [chat(5, 'Cy', '2')],
+      },
       undefined,
       () => hold,
     );
     await renderInbox([shop, blog]);
     await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
-    // Unpaired elsewhere; the reload on coming back is slow, so the stale row still shows.
+    // A colleague's chat asks first; the site is unpaired elsewhere while the question is open.
+    fakeDialog.answerWith('manual');
+    deleteRow('shop', 1);
     act(() => router.navigate('/visits'));
     await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
+    // The reload on coming back is slow: the site's chats are gone before it ends.
     hold = new Promise((resolve) => (release = resolve));
     await act(async () => router.navigate('/'));
-    deleteRow('shop', 1);
+    expect(shownNames()).toEqual(['Cy']);
+    await act(async () => fakeDialog.answerNext(true));
     expect(screen.getByText('That site is no longer paired.')).toBeOnTheScreen();
-    deleteRow('shop', 1);
-    expect(shownNames()).toEqual(['Cy', 'Ana']);
     expect(site.calls.filter((call) => call.path.endsWith('/handled'))).toEqual([]);
     // The next load replaces the message with its own note.
     hold = undefined;
     await act(async () => release());
-    await waitFor(() => expect(shownNames()).toEqual(['Cy']));
-    expect(screen.queryByText('That site is no longer paired.')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('That site is no longer paired.')).toBeNull());
+    expect(shownNames()).toEqual(['Cy']);
   });
 
   test('a refusal after the filter moved to another site does not put the chat back', async () => {

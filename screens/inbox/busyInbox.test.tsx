@@ -15,7 +15,6 @@ import { fakeAppData } from '../../test/fakes/appData';
 import { fakeSites, type SiteCall, type SiteReply } from '../../test/fakeSite';
 import { blog, shop } from '../../test/sessions';
 import { settle } from '../../test/settle';
-import { clearRemovedChats } from './inboxEntries';
 import { fakeDialog } from '../../test/fakes/dialog';
 import { swipe } from '../../test/swipe';
 import * as times from '../shared/times';
@@ -183,7 +182,6 @@ function storedSeen(): { unread?: string[] } {
 }
 
 beforeEach(() => {
-  clearRemovedChats();
   clock = 0;
   jest.useFakeTimers({ now: START });
 });

@@ -1,4 +1,4 @@
-import type { InboxEntry } from './inboxEntries';
+import type { InboxEntry } from '../../state';
 import { countViews, foldText, inboxSites, isMine, narrowInbox, searchNeedle } from './inboxFilter';
 import { blog, shop } from '../../test/sessions';
 

@@ -1,8 +1,7 @@
 // Narrowing the loaded inbox to one choice and a search text, on the phone alone: plain
 // functions, fast enough to run on every key press over thousands of rows.
-import type { InboxView } from '../../state';
+import { conversationKey, isWaiting, type InboxEntry, type InboxView } from '../../state';
 import type { SiteSession } from '../../storage';
-import { conversationKey, isWaiting, type InboxEntry } from './inboxEntries';
 
 // Letters that carry their accent in themselves, so that taking the marks off leaves them alone.
 const FOLDED: Record<string, string> = {

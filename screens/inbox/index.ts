@@ -1,3 +1,2 @@
-// What the Inbox offers the other features: its screen and the entry rules the Chat shares.
+// What the Inbox offers the other features: its screen.
 export { InboxScreen } from './InboxScreen';
-export { clearRemovedChats, conversationKey, isWaiting, type InboxEntry } from './inboxEntries';

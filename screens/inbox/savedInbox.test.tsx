@@ -18,7 +18,6 @@ import { fakeSavedLists } from '../../test/fakes/savedLists';
 import { fakeSites, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
-import { clearRemovedChats } from './inboxEntries';
 
 const MINUTE = 60_000;
 const DOWN: SiteReply = new Error('Network request failed');
@@ -133,8 +132,6 @@ async function refocus() {
   act(() => router.navigate('/settings'));
   await act(async () => router.navigate('/'));
 }
-
-beforeEach(() => clearRemovedChats());
 
 describe('saved rows', () => {
   test('are drawn before any site answers; each answer takes its site’s place as it arrives', async () => {
@@ -262,7 +259,6 @@ describe('saved rows', () => {
 
     // The next start, with no network: the same rows, with their lines.
     screen.unmount();
-    clearRemovedChats();
     forgetSavedListsRun();
     sites({});
     renderRouter(routes, { initialUrl: '/' });

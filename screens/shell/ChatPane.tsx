@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type Palette } from '../../ui';
 import { ChatScreen } from '../chat';
-import { useOpenChat } from './openChat';
+import { useOpenChat } from '../shared/openChat';
 import { useT } from '../../ui/i18n';
 
 /**

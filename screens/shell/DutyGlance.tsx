@@ -7,7 +7,7 @@ import { useDutyStates, useSites } from '../../state';
 import { loadDutyState } from '../../storage';
 import { useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
-import { useOpenChat } from './openChat';
+import { useOpenChat } from '../shared/openChat';
 
 /** The staff member's state at a glance: the sites' one state, "mixed" when they differ. */
 export type Glance = DutyState | 'mixed';

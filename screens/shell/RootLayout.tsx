@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import {
+  InboxStoreProvider,
   LanguageProvider,
   PushBridge,
   RingProvider,
@@ -12,12 +13,12 @@ import {
   VisitorChatsProvider,
 } from '../../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
-import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from './openChat';
+import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from '../shared/openChat';
 import { useT } from '../../ui/i18n';
 
 /**
  * The theme and the registry wrap everything, so every screen can reach its colours and the
- * paired sites (what was seen of their chats, and what was loaded of them). The router's root
+ * paired sites (what was seen of their chats, and the inbox store that follows them). The router's root
  * already provides the safe-area insets, with their first values at once; a provider of our own
  * would hold the first frame back until it had measured them again.
  */
@@ -29,11 +30,13 @@ export function RootLayout() {
         <SitesProvider>
           <SeenProvider>
             <SnoozeProvider>
-              <VisitorChatsProvider>
-                <RingProvider>
-                  <RootStack />
-                </RingProvider>
-              </VisitorChatsProvider>
+              <InboxStoreProvider>
+                <VisitorChatsProvider>
+                  <RingProvider>
+                    <RootStack />
+                  </RingProvider>
+                </VisitorChatsProvider>
+              </InboxStoreProvider>
             </SnoozeProvider>
           </SeenProvider>
         </SitesProvider>

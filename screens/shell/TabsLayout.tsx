@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import { Label, TabActions } from 'expo-router/react-navigation';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { BrandBarAsideContext, usePalette, useThemedStyles, type Palette } from '../../ui';
 import { DutyGlance } from './DutyGlance';
-import { useOpenChat } from './openChat';
-import { WaitingCountContext } from '../shared/waitingCount';
+import { useOpenChat } from '../shared/openChat';
+import { useInboxWaitingCount } from '../../state';
 import { useT } from '../../ui/i18n';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -93,10 +93,11 @@ const dutyGlance = <DutyGlance />;
 export function TabsLayout() {
   const palette = usePalette();
   const t = useT();
-  const [waiting, setWaiting] = useState(0);
+  // The waiting chats of the Inbox's list, as the inbox store holds them on every tab.
+  const waiting = useInboxWaitingCount();
   const { chat, tabsUncovered, closeChats } = useOpenChat();
   return (
-    <WaitingCountContext.Provider value={setWaiting}>
+    <>
       {/* The duty state in every tab's brand bar. */}
       <BrandBarAsideContext.Provider value={dutyGlance}>
         <Tabs
@@ -150,7 +151,7 @@ export function TabsLayout() {
           ))}
         </Tabs>
       </BrandBarAsideContext.Provider>
-    </WaitingCountContext.Provider>
+    </>
   );
 }
 

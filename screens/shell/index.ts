@@ -2,4 +2,4 @@
 export { RootLayout } from './RootLayout';
 export { TabsLayout } from './TabsLayout';
 export { ChatPane } from './ChatPane';
-export { useOpenChat, type ChatAddress, type OpenChat } from './openChat';
+export { useOpenChat, type OpenChat } from '../shared/openChat';

@@ -8,7 +8,13 @@ import { Text } from 'react-native';
 
 import { fakeWindow } from '../../test/fakes/window';
 import { useWideWindow } from '../../ui';
-import { CHAT_ROUTE, findStackView, rootStackLayout, TABS_ROUTE, useOpenChat } from './openChat';
+import {
+  CHAT_ROUTE,
+  findStackView,
+  rootStackLayout,
+  TABS_ROUTE,
+  useOpenChat,
+} from '../shared/openChat';
 
 type LayoutProps = Parameters<NonNullable<ComponentProps<typeof Stack>['layout']>>[0];
 type Layout = (props: LayoutProps) => React.ReactElement;

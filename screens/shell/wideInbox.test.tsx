@@ -10,7 +10,6 @@ import { fakeWindow } from '../../test/fakes/window';
 import { settle } from '../../test/settle';
 import { blog, shop } from '../../test/sessions';
 import { COLUMN_MAX_WIDTH } from '../../ui';
-import { clearRemovedChats } from '../inbox';
 import { DRAFT_WRITE_MS } from '../chat';
 
 const DESK = 1280;
@@ -104,8 +103,6 @@ async function chatShows(name: string) {
 async function advance(ms: number) {
   await act(async () => jest.advanceTimersByTime(ms));
 }
-
-beforeEach(() => clearRemovedChats());
 
 describe('in a wide window', () => {
   test('choosing rows opens each chat beside the list at its own address, its row announced as selected; back steps through them', async () => {

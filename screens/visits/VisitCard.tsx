@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { VisitItem } from '../../storage';
 import { SwipeRow, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
-import { sameRecord } from '../shared/sameRecord';
+import { sameRecord } from '../../state';
 import { textsNow } from '../../ui/i18n';
 import { bubbleTime } from '../shared/times';
 

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { ChatAddress } from '../../state';
 import { useWideWindow, WideLayoutProvider } from '../../ui';
 
 /** The names of the chat's route and of the tabs on the root stack. */
@@ -27,9 +28,6 @@ type StackLayoutProps = {
   navigation: { dispatch(action: ReturnType<typeof StackActions.popToTop>): void };
   children: ReactNode;
 };
-
-/** A chat's route parameters, as its address gives them. */
-export type ChatAddress = { siteId: string; conversationId: string };
 
 export type OpenChat = {
   /** The newest chat on the stack, to draw beside the list; `key` is its route's. */

@@ -1,0 +1,158 @@
+// The inbox store for the app's screens: one store for the run, fed the paired sites, and hooks
+// that read it. Each answer from a site also goes to what was seen (a site's first listing) and
+// to the snoozes (a chat that changed wakes).
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { noSnoozes, type SiteListing } from '../storage';
+import { useAlertReceived } from './alerts';
+import { conversationKey } from './chatAddress';
+import { isWaiting, newestFirst, type InboxEntry, type InboxState } from './inboxRules';
+import { createInboxStore, type InboxStore } from './inboxStore';
+import { useSeen } from './seen';
+import { useSignedOutSites, useSites } from './sites';
+import { useSnoozes } from './snoozes';
+
+const InboxStoreContext = createContext<InboxStore | null>(null);
+
+export function InboxStoreProvider({ children }: { children: ReactNode }) {
+  const { ready, sessions } = useSites();
+  const { noteListed: noteSeen } = useSeen();
+  const { noteListed: noteSnoozed } = useSnoozes();
+  const [store] = useState(() => createInboxStore());
+
+  useEffect(() => {
+    if (ready) store.setSessions(sessions);
+  }, [ready, sessions, store]);
+
+  useEffect(() => store.start(), [store]);
+
+  // A ring or a visit alert says a site has news: what is followed is asked at once rather than
+  // at the next round.
+  useAlertReceived(() => store.nudge());
+
+  // Read through a ref, so that the store's hearer stays the same for the run.
+  const feeds = useRef({ noteSeen, noteSnoozed });
+  useEffect(() => {
+    feeds.current = { noteSeen, noteSnoozed };
+  });
+  useEffect(
+    () =>
+      store.listen((event) => {
+        if (event.kind !== 'answered') return;
+        const listing: SiteListing = {
+          siteId: event.siteId,
+          ids: event.listed.map((entry) => entry.id),
+          updatedAts: event.listed.map((entry) => entry.updatedAt),
+        };
+        // A site's first listing since it was paired is taken as seen.
+        feeds.current.noteSeen([listing]);
+        // A snoozed chat listed changed wakes.
+        feeds.current.noteSnoozed(
+          event.listed.map((entry) => ({
+            key: conversationKey(entry),
+            updatedAt: entry.updatedAt,
+            preview: entry.preview,
+          })),
+        );
+      }),
+    [store],
+  );
+
+  return <InboxStoreContext.Provider value={store}>{children}</InboxStoreContext.Provider>;
+}
+
+export function useInboxStore(): InboxStore {
+  const store = useContext(InboxStoreContext);
+  if (!store) throw new Error('The inbox is only available inside the app layout.');
+  return store;
+}
+
+/** What the store holds; the component draws again on each change. */
+export function useInboxState(): InboxState {
+  const store = useInboxStore();
+  return useSyncExternalStore(store.subscribe, store.state, store.state);
+}
+
+const NO_ENTRIES: readonly InboxEntry[] = [];
+
+/** Reads the merged chats of these sites, anew only when one of the sites' rows changed. */
+function mergedReader(store: InboxStore, siteIds: readonly string[]): () => InboxEntry[] {
+  let parts: (readonly InboxEntry[])[] | null = null;
+  let merged: InboxEntry[] = [];
+  return () => {
+    const sites = store.state().sites;
+    const next = siteIds.map((id) => sites.get(id)?.shown ?? NO_ENTRIES);
+    if (parts && parts.length === next.length && parts.every((p, i) => p === next[i])) {
+      return merged;
+    }
+    parts = next;
+    merged = newestFirst(next.flat());
+    return merged;
+  };
+}
+
+/**
+ * The chats of these sites as shown, newest first: the same list until one of the sites' rows
+ * changes, and the same entry objects for chats that did not change.
+ */
+export function useInboxEntries(siteIds: readonly string[]): InboxEntry[] {
+  const store = useInboxStore();
+  const read = useMemo(() => mergedReader(store, siteIds), [store, siteIds]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The Inbox's sites: all paired sites or the one it is narrowed to, and those of them it shows. */
+export type InboxSites = { asked: readonly string[]; shown: readonly string[] };
+
+/** The Inbox's sites; a site that signed the phone out is asked, and shows nothing. */
+export function useInboxSites(): InboxSites {
+  const { sessions, inboxSiteId } = useSites();
+  const signedOut = useSignedOutSites(sessions);
+  const asked = sessions
+    .filter((session) => inboxSiteId === 'all' || session.id === inboxSiteId)
+    .map((session) => session.id);
+  const shown = asked.filter((id) => !signedOut.includes(id));
+  const key = `${asked.join(' ')}|${shown.join(' ')}`;
+  // The same lists until the sites change, so that they can be handed on as they are.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => ({ asked, shown }), [key]);
+}
+
+/**
+ * How many chats of the Inbox's list wait for an answer, snoozed ones left out, for the badge on
+ * its tab: as the store holds them, whichever tab is shown.
+ */
+export function useInboxWaitingCount(): number {
+  const store = useInboxStore();
+  const siteIds = useInboxSites().shown;
+  const snoozes = useSnoozes().snoozes ?? noSnoozes;
+  const read = () => {
+    const state = store.state();
+    let count = 0;
+    for (const id of siteIds) {
+      for (const entry of state.sites.get(id)?.shown ?? NO_ENTRIES) {
+        if (isWaiting(entry) && !snoozes.has(conversationKey(entry))) count += 1;
+      }
+    }
+    return count;
+  };
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** Keeps `siteIds` followed by the store while this component needs them. */
+export function useNeedSites(owner: string, siteIds: readonly string[]): void {
+  const store = useInboxStore();
+  useEffect(() => {
+    store.need(owner, siteIds);
+  }, [store, owner, siteIds]);
+  useEffect(() => () => store.need(owner, []), [store, owner]);
+}
