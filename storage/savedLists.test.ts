@@ -126,6 +126,26 @@ describe('keeping and reading back', () => {
     expect(fakeSavedLists.peek('chat.shop.12')?.at).toBe(T0 + 60_000);
   });
 
+  test('a read gives a record still waiting to be written, not the older one the store holds', async () => {
+    keepInbox('shop', [row(1)], T0);
+    keepChat('shop', 12, header(12), messages(1), true, T0);
+    await savedWritesTried();
+    // The store refuses writes for now: the newer records wait in the queue.
+    fakeSavedLists.fail({ op: 'write' });
+    keepInbox('shop', [row(2), row(1)], T0 + 15_000);
+    keepChat('shop', 12, header(12), messages(2), false, T0 + 4000);
+    await savedWritesTried();
+    expect(fakeSavedLists.peek('inbox.shop')?.at).toBe(T0);
+    expect((await readSavedInboxes(['shop'])).get('shop')).toEqual({
+      rows: [row(2), row(1)],
+      savedAt: T0 + 15_000,
+    });
+    expect((await readSavedChat('shop', 12))?.messages).toEqual(messages(2));
+    // Nor does a store that cannot be read lose them.
+    fakeSavedLists.fail({ op: 'read' });
+    expect((await readSavedInboxes(['shop'])).get('shop')?.rows).toEqual([row(2), row(1)]);
+  });
+
   test('only what the site sent is kept: no token, no session', async () => {
     keepInbox('shop', [row(1)], T0);
     keepChat('shop', 12, header(12), messages(1), true, T0);
