@@ -1,6 +1,6 @@
 // The inbox store for the app's screens: one store for the run, fed the paired sites, and hooks
-// that read it. Each answer from a site also goes to what was seen (a site's first listing) and
-// to the snoozes (a chat that changed wakes).
+// that read it. Each answer from a site also goes to what was seen (a site's first listing), to
+// the snoozes (a chat that changed wakes) and to the outbox (its waiting replies may go).
 import {
   createContext,
   useContext,
@@ -18,7 +18,7 @@ import { conversationKey } from './chatAddress';
 import { isWaiting, newestFirst, type InboxEntry, type InboxState } from './inboxRules';
 import { createInboxStore, type InboxStore } from './inboxStore';
 import { useSeen } from './seen';
-import { useSignedOutSites, useSites } from './sites';
+import { useOutbox, useSignedOutSites, useSites } from './sites';
 import { useSnoozes } from './snoozes';
 
 const InboxStoreContext = createContext<InboxStore | null>(null);
@@ -28,6 +28,9 @@ export function InboxStoreProvider({ children }: { children: ReactNode }) {
   const { noteListed: noteSeen } = useSeen();
   const { noteListed: noteSnoozed } = useSnoozes();
   const [store] = useState(() => createInboxStore());
+  // Each answer from a site lets the replies waiting for it go, as the outbox's rules allow.
+  const outbox = useOutbox();
+  useEffect(() => store.onSiteAnswered((siteId) => outbox.siteAnswered(siteId)), [store, outbox]);
 
   useEffect(() => {
     if (ready) store.setSessions(sessions);

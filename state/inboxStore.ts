@@ -77,12 +77,14 @@ export type InboxStore = {
   removed: (key: string) => void;
   /** The site refused the removal, or it was undone: the chat shows as listed. */
   refused: (key: string) => void;
+  /**
+   * Calls `heard` each time a site answers a request of the store's, whether or not a newer
+   * answer is in already; gives the function that stops it.
+   */
+  onSiteAnswered: (heard: (siteId: string) => void) => () => void;
   /** Follows what the app's visibility and the schedule ask for; gives the way to stop. */
   start: () => () => void;
 };
-
-/** The site answered one of the store's requests: what waits to go to it may go now. */
-export type SiteAnswered = (siteId: string) => void;
 
 function entriesOf(session: SiteSession, rows: readonly InboxRow[]): InboxEntry[] {
   const name = siteName(session);
@@ -102,12 +104,13 @@ function failureLine(session: SiteSession, error: unknown): string {
   return texts('common.siteLine', { site: session.baseUrl, message });
 }
 
-export function createInboxStore(answered: SiteAnswered = () => undefined): InboxStore {
+export function createInboxStore(): InboxStore {
   let state = emptyInbox();
   let sessions: readonly SiteSession[] = [];
   const needs = new Map<string, readonly string[]>();
   const listeners = new Set<() => void>();
   const hearers = new Set<(event: InboxEvent) => void>();
+  const answerHearers = new Set<(siteId: string) => void>();
   // The ids each site's previous answer in this run listed, for telling what is new.
   const lastIds = new Map<string, ReadonlySet<number>>();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -198,7 +201,7 @@ export function createInboxStore(answered: SiteAnswered = () => undefined): Inbo
       lastIds.set(siteId, new Set(rows.map((row) => row.id)));
       tell({ kind: 'answered', siteId, why, request, listed: feed.listed, before: previous });
     }
-    answered(siteId);
+    for (const heard of [...answerHearers]) heard(siteId);
   }
 
   /** The needed sites with no request on their way. */
@@ -297,6 +300,10 @@ export function createInboxStore(answered: SiteAnswered = () => undefined): Inbo
     refused: (key) => {
       const siteId = key.slice(0, key.lastIndexOf(':'));
       change((held) => withoutAction(withoutRemoval(held, key), key), siteId);
+    },
+    onSiteAnswered: (heard) => {
+      answerHearers.add(heard);
+      return () => answerHearers.delete(heard);
     },
     start: () => {
       started = true;

@@ -734,6 +734,27 @@ describe('what other screens learn of the outbox', () => {
     expect(site.kept()).toEqual(['Sent from a closed chat']);
   });
 
+  test("a waiting reply goes with its chat closed at the Inbox's next answer from its site", async () => {
+    const site = chatSite();
+    // The reply is lost on its way twice: from the chat, and when the Inbox's first answer
+    // lets it go again.
+    site.state.next = ['down', 'down'];
+    site.state.keeps = false;
+    await start('/');
+    fireEvent.press(await screen.findByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    await send('Sent while closed');
+    expect(site.sends()).toEqual(['Sent while closed']);
+    await act(async () => router.back());
+    await settle();
+    expect(site.sends()).toEqual(['Sent while closed', 'Sent while closed']);
+    expect(site.kept()).toEqual([]);
+    // The Inbox's next round asks the site, and its answer lets the reply go once more.
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await settle();
+    expect(site.kept()).toEqual(['Sent while closed']);
+  });
+
   test('the chats with a reply not sent or still waiting, told apart', async () => {
     const site = chatSite();
     site.state.next = ['refuse', 'down'];
