@@ -214,6 +214,11 @@ test('a chat swiped away stays away after a restart with its site unreachable', 
   );
   expect(sites[shop.baseUrl]!.chats[1]!.status).toBe('handled');
   await act(() => savedWritesTried());
+  // Written at once, as the phone shows it.
+  const saved = JSON.parse(savedListsDoor.fakeSavedLists.peek('inbox.shop')?.body ?? '{}') as {
+    rows?: { id: number; status: string }[];
+  };
+  expect(saved.rows?.map((row) => [row.id, row.status])).toEqual([[1, 'open']]);
 
   // The next start, with the site out of reach: the saved rows, without the chat swiped away.
   screen.unmount();
