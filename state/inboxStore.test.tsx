@@ -155,6 +155,11 @@ describe('the ring follows every online site, on any tab and under any filter', 
     });
     await renderApp([shop, blog]);
     await wait(0);
+    // The Duty tab learns each site's duty state.
+    act(() => router.navigate('/duty'));
+    await wait(0);
+    act(() => router.navigate('/'));
+    await wait(0);
     // The Inbox on the shop alone, with the shop's chat taken so that nothing rings.
     fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
     fireEvent.press(screen.getByRole('button', { name: 'shop.example' }));

@@ -183,13 +183,9 @@ export function RingProvider({ children }: { children: ReactNode }) {
     [ringsNow, staleNow],
   );
 
-  // The sites where the staff member is online, or may be (what the site says is not known yet),
-  // are followed on every tab, so that a chat that starts waiting there rings within one round.
-  const followed = useMemo(
-    () => sessions.filter((s) => (duties.get(s.id) ?? 'online') === 'online').map((s) => s.id),
-    [sessions, duties],
-  );
-  useNeedSites('ring', followed);
+  // The sites where the staff member is online are followed on every tab, so that a chat that
+  // starts waiting there rings within one round of the store.
+  useNeedSites('ring', onlineIds);
 
   // Each change of what a site listed, as the store holds it; rows from a saved list never ring.
   const store = useInboxStore();

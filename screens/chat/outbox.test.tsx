@@ -734,24 +734,27 @@ describe('what other screens learn of the outbox', () => {
     expect(site.kept()).toEqual(['Sent from a closed chat']);
   });
 
-  test("a waiting reply goes with its chat closed at the Inbox's next answer from its site", async () => {
+  test("a waiting reply is looked for with its chat closed at the Inbox's next answer from its site", async () => {
     const site = chatSite();
-    // The reply is lost on its way twice: from the chat, and when the Inbox's first answer
-    // lets it go again.
-    site.state.next = ['down', 'down'];
-    site.state.keeps = false;
+    site.state.next = ['drop'];
+    site.state.stopsAfterDrop = true;
     await start('/');
     fireEvent.press(await screen.findByText('Elena'));
     await screen.findByRole('heading', { name: 'Elena' });
     await send('Sent while closed');
-    expect(site.sends()).toEqual(['Sent while closed']);
+    expect(outgoing()).toEqual(['You | Sent while closed | Waiting for the site | Delete']);
+    // Back on the Inbox, whose first load finds the site still out of reach.
     await act(async () => router.back());
+    site.state.down = false;
     await settle();
-    expect(site.sends()).toEqual(['Sent while closed', 'Sent while closed']);
-    expect(site.kept()).toEqual([]);
-    // The Inbox's next round asks the site, and its answer lets the reply go once more.
+    expect(outboxOf().repliesOf('shop:12')).toHaveLength(1);
+    const calls = site.checks().length;
+    // The Inbox's next round reaches the site, and its answer has the reply looked for.
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     await settle();
+    expect(site.checks()).toHaveLength(calls + 1);
+    expect(outboxOf().repliesOf('shop:12')).toEqual([]);
+    expect(site.sends()).toEqual(['Sent while closed']);
     expect(site.kept()).toEqual(['Sent while closed']);
   });
 
