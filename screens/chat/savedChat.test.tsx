@@ -8,6 +8,7 @@ import RootLayoutRoute from '../../routes/_layout';
 import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
 import { keepChat, saveSession } from '../../storage';
 import { forgetSavedListsRun, savedWritesTried } from '../../storage/savedLists';
+import * as savedListsDoor from '../../test/fakes/savedLists';
 import { fakeSavedLists } from '../../test/fakes/savedLists';
 import { fakeSites, type SiteReply } from '../../test/fakeSite';
 import { shop } from '../../test/sessions';
@@ -171,6 +172,26 @@ test('while fetches fail the saved messages stay with their line under the heade
   answer.reply = () => new Error('Network request failed');
   await poll();
   expect(screen.queryByText(/Showing saved messages/)).toBeNull();
+});
+
+test('saved messages read only after the first fetch failed still say that they are saved', async () => {
+  await savedEarlier([message(1, 'Hello?')], 3 * MINUTE);
+  site({ reply: (): SiteReply => new Error('Network request failed') });
+  // The saved chat is read only once the fetch has failed.
+  let readNow: () => void = () => undefined;
+  const reading = new Promise<void>((resolve) => (readNow = resolve));
+  const read = savedListsDoor.readSaved;
+  const spy = jest.spyOn(savedListsDoor, 'readSaved').mockImplementation(async (keys) => {
+    await reading;
+    return read(keys);
+  });
+  await openChat();
+  expect(await screen.findByText('The site could not be reached.')).toBeOnTheScreen();
+  expect(bubbles()).toEqual([]);
+  await act(async () => readNow());
+  expect(await screen.findByText('Showing saved messages · 3 min ago')).toBeOnTheScreen();
+  expect(bubbles()).toEqual(['Elena: Hello?']);
+  spy.mockRestore();
 });
 
 test('a chat with nothing saved fails as before, with no line', async () => {

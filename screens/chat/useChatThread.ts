@@ -10,7 +10,7 @@ import {
 } from '../../state';
 import { keepChat, readSavedChat, type SiteSession } from '../../storage';
 import { useFocusLoad, useHeldState, type HeldUpdate } from '../../ui';
-import { useT } from '../../ui/i18n';
+import { textsNow, useT } from '../../ui/i18n';
 import { dayOf, howLongAgo, phoneTimeZone } from '../shared/times';
 import { sameHeader, withMessages } from './chatMessages';
 import { useChatSeen, type ChatSeen } from './useChatSeen';
@@ -90,6 +90,8 @@ export function useChatThread(options: Options): ChatThread {
   // The ids of the saved messages shown, and when they were loaded; null once a fetch replaced them.
   const savedShown = useRef<{ ids: Set<number>; at: number } | null>(null);
   const [savedLine, setSavedLine] = useHeldState('');
+  // A fetch has failed before any succeeded: saved messages read after it say so at once.
+  const failedYet = useRef(false);
   const hasSession = session !== undefined;
   useEffect(() => {
     if (!hasSession || !validId) return;
@@ -100,6 +102,11 @@ export function useChatThread(options: Options): ChatThread {
       setConversation((held) => held ?? saved.conversation);
       // A reply remembered meanwhile stays beside them.
       setMessages((held) => withMessages(saved.messages, held));
+      if (failedYet.current) {
+        setSavedLine(
+          textsNow()('chat.showingSaved', { ago: howLongAgo(saved.savedAt, new Date()) }),
+        );
+      }
     });
     return () => {
       active = false;
@@ -145,6 +152,7 @@ export function useChatThread(options: Options): ChatThread {
     },
     onError: (message) => {
       setNote(message);
+      failedYet.current = true;
       const saved = savedShown.current;
       if (saved) setSavedLine(t('chat.showingSaved', { ago: howLongAgo(saved.at, new Date()) }));
     },
