@@ -146,6 +146,8 @@ describe('the ring follows every online site, on any tab and under any filter', 
     await wait(15_000);
     expect(fakeSound.plays).toBe(1);
     expect(fakeSound.playing).toBe(true);
+    // The Inbox tab's count follows too, with the Inbox out of view.
+    expect(screen.getAllByRole('tab')[0]).toHaveAccessibleName('Inbox, 1 waiting');
   });
 
   test('a chat that starts waiting on another site while the Inbox shows one site rings within one round', async () => {

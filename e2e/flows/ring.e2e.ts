@@ -1,6 +1,7 @@
 // The app's own ring against demo sites where nothing waits until a visitor starts a chat: it
 // plays at once and again after 30 s, taking the chat or "Silence the ring" stops it, and duty
-// set on one site's card leaves the other site online, as both staff pages show.
+// set on one site's card leaves the other site online, as both staff pages show; a chat on a site
+// the Inbox does not show rings while another tab is in front.
 import type { Page } from 'playwright-core';
 
 import { openApp, openTab, pairByHand, tabScreen } from '../support/app';
@@ -158,6 +159,39 @@ test(
     await inboxRow(page, 'Ona Online').waitFor({ timeout: 30_000 });
     await waitForPlays(page, 1, 10_000);
     await shot(page, 'the online site rings');
+    expect(page.uncaughtErrors).toEqual([]);
+  },
+  FLOW_MS,
+);
+
+test(
+  'with the Settings tab in front, a visitor starting a chat on the other site rings within a round',
+  async () => {
+    const { site, plainSite } = await sites.start();
+    const page = await browser.open();
+    await countPlays(page);
+    await openApp(page, e2eEnv().appUrl);
+    await pairByHand(page, site, 'site');
+    await pairByHand(page, plainSite, 'plain site');
+    await goOnline(page);
+    // The Inbox is narrowed to the first site, and another tab is in front.
+    await openTab(page, 'Inbox');
+    await tabScreen(page, 'Inbox').getByRole('button', { name: 'Sites, All sites' }).click();
+    await page
+      .getByRole('dialog', { name: 'Site list' })
+      .getByRole('option', { name: site.name, exact: true })
+      .click();
+    await tabScreen(page, 'Inbox')
+      .getByRole('button', { name: `Sites, ${site.name}` })
+      .waitFor();
+    await openTab(page, 'Settings');
+    expect(await plays(page)).toEqual([]);
+
+    await visitorStarts(page, plainSite, 'Tia Tabs');
+    // The app follows every online site every 15 s, whatever tab is shown.
+    await waitForPlays(page, 1, 15_000 + 10_000);
+    expect(await playingNow(page)).toBe(true);
+    await shot(page, 'ringing over the Settings tab');
     expect(page.uncaughtErrors).toEqual([]);
   },
   FLOW_MS,
