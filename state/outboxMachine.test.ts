@@ -353,6 +353,24 @@ describe('the send, its mark and its newest id', () => {
     expect(read.state.chats[KEY]?.replies[0]).toMatchObject({ phase: 'marking', after: 11 });
   });
 
+  test('a poll that brings nothing says nothing of the newest id: the send reads the thread first', () => {
+    const state = withReplies([reply('waiting', { sends: 0, endedAt: 0, dueAt: T + 1 })], {
+      known: false,
+      newest: 1,
+    });
+    const empty = transition(state, { type: 'fetched', key: KEY, messages: [], at: T + 1 });
+    expect(empty.effects).toEqual([{ type: 'read', key: KEY, id: 'a', after: 5 }]);
+    const brought = transition(state, {
+      type: 'fetched',
+      key: KEY,
+      messages: [message(9, 'Else')],
+      at: T + 1,
+    });
+    expect(brought.effects).toEqual([
+      { type: 'mark', key: KEY, reply: expect.objectContaining({ after: 9 }) },
+    ]);
+  });
+
   test('one request at a time per chat: a second reply waits for the first to leave and end', () => {
     const state = withReplies([reply('sending'), reply('queued', { id: 'b' })]);
     expect(transition(state, { type: 'tick', at: T }).effects).toEqual([]);

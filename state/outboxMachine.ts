@@ -398,7 +398,9 @@ class Stepper {
         this.readFailed(event.key, event.id, event.at);
         return;
       case 'fetched': {
-        this.lookThrough(event.key, event.messages);
+        // The chat's poll brings what is newer than it held: one that brings nothing says nothing
+        // of the newest id it holds.
+        this.lookThrough(event.key, event.messages, event.messages.length > 0);
         this.wake((key) => key === event.key, event.at, true);
         return;
       }
@@ -487,12 +489,15 @@ class Stepper {
     );
   }
 
-  /** A page of the chat's messages: what it brings is known held, and copies end their replies. */
-  private lookThrough(key: string, messages: readonly ThreadMessage[]): void {
+  /**
+   * A page of the chat's messages: copies end their replies. `newestKnown` when the page tells
+   * the newest id the chat holds (a read of all after an id, a poll that brought messages).
+   */
+  private lookThrough(key: string, messages: readonly ThreadMessage[], newestKnown: boolean): void {
     const chat = this.chat(key);
     if (!chat) return;
     const newest = messages.reduce((most, m) => Math.max(most, m.id), chat.newest);
-    this.setChat(key, { ...chat, newest, known: true });
+    this.setChat(key, { ...chat, newest, known: chat.known || newestKnown });
     // In the order written: the first of two replies of the same words takes the first copy.
     for (const { id } of chat.replies) {
       const now = this.chat(key);
@@ -550,7 +555,7 @@ class Stepper {
 
   private read(key: string, id: string, messages: readonly ThreadMessage[], at: number): void {
     this.free(key, id);
-    this.lookThrough(key, messages);
+    this.lookThrough(key, messages, true);
     const reply = this.reply(key, id);
     if (!reply) return;
     if (reply.phase === 'peeking') {
