@@ -1,6 +1,7 @@
 // The Inbox and the Chat against both demo sites: the merged list and its picker, a chat kept
 // up to date while a visitor writes, replies, Take, Transfer, Mark handled, Reopen, and
 // swiping a chat away; each change checked on the site's own staff page too.
+import { startDemoSite, type DemoSite } from '../../demo-site';
 import { openApp, openTab, pairByHand } from '../support/app';
 import { browserPerFile, shot, type PageWithErrors } from '../support/browser';
 import {
@@ -21,7 +22,7 @@ import {
   startVisitorChat,
   swipeLeft,
 } from '../support/chats';
-import { e2eEnv } from '../support/env';
+import { e2eEnv, SITE_NAMES } from '../support/env';
 
 const browser = browserPerFile();
 
@@ -47,9 +48,38 @@ async function pairBoth(page: PageWithErrors) {
   return { site, plainSite };
 }
 
+/**
+ * Two fresh demo sites on the real clock, stopped after the test: the chats other flows leave on
+ * the shared sites would otherwise push one site's seeded chats past the rows the Inbox draws.
+ */
+function ownSites(): { start: () => Promise<{ site: DemoSite; plainSite: DemoSite }> } {
+  const started: DemoSite[] = [];
+  afterEach(async () => {
+    await Promise.allSettled(started.splice(0).map((one) => one.close()));
+  });
+  return {
+    start: async () => {
+      const site = await startDemoSite({ name: SITE_NAMES.site });
+      started.push(site);
+      const plainSite = await startDemoSite({
+        name: SITE_NAMES.plainSite,
+        seed: 'garden',
+        prettyPermalinks: false,
+      });
+      started.push(plainSite);
+      return { site, plainSite };
+    },
+  };
+}
+
+const fresh = ownSites();
+
 test('the inbox merges both sites newest first with site names and times, and the picker filters', async () => {
   const page = await browser.open();
-  const { site, plainSite } = await pairBoth(page);
+  const { site, plainSite } = await fresh.start();
+  await openApp(page, e2eEnv().appUrl);
+  await pairByHand(page, site, 'site');
+  await pairByHand(page, plainSite, 'plain site');
   // The newest chat of all: a visitor writes on the plain site just now.
   await startVisitorChat(page, plainSite, 'Nadia Inbox', 'Do you ship to Norway?');
   await openInboxWith(page, 'Nadia Inbox');
