@@ -1,4 +1,4 @@
-import { PairScreen } from '../screens/sites';
+import { PairScreen } from '../screens/deferred';
 
 export default function PairRoute() {
   return <PairScreen />;

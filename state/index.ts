@@ -63,4 +63,4 @@ export { onAlertReceived, useAlertReceived } from './alerts';
 export type { AlertKind } from './alerts';
 // Screens label a site by the registry's sessions; the naming rule lives with the stored session.
 export { siteName } from '../storage';
-export { LanguageProvider, useLanguageChoice, type LanguageChoice } from './language';
+export { LanguageProvider, TextsReady, useLanguageChoice, type LanguageChoice } from './language';

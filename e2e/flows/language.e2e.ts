@@ -1,7 +1,13 @@
 // The app in the browser's own language: German throughout (every tab, the site picker, a chat
 // and a dialog, each audited as it is pictured), no German text cut at twice the font size on a
-// phone's width, and the bubble times of an American English browser in 12 hours.
+// phone's width, and the bubble times of an American English browser in 12 hours. The first
+// screen waits for its language's texts rather than show English, and is English when they
+// cannot be fetched.
 import type { Locator, Page } from 'playwright-core';
+
+import { de } from '../../ui/i18n/catalogue/de';
+import { en } from '../../ui/i18n/catalogue/en';
+import { fr } from '../../ui/i18n/catalogue/fr';
 
 import { cutText, DOUBLE_TEXT } from '../support/a11y';
 import { browserPerFile, shot, type PageWithErrors } from '../support/browser';
@@ -151,4 +157,56 @@ test('an American English browser writes bubble times in 12 hours', async () => 
   expect(lines[lines.length - 1]).toMatch(/^\d{1,2}:\d{2}\s(AM|PM)$/u);
   await shot(page, 'chat in American English');
   expect(page.uncaughtErrors).toEqual([]);
+});
+
+/** From the next page load on, notes each of these texts once the page has drawn it. */
+async function watchForTexts(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((watched: string[]) => {
+    const w = window as unknown as { lumaroTextsSeen: string[] };
+    w.lumaroTextsSeen = [];
+    const look = () => {
+      const shown = document.body?.textContent ?? '';
+      for (const text of watched) {
+        if (shown.includes(text) && !w.lumaroTextsSeen.includes(text)) w.lumaroTextsSeen.push(text);
+      }
+    };
+    // Mutations are told before the next paint, so no text can show unseen.
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, texts);
+}
+
+function textsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { lumaroTextsSeen: string[] }).lumaroTextsSeen);
+}
+
+test("the first screen waits for its language's texts, and is English when they cannot be fetched", async () => {
+  const { appUrl } = e2eEnv();
+  const german = await browser.open({ locale: 'de-DE' });
+  await watchForTexts(german, [en.inbox.addSite, en.tabs.inbox]);
+  await german.goto(appUrl);
+  await german.getByText(de.inbox.addSite, { exact: true }).waitFor();
+  expect(await textsSeen(german)).toEqual([]);
+
+  // Chosen in Settings, French shows from the first frame of the next start, on a German browser.
+  await german.getByRole('tab', { name: de.tabs.settings }).click();
+  await german.getByRole('radio', { name: 'Français' }).click();
+  await german.getByRole('heading', { name: fr.tabs.settings, exact: true }).waitFor();
+  await watchForTexts(german, [en.inbox.addSite, de.inbox.addSite, de.tabs.inbox]);
+  await german.goto(appUrl);
+  await german.getByText(fr.inbox.addSite, { exact: true }).waitFor();
+  expect(await textsSeen(german)).toEqual([]);
+  expect(german.uncaughtErrors).toEqual([]);
+
+  // The chunks after the first bundle cannot be fetched: the first screen shows in English.
+  const offline = await browser.open({ locale: 'de-DE' });
+  await offline.route('**/_expo/static/js/web/**', (route) =>
+    route.request().url().includes('/entry-') ? route.continue() : route.abort(),
+  );
+  await offline.goto(appUrl);
+  await offline.getByText(en.inbox.addSite, { exact: true }).waitFor();
+  expect(await offline.evaluate(() => document.documentElement.lang)).toBe('en');
 });

@@ -1,4 +1,4 @@
-import { DutyScreen } from '../../screens/duty';
+import { DutyScreen } from '../../screens/deferred';
 
 export default function DutyScreenRoute() {
   return <DutyScreen />;

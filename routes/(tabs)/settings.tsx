@@ -1,4 +1,4 @@
-import { SettingsScreen } from '../../screens/settings';
+import { SettingsScreen } from '../../screens/deferred';
 
 export default function SettingsScreenRoute() {
   return <SettingsScreen />;

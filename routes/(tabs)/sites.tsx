@@ -1,4 +1,4 @@
-import { SitesScreen } from '../../screens/sites';
+import { SitesScreen } from '../../screens/deferred';
 
 export default function SitesScreenRoute() {
   return <SitesScreen />;

@@ -1,4 +1,4 @@
-import { VisitsScreen } from '../../screens/visits';
+import { VisitsScreen } from '../../screens/deferred';
 
 export default function VisitsScreenRoute() {
   return <VisitsScreen />;

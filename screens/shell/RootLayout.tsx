@@ -10,6 +10,7 @@ import {
   SeenProvider,
   SnoozeProvider,
   SitesProvider,
+  TextsReady,
   VisitorChatsProvider,
 } from '../../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
@@ -20,7 +21,8 @@ import { useT } from '../../ui/i18n';
  * The theme and the registry wrap everything, so every screen can reach its colours and the
  * paired sites (what was seen of their chats, and the inbox store that follows them). The router's root
  * already provides the safe-area insets, with their first values at once; a provider of our own
- * would hold the first frame back until it had measured them again.
+ * would hold the first frame back until it had measured them again. Where a language's texts are
+ * fetched (the web), the screens wait for them while the providers already start loading.
  */
 export function RootLayout() {
   useEffect(installFocusRing, []);
@@ -33,7 +35,9 @@ export function RootLayout() {
               <InboxStoreProvider>
                 <VisitorChatsProvider>
                   <RingProvider>
-                    <RootStack />
+                    <TextsReady>
+                      <RootStack />
+                    </TextsReady>
                   </RingProvider>
                 </VisitorChatsProvider>
               </InboxStoreProvider>

@@ -1,16 +1,12 @@
 // The app's texts in the language shown, through i18next: one catalogue per language, English
 // the fallback, plurals by each language's own rules. Inside React, `useT` reads the language from
 // the layout's context, so a change draws every screen again; outside, `t` reads the language
-// shown now.
-import 'intl-pluralrules';
+// shown now. Where a language's catalogue is not in the bundle (the web), `fetchLanguage` brings it.
+import './pluralRules';
 import { createInstance, type TFunction } from 'i18next';
 import { createContext, useContext } from 'react';
 
-import { de } from './catalogue/de';
-import { en } from './catalogue/en';
-import { es } from './catalogue/es';
-import { fr } from './catalogue/fr';
-import { ptBR } from './catalogue/ptBR';
+import { BUNDLED, fetchCatalogue } from './catalogues';
 
 export type Language = 'en' | 'de' | 'fr' | 'es' | 'pt-BR';
 
@@ -23,18 +19,12 @@ export const LANGUAGES: readonly { tag: Language; name: string }[] = [
   { tag: 'pt-BR', name: 'Português (Brasil)' },
 ];
 
-export const resources = {
-  en: { translation: en },
-  de: { translation: de },
-  fr: { translation: fr },
-  es: { translation: es },
-  'pt-BR': { translation: ptBR },
-} as const;
-
 // An instance of the app's own, so nothing else that loads i18next can change its language.
 const i18next = createInstance();
 void i18next.init({
-  resources,
+  resources: Object.fromEntries(
+    Object.entries(BUNDLED).map(([tag, catalogue]) => [tag, { translation: catalogue }]),
+  ),
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: LANGUAGES.map((language) => language.tag),
@@ -54,6 +44,36 @@ export function languageOf(tag: string): Language | null {
 /** The language to show: the one chosen, else the phone's first that the app has, else English. */
 export function pickLanguage(choice: string, phoneTags: readonly string[]): Language {
   return languageOf(choice) ?? phoneTags.map(languageOf).find((found) => found !== null) ?? 'en';
+}
+
+/** Whether the language's texts are here to be shown (English always is). */
+export function languageAtHand(language: Language): boolean {
+  return i18next.hasResourceBundle(language, 'translation');
+}
+
+const fetching = new Map<Language, Promise<void>>();
+
+/**
+ * Brings the language's texts, once however often it is asked; a fetch that failed is tried again
+ * when next asked.
+ */
+export function fetchLanguage(language: Language): Promise<void> {
+  if (languageAtHand(language)) return Promise.resolve();
+  let found = fetching.get(language);
+  if (!found) {
+    found = fetchCatalogue(language).then(
+      (catalogue) => {
+        fetching.delete(language);
+        i18next.addResourceBundle(language, 'translation', catalogue);
+      },
+      (error: unknown) => {
+        fetching.delete(language);
+        throw error;
+      },
+    );
+    fetching.set(language, found);
+  }
+  return found;
 }
 
 const translators = new Map<Language, TFunction>();

@@ -1,6 +1,8 @@
 export {
   currentLanguage,
   currentTimeLocale,
+  fetchLanguage,
+  languageAtHand,
   LANGUAGES,
   LanguageContext,
   languageOf,
@@ -13,3 +15,4 @@ export {
   type Language,
   type ShownLanguage,
 } from './i18n';
+export { LANGUAGES_FETCHED } from './catalogues';
