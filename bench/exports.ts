@@ -2,16 +2,23 @@
 // scripts, so the folders are exactly what they always build) and the reference app for the web.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export type Exports = { appWeb: string; referenceWeb: string; android: string };
+export type Exports = {
+  appWeb: string;
+  referenceWeb: string;
+  android: string;
+  /** The app's web export again with its source maps, for the bundle report. */
+  appWebMapped: string;
+};
 
 export function exportDirs(repoRoot: string): Exports {
   return {
     appWeb: join(repoRoot, 'dist', 'web'),
     referenceWeb: join(repoRoot, 'dist', 'bench', 'reference-web'),
     android: join(repoRoot, 'dist', 'android'),
+    appWebMapped: join(repoRoot, 'dist', 'bench', 'app-web-mapped'),
   };
 }
 
@@ -28,10 +35,44 @@ function run(repoRoot: string, args: string[], env: Record<string, string> = {})
   }
 }
 
+/** The app's web export with source maps (the same code; each file names its map). */
+function buildMapped(repoRoot: string, dirs: Exports): void {
+  run(
+    repoRoot,
+    [
+      'exec',
+      '--',
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--source-maps',
+      '--output-dir',
+      dirs.appWebMapped,
+    ],
+    { CI: '1', EXPO_OFFLINE: '1' },
+  );
+}
+
+/** What the bundle report needs: the app's web export with its maps, and the reference's. */
+export function buildForBundleReport(repoRoot: string): Exports {
+  const dirs = exportDirs(repoRoot);
+  run(repoRoot, ['run', 'build:web']);
+  buildMapped(repoRoot, dirs);
+  buildReference(repoRoot, dirs);
+  return dirs;
+}
+
 export function buildExports(repoRoot: string): Exports {
   const dirs = exportDirs(repoRoot);
   run(repoRoot, ['run', 'build:web']);
   run(repoRoot, ['run', 'build:android']);
+  buildMapped(repoRoot, dirs);
+  buildReference(repoRoot, dirs);
+  return dirs;
+}
+
+function buildReference(repoRoot: string, dirs: Exports): void {
   const tmp = join(repoRoot, 'dist', 'bench', 'tmp');
   mkdirSync(tmp, { recursive: true });
   // Metro's cache does not know which app config a file was built under, and Expo writes the
@@ -47,7 +88,6 @@ export function buildExports(repoRoot: string): Exports {
       TMPDIR: tmp,
     },
   );
-  return dirs;
 }
 
 function filesIn(dir: string, ending: string): string[] {
@@ -56,16 +96,33 @@ function filesIn(dir: string, ending: string): string[] {
     .map((name) => join(dir, name));
 }
 
-/** Total size of the web export's JavaScript, as stored and as gzip would send it. */
-export function webJs(exportDir: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of filesIn(join(exportDir, '_expo', 'static', 'js', 'web'), '.js')) {
+export type WebJs = {
+  /** The first bundle (what every start loads), as stored and as gzip would send it. */
+  raw: number;
+  gzip: number;
+  /** The chunks loaded later, when a screen or a language first needs them. */
+  laterRaw: number;
+  laterGzip: number;
+  laterFiles: number;
+};
+
+/** The web export's JavaScript: the first bundle, and the chunks fetched later. */
+export function webJs(exportDir: string): WebJs {
+  const found: WebJs = { raw: 0, gzip: 0, laterRaw: 0, laterGzip: 0, laterFiles: 0 };
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  for (const file of filesIn(dir, '.js')) {
     const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    if (basename(file).startsWith('entry-')) {
+      found.raw += bytes.length;
+      found.gzip += gzip;
+    } else {
+      found.laterRaw += bytes.length;
+      found.laterGzip += gzip;
+      found.laterFiles += 1;
+    }
   }
-  return { raw, gzip };
+  return found;
 }
 
 /** Size of the Android export's Hermes bytecode. */

@@ -97,21 +97,29 @@ async function inboxTapTime(bench: Bench, sites: PairedSite[], watch: Sight): Pr
   }
 }
 
-export function bundle(dirs: Exports): Figure[] {
+/** The first web bundle against the reference app's (whose every file is its first bundle). */
+export function webBundle(dirs: Exports): Figure {
   const app = webJs(dirs.appWeb);
   const ref = webJs(dirs.referenceWeb);
+  const refGzip = ref.gzip + ref.laterGzip;
+  const refRaw = ref.raw + ref.laterRaw;
+  return {
+    figure: 'web bundle',
+    value: app.gzip / refGzip,
+    goal: 1.15,
+    shown:
+      `first bundle gzip ${times(app.gzip / refGzip)} (${kib(app.gzip)} / ${kib(refGzip)}), ` +
+      `raw ${times(app.raw / refRaw)} (${kib(app.raw)} / ${kib(refRaw)}); ` +
+      `${app.laterFiles} chunks loaded later, ${kib(app.laterGzip)} gzip`,
+    goalText: 'gzip ≤ 1.15×',
+    data: { app, reference: ref },
+  };
+}
+
+export function bundle(dirs: Exports): Figure[] {
   const hbc = hermesBytes(dirs.android);
   return [
-    {
-      figure: 'web bundle',
-      value: app.gzip / ref.gzip,
-      goal: 1.5,
-      shown:
-        `gzip ${times(app.gzip / ref.gzip)} (${kib(app.gzip)} / ${kib(ref.gzip)}), ` +
-        `raw ${times(app.raw / ref.raw)} (${kib(app.raw)} / ${kib(ref.raw)})`,
-      goalText: 'gzip ≤ 1.5×',
-      data: { app, reference: ref },
-    },
+    webBundle(dirs),
     {
       figure: 'Android bytecode',
       value: hbc,

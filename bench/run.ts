@@ -1,14 +1,16 @@
-// `npm run bench [-- --quick]`: builds the exports, measures every figure in headless Chromium
-// against demo sites in this process, prints the table and writes artifacts/bench/<mode>.json.
-// `--quick` (or LUMARO_BENCH_QUICK=1) makes one run of each at small sizes: it only shows that
-// the benchmark still works, and its figures mean little.
+// `npm run bench [-- --quick | --bundle]`: builds the exports, measures every figure in headless
+// Chromium against demo sites in this process, prints the table and the bundle report and writes
+// artifacts/bench/<mode>.json. `--quick` (or LUMARO_BENCH_QUICK=1) makes one run of each at small
+// sizes: it only shows that the benchmark still works, and its figures mean little. `--bundle`
+// only exports for the web and prints the web bundle's figure and the report of who pays for it.
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startStaticServer, type StaticServer } from '../demo-site';
 import type { Sizes } from './bench';
 import { launch } from './browser';
-import { buildExports } from './exports';
+import { bundleShares, sharesTable } from './bundleShare';
+import { buildExports, buildForBundleReport } from './exports';
 import * as figures from './figures';
 import { following } from './following';
 import { noiseReader } from './noise';
@@ -66,15 +68,28 @@ function step(text: string): void {
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const unknown = argv.filter((arg) => arg !== '--quick');
-  if (unknown.length > 0) throw new Error(`Unknown argument "${unknown[0]}"; try --quick.`);
+  const unknown = argv.filter((arg) => arg !== '--quick' && arg !== '--bundle');
+  if (unknown.length > 0) {
+    throw new Error(`Unknown argument "${unknown[0]}"; try --quick or --bundle.`);
+  }
+  const started = new Date();
+  if (argv.includes('--bundle')) {
+    step('exporting the app for the web, with its source maps, and the reference app');
+    const dirs = buildForBundleReport(REPO_ROOT);
+    const web = figures.webBundle(dirs);
+    const shares = bundleShares(dirs.appWebMapped);
+    const file = join(REPO_ROOT, 'artifacts', 'bench', 'bundle.json');
+    writeJson(file, { mode: 'bundle', startedAt: started.toISOString(), figures: [web], shares });
+    console.log(`\n${table([web])}\n\n${sharesTable(shares)}\n\nWritten to ${file}`);
+    return;
+  }
   const quick = argv.includes('--quick') || process.env.LUMARO_BENCH_QUICK === '1';
   const sizes = quick ? QUICK : FULL;
-  const started = new Date();
 
   step('exporting the app (web and Android) and the reference app');
   const dirs = buildExports(REPO_ROOT);
   const results: Figure[] = figures.bundle(dirs);
+  const shares = bundleShares(dirs.appWebMapped);
   step('noise reader');
   results.push(...noiseReader(sizes.runs));
 
@@ -126,8 +141,9 @@ async function main(): Promise<void> {
       },
       sizes,
       figures: results,
+      shares,
     });
-    console.log(`\n${table(results)}\n`);
+    console.log(`\n${table(results)}\n\n${sharesTable(shares)}\n`);
     if (quick) console.log('Quick mode: one run at small sizes; the figures are not comparable.');
     console.log(`Written to ${file}`);
   } finally {

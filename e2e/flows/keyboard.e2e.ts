@@ -84,14 +84,18 @@ test('pairs a site from the Sites tab with the keyboard alone, and the unpair di
   await press(page, 'Tab', tab(page, 'Sites'), 'the Sites tab');
   await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: 'Sites', selected: true }).waitFor();
+  // On the web a tab other than the Inbox is fetched when first opened: its controls come then.
+  await button(page, 'Add a site').waitFor();
   await press(page, 'Shift+Tab', tab(page, 'Visits'), 'the Visits tab');
   await press(page, 'Shift+Tab', tab(page, 'Inbox'), 'the Inbox tab');
   await press(page, 'Shift+Tab', button(page, 'Add a site'), '"Add a site"');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Add a site' }).waitFor();
+  const scan = button(page, 'Allow camera and scan');
+  // The header comes at once; on the web the screen beneath it is fetched when first opened.
+  await scan.waitFor();
 
   await press(page, 'Tab', button(page, 'Back'), 'the back button');
-  const scan = button(page, 'Allow camera and scan');
   await press(page, 'Tab', scan, 'the scan button');
   // The web build has no camera: the note says so where it is, and the focus stays.
   await page.keyboard.press('Enter');
