@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
 import type { Palette } from './palette';
 import { usePalette, useThemedStyles } from './theme';
 import { useT } from './i18n';
@@ -24,7 +24,7 @@ export function HeaderBack() {
       onPress={() => navigation.goBack()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back" size={24} color={palette.headerText} />
+      <Icon name="arrow-back" size={24} color={palette.headerText} />
     </Pressable>
   );
 }

@@ -22,3 +22,4 @@ export {
   useWideWindow,
 } from './layoutWidth';
 export { InViewProvider, useInView, useInViewEffect } from './inView';
+export { Icon, type IconName } from './Icon';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { ThreadMessage } from '../../api';
 import { copiesOnLongPress } from '../../platform/clipboard';
 import { linkAnchor, openLink } from '../../platform/links';
 import type { OutboxPhase, OutboxReply, TraceLine } from '../../storage';
-import { Button, localMessage, usePalette, useThemedStyles, type Palette } from '../../ui';
+import { Button, Icon, localMessage, usePalette, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { messageParts, type TextPart } from './contactLinks';
 
@@ -123,7 +122,7 @@ export const MessageBubble = memo(function MessageBubble({
         onPress={() => onMenu(message.body)}
         style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
       >
-        <Ionicons name="ellipsis-horizontal" size={18} color={palette.muted} />
+        <Icon name="ellipsis-horizontal" size={18} color={palette.muted} />
       </Pressable>
     </View>
   );

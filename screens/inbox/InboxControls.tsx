@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxView } from '../../state';
-import { usePalette, useThemedStyles, type Palette } from '../../ui';
+import { Icon, usePalette, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 import type { InboxCounts } from './inboxFilter';
 import { InboxViews } from './InboxViews';
@@ -44,7 +43,7 @@ export function InboxControls({
         <Text style={styles.pickerText} numberOfLines={1}>
           {pickerLabel}
         </Text>
-        <Ionicons name="chevron-down" size={16} color={palette.text} />
+        <Icon name="chevron-down" size={16} color={palette.text} />
       </Pressable>
       <View style={styles.views}>
         <InboxViews chosen={view} counts={counts} onChoose={onChooseView} />
@@ -60,7 +59,7 @@ export function InboxControls({
           pressed && styles.pressed,
         ]}
       >
-        <Ionicons name="search" size={22} color={palette.text} />
+        <Icon name="search" size={22} color={palette.text} />
       </Pressable>
     </View>
   );

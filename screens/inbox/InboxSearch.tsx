@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { usePalette, useThemedStyles, type Palette } from '../../ui';
+import { Icon, usePalette, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 
 type Props = {
@@ -18,7 +17,7 @@ export function InboxSearch({ text, onChangeText, autoFocus = false }: Props) {
   const t = useT();
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={18} color={palette.muted} style={styles.icon} aria-hidden />
+      <Icon name="search" size={18} color={palette.muted} style={styles.icon} aria-hidden />
       <TextInput
         aria-label={t('inbox.search')}
         placeholder={t('inbox.search')}
@@ -39,7 +38,7 @@ export function InboxSearch({ text, onChangeText, autoFocus = false }: Props) {
           onPress={() => onChangeText('')}
           style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
         >
-          <Ionicons name="close-circle" size={22} color={palette.muted} />
+          <Icon name="close-circle" size={22} color={palette.muted} />
         </Pressable>
       ) : null}
     </View>

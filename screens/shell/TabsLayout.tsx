@@ -1,16 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import { Label, TabActions } from 'expo-router/react-navigation';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { BrandBarAsideContext, usePalette, useThemedStyles, type Palette } from '../../ui';
+import {
+  BrandBarAsideContext,
+  Icon,
+  usePalette,
+  useThemedStyles,
+  type IconName,
+  type Palette,
+} from '../../ui';
 import { DutyGlance } from './DutyGlance';
 import { useOpenChat } from '../shared/openChat';
 import { useInboxWaitingCount } from '../../state';
 import { useT } from '../../ui/i18n';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = IconName;
 type TabTitle = 'inbox' | 'visits' | 'sites' | 'duty' | 'settings';
 
 const tabs: { name: string; title: TabTitle; glyph: Glyph }[] = [
@@ -135,7 +141,7 @@ export function TabsLayout() {
               options={{
                 title: t(`tabs.${tab.title}`),
                 tabBarIcon: ({ color, size }) => (
-                  <Ionicons name={tab.glyph} color={color} size={size} />
+                  <Icon name={tab.glyph} color={color} size={size} />
                 ),
                 ...(tab.name === 'index'
                   ? {

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StatusBar } from 'react-native';
 
 import { fakeColourScheme } from '../../test/fakes/colourScheme';
 import { settle } from '../../test/settle';
-import { palettes, type ColourScheme } from '../../ui';
+import { Icon, palettes, type ColourScheme } from '../../ui';
 
 // These tests look at the frame around the screens, not at what the screens load: each ends by
 // letting those loads land.
@@ -31,9 +30,7 @@ test('the five tabs show in order with their titles and glyphs, and no header', 
   );
   expect(titles).toEqual(['Inbox', 'Visits', 'Sites', 'Duty', 'Settings']);
   // Each tab draws its glyph twice (active and inactive) and cross-fades between them.
-  const glyphs = tabs.map((tab) => [
-    ...new Set(tab.findAllByType(Ionicons).map((i) => i.props.name)),
-  ]);
+  const glyphs = tabs.map((tab) => [...new Set(tab.findAllByType(Icon).map((i) => i.props.name))]);
   expect(glyphs).toEqual([['chatbubbles'], ['walk'], ['globe'], ['radio'], ['settings-sharp']]);
   expect(visibleHeader()).toBeUndefined();
   // The Inbox starts under the brand bar.

@@ -1,12 +1,14 @@
-// The app's texts in the language shown, through i18next: one catalogue per language, English
-// the fallback, plurals by each language's own rules. Inside React, `useT` reads the language from
+// The app's texts in the language shown: one catalogue per language, English the fallback,
+// plurals by each language's own rules, keys and placeholders checked by i18next's types. Inside React, `useT` reads the language from
 // the layout's context, so a change draws every screen again; outside, `t` reads the language
 // shown now. Where a language's catalogue is not in the bundle (the web), `fetchLanguage` brings it.
 import './pluralRules';
-import { createInstance, type TFunction } from 'i18next';
+import type { TFunction } from 'i18next';
 import { createContext, useContext } from 'react';
 
 import { BUNDLED, fetchCatalogue } from './catalogues';
+import { en } from './catalogue/en';
+import { translate, type Options, type Tree } from './translate';
 
 export type Language = 'en' | 'de' | 'fr' | 'es' | 'pt-BR';
 
@@ -19,20 +21,7 @@ export const LANGUAGES: readonly { tag: Language; name: string }[] = [
   { tag: 'pt-BR', name: 'Português (Brasil)' },
 ];
 
-// An instance of the app's own, so nothing else that loads i18next can change its language.
-const i18next = createInstance();
-void i18next.init({
-  resources: Object.fromEntries(
-    Object.entries(BUNDLED).map(([tag, catalogue]) => [tag, { translation: catalogue }]),
-  ),
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: LANGUAGES.map((language) => language.tag),
-  // Texts are drawn by React, which escapes them itself; "{name}" as the catalogues write it.
-  interpolation: { escapeValue: false, prefix: '{', suffix: '}' },
-  returnNull: false,
-  initAsync: false,
-});
+const catalogues = new Map<Language, Tree>(Object.entries(BUNDLED) as [Language, Tree][]);
 
 /** The language of a tag, or null when the app has no catalogue for it. Any Portuguese reads as Brazil's. */
 export function languageOf(tag: string): Language | null {
@@ -48,7 +37,7 @@ export function pickLanguage(choice: string, phoneTags: readonly string[]): Lang
 
 /** Whether the language's texts are here to be shown (English always is). */
 export function languageAtHand(language: Language): boolean {
-  return i18next.hasResourceBundle(language, 'translation');
+  return catalogues.has(language);
 }
 
 const fetching = new Map<Language, Promise<void>>();
@@ -64,7 +53,7 @@ export function fetchLanguage(language: Language): Promise<void> {
     found = fetchCatalogue(language).then(
       (catalogue) => {
         fetching.delete(language);
-        i18next.addResourceBundle(language, 'translation', catalogue);
+        catalogues.set(language, catalogue);
       },
       (error: unknown) => {
         fetching.delete(language);
@@ -81,7 +70,10 @@ const translators = new Map<Language, TFunction>();
 function translatorFor(language: Language): TFunction {
   let found = translators.get(language);
   if (!found) {
-    found = i18next.getFixedT(language);
+    const lookUp = (key: string, options?: Options) =>
+      translate(catalogues.get(language), language, en, key, options);
+    // The types say what keys and placeholders are right; the lookup is the app's own.
+    found = lookUp as unknown as TFunction;
     translators.set(language, found);
   }
   return found;

@@ -1,0 +1,26 @@
+// The app's icons: the glyphs it draws from the Ionicons font, and no others, so that the font's
+// whole list of names (about 30 KiB) stays out of the bundle. An icon not listed here does not
+// compile; add its code point from the font's glyph map (a test holds each to it).
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+export const GLYPHS = {
+  'arrow-back': 61735,
+  chatbubbles: 61975,
+  'chevron-down': 62002,
+  'close-circle': 62027,
+  'ellipsis-horizontal': 62158,
+  globe: 62287,
+  radio: 62719,
+  search: 62815,
+  'settings-sharp': 62829,
+  walk: 63010,
+} as const;
+
+export type IconName = keyof typeof GLYPHS;
+
+// The same font family as the full Ionicons set, so the font loads once whichever draws first.
+export const Icon = createIconSet<IconName, 'ionicons'>(
+  GLYPHS,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
