@@ -174,9 +174,9 @@ export async function inboxes(bench: Bench): Promise<Figure[]> {
       {
         figure: 'big inbox',
         value: ratio,
-        goal: 2,
+        goal: 1.2,
         shown: `${times(ratio)} (${chats} chats ${ms(median(bigMs))} / ${SMALL} ${ms(median(smallMs))})`,
-        goalText: '≤ 2×',
+        goalText: '≤ 1.2×',
         data: { chats, bigMs, smallMs },
       },
     ];
@@ -208,9 +208,9 @@ export async function fanOut(bench: Bench): Promise<Figure> {
     return {
       figure: 'fan-out',
       value: ratio,
-      goal: 1.15,
+      goal: 1.1,
       shown: `${times(ratio)} (${n} sites ${ms(median(many))} / 1 site ${ms(median(one))})`,
-      goalText: '≤ 1.15×',
+      goalText: '≤ 1.1×',
       data: { sites: n, latencyMs: FAN_OUT_LATENCY_MS, manyMs: many, oneMs: one },
     };
   } finally {

@@ -16,6 +16,8 @@ const BUBBLE = '[data-testid^="message-"]';
 const INBOX = '/velquin/v1/inbox';
 /** How long after its last request a refresh counts as drawn (the sites answer in milliseconds). */
 const SETTLE_MS = 1000;
+/** One refresh of 20 sites × 50 chats, nothing changed: the main thread's time it may take. */
+const IDLE_REFRESH_GOAL_MS = 40;
 
 /** Where each site's request log stands now. */
 type Marks = number[];
@@ -67,6 +69,28 @@ function needless(drawn: string[], before: Map<string, string>, after: Map<strin
   return drawn.filter((id) => before.get(id) !== undefined && before.get(id) === after.get(id));
 }
 
+/** What made the rows of unchanged chats draw again: each input's count, most first. */
+async function needlessInputs(
+  page: Page,
+  before: Map<string, string>,
+  after: Map<string, string>,
+): Promise<Record<string, number>> {
+  const rows = await page.evaluate(() => window.lumaroBench?.rowInputsChanged() ?? []);
+  const counts = new Map<string, number>();
+  for (const row of rows) {
+    if (needless([row.id], before, after).length === 0) continue;
+    for (const input of row.inputs) counts.set(input, (counts.get(input) ?? 0) + 1);
+  }
+  return Object.fromEntries([...counts].sort((a, b) => b[1] - a[1]));
+}
+
+function inputsText(inputs: Record<string, number>): string {
+  const entries = Object.entries(inputs);
+  return entries.length === 0
+    ? ''
+    : `; drawn for ${entries.map(([k, n]) => `${k} ${n}`).join(', ')}`;
+}
+
 /** Opens the Inbox over these sites and waits until every site has answered and rows show. */
 async function openInbox(bench: Bench, sites: PairedSite[]) {
   const { page, context } = await freshPage(bench.browser, { sites });
@@ -99,11 +123,14 @@ async function idleAndHidden(bench: Bench, sites: PairedSite[]): Promise<Figure[
     const rounds = Math.min(...sites.map((s, i) => inboxRequests(s, idleFrom[i] ?? 0)));
     // A chat that does change meanwhile (a waiting one rings again) rightly draws its row again.
     const idleDrawn = await rowsRendered(page);
-    const idleRows = needless(idleDrawn, idleStates, chatStates(sites)).length;
+    const idleAfter = chatStates(sites);
+    const idleRows = needless(idleDrawn, idleStates, idleAfter).length;
+    const idleInputs = await needlessInputs(page, idleStates, idleAfter);
 
     // One refresh at a time, set off by the page coming back into sight, which loads at once.
     const costs: number[] = [];
     const triggeredRows: number[] = [];
+    const triggeredInputs: Record<string, number>[] = [];
     const mainThreadMs = await mainThreadMeter(page);
     for (let i = 0; i < bench.sizes.runs; i++) {
       await setPageShown(page, false);
@@ -115,7 +142,9 @@ async function idleAndHidden(bench: Bench, sites: PairedSite[]): Promise<Figure[
       await setPageShown(page, true);
       await refreshed(page, sites, since);
       costs.push((await mainThreadMs()) - before);
-      triggeredRows.push(needless(await rowsRendered(page), states, chatStates(sites)).length);
+      const after = chatStates(sites);
+      triggeredRows.push(needless(await rowsRendered(page), states, after).length);
+      triggeredInputs.push(await needlessInputs(page, states, after));
     }
 
     // Hidden with a chat open over the Inbox: neither may ask anything.
@@ -131,6 +160,10 @@ async function idleAndHidden(bench: Bench, sites: PairedSite[]): Promise<Figure[
     const hidden = requestsSince(sites, hiddenFrom).length;
 
     const rows = Math.max(idleRows, ...triggeredRows);
+    const inputs: Record<string, number> = {};
+    for (const found of [idleInputs, ...triggeredInputs]) {
+      for (const [input, n] of Object.entries(found)) inputs[input] = (inputs[input] ?? 0) + n;
+    }
     return [
       {
         figure: 'idle inbox requests',
@@ -148,15 +181,16 @@ async function idleAndHidden(bench: Bench, sites: PairedSite[]): Promise<Figure[
         shown:
           `${rows} rows of unchanged chats rendered (${idleRows} in ${rounds} idle rounds, ` +
           `${triggeredRows.join('/')} in the timed ones; ${n} sites × ${chats} chats; ` +
-          `${idleDrawn.length - idleRows} rows of chats that changed)`,
+          `${idleDrawn.length - idleRows} rows of chats that changed${inputsText(inputs)})`,
         goalText: '0',
-        data: { idleRows, rounds, triggeredRows, idleDrawn },
+        data: { idleRows, rounds, triggeredRows, idleDrawn, idleInputs, triggeredInputs },
       },
       {
         figure: 'idle refresh time',
         value: median(costs),
+        goal: IDLE_REFRESH_GOAL_MS,
         shown: `${ms(median(costs))} of main-thread tasks for one refresh of ${n} sites × ${chats} chats`,
-        goalText: 'report',
+        goalText: `≤ ${IDLE_REFRESH_GOAL_MS} ms`,
         data: { mainThreadMs: costs },
       },
       {

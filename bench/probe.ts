@@ -38,6 +38,12 @@ export type Probe = {
   countRows: () => void;
   /** The test id of each row drawn again since counting began, once for every commit. */
   rowsRendered: () => string[];
+  /**
+   * For each row drawn again (as `rowsRendered` lists them), the inputs of the nearest memoised
+   * component around it that were not the same as the time before ("entry", "time"): what made
+   * it draw.
+   */
+  rowInputsChanged: () => { id: string; inputs: string[] }[];
   /** Marks what is made from now on as made in `phase`, until the next mark. */
   markPhase: (phase: string) => void;
   /** What was made in `phase` and is still alive now. */
@@ -98,6 +104,7 @@ export function installProbe(watchFromStart: Sight | null): void {
     frames: () => ({ longestFrameMs: longest, longAnimationFrames: long }),
     countRows: () => undefined,
     rowsRendered: () => [],
+    rowInputsChanged: () => [],
     markPhase: () => undefined,
     leftBehind: () => ({ timeouts: 0, intervals: 0, listeners: [] }),
   };
@@ -108,6 +115,7 @@ export function installProbe(watchFromStart: Sight | null): void {
   // not visited keeps both from an earlier commit.
   let counting = false;
   let rowRenders: string[] = [];
+  let inputsChanged: { id: string; inputs: string[] }[] = [];
   const seenProps = new WeakSet<object>();
   type Fiber = {
     tag: number;
@@ -116,6 +124,19 @@ export function installProbe(watchFromStart: Sight | null): void {
     alternate: Fiber | null;
     child: Fiber | null;
     sibling: Fiber | null;
+    return: Fiber | null;
+  };
+  // React's tags for memo(...) components.
+  const MEMO = new Set([14, 15]);
+  const changedInputs = (fiber: Fiber): string[] => {
+    let at: Fiber | null = fiber;
+    while (at && !MEMO.has(at.tag)) at = at.return;
+    const now = at?.memoizedProps as Record<string, unknown> | null | undefined;
+    const before = at?.alternate?.memoizedProps as Record<string, unknown> | null | undefined;
+    if (!now || !before) return ['(no memoised component)'];
+    const names = new Set([...Object.keys(now), ...Object.keys(before)]);
+    const changed = [...names].filter((name) => !Object.is(now[name], before[name]));
+    return changed.length > 0 ? changed : ['(none: drawn from within)'];
   };
   const HOST = new Set([5, 6, 26, 27]);
   // A row is several components that carry its test id: it counts once a commit.
@@ -130,7 +151,10 @@ export function installProbe(watchFromStart: Sight | null): void {
         // A row drawn for the first time has no alternate: it is new, not drawn again.
         const again = fiber.alternate !== null && (fiber.flags & 1) === 1;
         if (typeof id === 'string' && id.startsWith('chat-') && again) {
-          if (!seenProps.has(props)) rendered.add(id);
+          if (!seenProps.has(props) && !rendered.has(id)) {
+            rendered.add(id);
+            if (counting) inputsChanged.push({ id, inputs: changedInputs(fiber) });
+          }
         }
         seenProps.add(props);
       }
@@ -228,8 +252,10 @@ export function installProbe(watchFromStart: Sight | null): void {
     if (lastRoot) walk(lastRoot.current);
     counting = true;
     rowRenders = [];
+    inputsChanged = [];
   };
   probe.rowsRendered = () => [...rowRenders];
+  probe.rowInputsChanged = () => [...inputsChanged];
   probe.markPhase = (next) => {
     phase = next;
   };

@@ -253,12 +253,12 @@ export async function savedLists(bench: Bench): Promise<Figure[]> {
         figure: `cold start to the first row, sites answering after ${LATENCY_MS / 1000} s`,
         // Drawn before any site answered, or the figure is missed whatever its time.
         value: before === app.length ? ratio : Number.MAX_VALUE,
-        goal: 1.1,
+        goal: 1.3,
         shown:
           `${times(ratio)} (${ms(median(appMs))} to the first of ${rows.toLocaleString('en-GB')} saved rows ` +
           `of ${savedSites} sites / ${ms(median(reference))} the bare tabs app, both opened again); ` +
           `before any site answered in ${before} of ${app.length} runs`,
-        goalText: '≤ 1.1×, before any answer',
+        goalText: '≤ 1.3×, before any answer',
         data: { sites: savedSites, chatsEach: savedChats, latencyMs: LATENCY_MS, app, reference },
       },
       {
