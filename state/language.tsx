@@ -85,10 +85,13 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     atHand,
     failed: failed.has(wanted.language),
   });
-  // Kept from render to render, so a language still on its way leaves the one shown in place.
-  if (shown && !sameShown(shown, lastShown)) setLastShown(shown);
-  // Each is a value kept between renders, so the screens draw again only when it changes.
-  const value = shown ?? english;
+  // Kept from render to render, so a language still on its way leaves the one shown in place,
+  // and handed on as the very value the screens hold while it is the same: the phone's language
+  // is read again each time the app comes into sight, and every row would draw again for a new
+  // value saying the same.
+  const same = shown !== null && sameShown(shown, lastShown);
+  if (shown && !same) setLastShown(shown);
+  const value = (same ? lastShown : shown) ?? english;
 
   // Set before children draw, so texts made outside React during this render match the screens.
   setShown(value);

@@ -30,6 +30,14 @@ async function waitForRows(page: Page, count: number): Promise<void> {
   );
 }
 
+/** The visit cards once both sites have answered: each site's cards come as it answers. */
+async function cardsOfBoth(page: Page, names: string[]): Promise<string[][]> {
+  for (const name of names) {
+    await visitCards(page).filter({ hasText: name }).first().waitFor({ timeout: 20_000 });
+  }
+  return readVisitCards(page);
+}
+
 test('rows, messages and visits stay while the sites are away, with their lines until they answer', async () => {
   const { site, plainSite } = await sites.start();
   const page = await browser.open();
@@ -55,8 +63,7 @@ test('rows, messages and visits stay while the sites are away, with their lines 
   const stateLine = await chatStateLine(page).innerText();
   await page.goBack();
   await openTab(page, 'Visits');
-  await visitCards(page).first().waitFor({ timeout: 20_000 });
-  const cards = await readVisitCards(page);
+  const cards = await cardsOfBoth(page, [site.name, plainSite.name]);
   await shot(page, 'visits while the sites answer');
 
   // The sites go away, and the app starts again.
@@ -100,6 +107,10 @@ test('rows, messages and visits stay while the sites are away, with their lines 
   await shot(page, 'inbox once the sites answer again');
 
   await openTab(page, 'Visits');
+  // The tab is opened for the first time since the reload: its cards come once it has read them.
+  await visitCards(page)
+    .nth(cards.length - 1)
+    .waitFor({ timeout: ONE_REFRESH_MS });
   await page.waitForFunction(
     () => !document.body.innerText.includes('showing saved visits'),
     undefined,
@@ -115,8 +126,7 @@ test('Visits keeps its cards with their lines while the sites are away', async (
   await pairByHand(page, site, 'site');
   await pairByHand(page, plainSite, 'plain site');
   await openTab(page, 'Visits');
-  await visitCards(page).first().waitFor({ timeout: 20_000 });
-  const cards = await readVisitCards(page);
+  const cards = await cardsOfBoth(page, [site.name, plainSite.name]);
 
   await cutOff(page, site);
   await cutOff(page, plainSite);
@@ -128,6 +138,10 @@ test('Visits keeps its cards with their lines while the sites are away', async (
       .getByText(new RegExp(`^${name}: showing saved visits · (now|\\d+ min ago)$`, 'm'))
       .waitFor({ timeout: 30_000 });
   }
+  // The list draws its first cards at once and the rest over the next frames.
+  await visitCards(page)
+    .nth(cards.length - 1)
+    .waitFor();
   expect((await readVisitCards(page)).slice(0, cards.length)).toEqual(cards);
   await shot(page, 'visits showing saved visits of both sites');
 });
