@@ -21,6 +21,8 @@ type Props = {
   placeholder?: string;
   hint?: string;
   multiline?: boolean;
+  /** A multiline field that starts one line high and grows to a few, as a chat's reply box. */
+  compact?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
   maxLength?: number;
@@ -47,6 +49,7 @@ export function Field({
   placeholder,
   hint,
   multiline = false,
+  compact = false,
   autoCapitalize = 'sentences',
   autoCorrect = true,
   maxLength,
@@ -92,7 +95,7 @@ export function Field({
         onFocus={onFocus}
         onKeyPress={onKeyPress}
         onSelectionChange={onSelectionChange}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && (compact ? styles.compact : styles.multiline)]}
       />
     </View>
   );
@@ -116,5 +119,7 @@ const makeStyles = (palette: Palette) =>
       color: palette.text,
     },
     multiline: { minHeight: 96 },
+    // Room for one line at twice the font size; past a few lines the field scrolls within.
+    compact: { minHeight: 56, maxHeight: 144 },
     hidden: { display: 'none' },
   });

@@ -2,6 +2,7 @@ export { palettes, type ColourScheme, type Palette, type PaletteColour } from '.
 export { ThemeProvider, useColourScheme, usePalette, useThemedStyles } from './theme';
 export { Screen, ScreenTitle } from './Screen';
 export { Button, type ButtonTone } from './Button';
+export { IconButton, type Glyph } from './IconButton';
 export { Field } from './Field';
 export { Note, type Announcement } from './Note';
 export { BrandBar, BrandBarAsideContext, BrandFrame, buildLine } from './BrandBar';

@@ -136,6 +136,12 @@ function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
+/** Presses one of the chat's actions where it is: in a bar, or else in the "More" menu. */
+async function pressAction(name: string) {
+  if (!screen.queryByRole('button', { name })) await act(async () => press('More'));
+  await act(async () => press(name));
+}
+
 describe('opening a chat', () => {
   test.each([
     ['/chat/elsewhere/12', 'a site not paired here'],
@@ -406,6 +412,9 @@ describe('replying', () => {
     await act(async () => press('Send reply'));
     expect(screen.getByText('Handled · In the queue')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Reopen' })).toBeEnabled();
+    // No longer waiting: taking it is in the menu, and not for a handled chat.
+    expect(screen.queryByTestId('waiting-bar')).toBeNull();
+    await act(async () => press('More'));
     expect(screen.getByRole('button', { name: 'Take this chat' })).toBeDisabled();
   });
 
@@ -556,7 +565,7 @@ describe('a write whose reply does not read', () => {
     expect(screen.getByText('Open · Ana')).toBeOnTheScreen();
     arm();
     const before = site.threadCalls().length;
-    await act(async () => press('Transfer'));
+    await pressAction('Transfer');
     await act(async () => press('Mira'));
     expect(screen.getByText('Open · Ana')).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: 'Transfer' })).toBeNull();
@@ -592,11 +601,14 @@ describe('taking and handing on', () => {
     await screen.findByText('Open · In the queue');
     await act(async () => press('Take this chat'));
     expect(screen.getByText('Open · Ana')).toBeOnTheScreen();
-    // The chat is mine now: no Take button.
+    // The chat is mine now: no Take button, in the bar or the menu.
     expect(screen.queryByRole('button', { name: 'Take this chat' })).toBeNull();
+    await act(async () => press('More'));
+    expect(screen.queryByRole('button', { name: 'Take this chat' })).toBeNull();
+    await act(async () => press('Close more actions'));
 
     typeReply('Half a thought');
-    await act(async () => press('Transfer'));
+    await pressAction('Transfer');
     expect(screen.getByRole('heading', { name: 'Transfer' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Ana' })).toBeNull();
     expect(screen.queryByLabelText('Reply')).toBeNull();
@@ -604,11 +616,11 @@ describe('taking and handing on', () => {
     expect(screen.getByText('Open · Mira')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reply').props.value).toBe('Half a thought');
 
-    await act(async () => press('Transfer'));
+    await pressAction('Transfer');
     await act(async () => press('Back to the queue'));
     expect(screen.getByText('Open · In the queue')).toBeOnTheScreen();
 
-    await act(async () => press('Transfer'));
+    await pressAction('Transfer');
     press('Cancel');
     expect(screen.getByLabelText('Reply').props.value).toBe('Half a thought');
   });
@@ -619,7 +631,7 @@ describe('taking and handing on', () => {
     );
     await openChat();
     await screen.findByText('Open · In the queue');
-    await act(async () => press('Transfer'));
+    await pressAction('Transfer');
     await act(async () => press('Mira'));
     expect(screen.getByText('Could not transfer this chat.')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Transfer' })).toBeOnTheScreen();

@@ -1,18 +1,19 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyText } from '../../platform/clipboard';
 import { conversationKey, siteName, useOutbox, useSites, type ChatAddress } from '../../state';
-import { Note, useHeldState, useThemedStyles, type Palette } from '../../ui';
+import { Button, Note, useHeldState, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { bubbleTime, momentTime } from '../shared/times';
-import { ChatActions, TransferPanel } from './ChatActions';
+import { TransferPanel } from './TransferPanel';
+import { ChatBarActions, ChatTitle, MoreMenu, PaneBar, type BarActions } from './ChatBar';
 import { Composer } from './Composer';
 import { EarlierChats } from './EarlierChats';
-import { HeaderCard } from './HeaderCard';
+import { VisitorCard } from './HeaderCard';
 import { MessageMenu } from './MessageMenu';
 import { QuickReplyPicker } from './QuickReplyPicker';
 import { ShortcutList } from './ShortcutList';
@@ -25,8 +26,13 @@ import { useChatThread } from './useChatThread';
 import { traceText, useOwnActions } from './useOwnActions';
 import { useReplyField } from './useReplyField';
 import { useThreadScroll } from './useThreadScroll';
+import { waitingSince, WaitingBar } from './WaitingBar';
 
-/** The chat of the route's parameters, or of `chat` where it shows beside the Inbox list. */
+/**
+ * The chat of the route's parameters, or of `chat` where it shows beside the Inbox list. The
+ * thread scrolls between the header bar, which names the visitor and holds the actions, and the
+ * reply box, which stays at the bottom above the keyboard.
+ */
 export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const styles = useThemedStyles(makeStyles);
   const t = useT();
@@ -69,12 +75,12 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     own,
     setNote,
   });
+  const [moreOpen, setMoreOpen] = useState(false);
 
   // The trace lines count too: a line of one's own action is kept in sight like a message.
   const items = useMemo(() => threadItems(messages, own.trace), [messages, own.trace]);
-  const { listRef, scrollToEnd, followContent, stopFollowing } = useThreadScroll<ThreadItem>(
-    items.length + replies.outgoing.length,
-  );
+  const scroll = useThreadScroll<ThreadItem>(items.length + replies.outgoing.length, replies.sends);
+  const { listRef, scrollToEnd, followContent, stopFollowing, onScroll, jumpToEnd } = scroll;
 
   // Enter from a keyboard that sends: with the shortcut's list showing, its highlighted match.
   const enter = () => {
@@ -95,9 +101,55 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   );
   const linkFailed = useCallback(() => setNote(t('chat.couldNotOpenLink')), [setNote, t]);
 
+  const userId = session?.userId ?? 0;
+  const mine = userId > 0 && conversation?.ownerUserId === userId;
+  const handled = conversation?.status === 'handled';
+  const waiting = conversation !== null && !handled && conversation.ownerUserId <= 0;
+  const { busy } = actions;
+  const visitorName = conversation?.visitorName ?? '';
+  const title = conversation ? visitorName || t('common.visitor') : '';
+
+  // The header bar's actions press through the latest render's, so that the bar is set again
+  // only when what it shows changes.
+  const latest = useRef({ actions, handled });
+  useLayoutEffect(() => {
+    latest.current = { actions, handled };
+  });
+  const bar: BarActions | null = conversation
+    ? {
+        handled,
+        busy,
+        onMark: () => latest.current.actions.mark(!latest.current.handled),
+        onMore: () => setMoreOpen(true),
+      }
+    : null;
+
+  // A pushed chat names the visitor in its header bar; beside the Inbox list, it has a bar of
+  // its own, and the Inbox's header is not its to change.
+  const navigation = useNavigation();
+  const inPane = chat !== undefined;
+  useLayoutEffect(() => {
+    if (inPane) return;
+    navigation.setOptions(
+      title
+        ? {
+            title,
+            headerTitle: () => <ChatTitle name={title} site={site} />,
+            headerRight: () => (
+              <ChatBarActions
+                handled={handled}
+                busy={busy}
+                onMark={() => latest.current.actions.mark(!latest.current.handled)}
+                onMore={() => setMoreOpen(true)}
+              />
+            ),
+          }
+        : { title: t('shell.chatTitle'), headerTitle: undefined, headerRight: undefined },
+    );
+  }, [inPane, navigation, title, site, handled, busy, t]);
+
   const insets = useSafeAreaInsets();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
-  const visitorName = conversation?.visitorName ?? '';
   const renderItem = useCallback(
     ({ item }: { item: ThreadItem }) =>
       isTrace(item) ? (
@@ -127,101 +179,112 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     );
   }
 
-  const userId = session.userId;
-  const mine = userId > 0 && conversation?.ownerUserId === userId;
-  const handled = conversation?.status === 'handled';
-  const waiting = conversation !== null && !handled && conversation.ownerUserId <= 0;
-  const { busy } = actions;
-
   return (
     <KeyboardAvoidingView
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={headerHeight}
     >
-      <FlatList
-        ref={listRef}
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) }]}
-        data={items}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        onContentSizeChange={followContent}
-        // A long thread fills in towards its end in larger steps.
-        maxToRenderPerBatch={30}
-        onScrollBeginDrag={stopFollowing}
-        ListHeaderComponent={
-          conversation ? (
-            <View testID="chat-header">
-              <HeaderCard conversation={conversation} site={site} />
-              {thread.savedLine ? <Text style={styles.saved}>{thread.savedLine}</Text> : null}
-              <EarlierChats list={thread.earlier} />
+      {inPane ? <PaneBar name={title || t('shell.chatTitle')} site={site} actions={bar} /> : null}
+      <View style={styles.fill}>
+        <FlatList
+          ref={listRef}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          data={items}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={followContent}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          // A long thread fills in towards its end in larger steps.
+          maxToRenderPerBatch={30}
+          onScrollBeginDrag={stopFollowing}
+          ListHeaderComponent={
+            conversation ? (
+              <View testID="chat-header">
+                <VisitorCard conversation={conversation} site={site} named={false} />
+                {thread.savedLine ? <Text style={styles.saved}>{thread.savedLine}</Text> : null}
+                <EarlierChats list={thread.earlier} />
+              </View>
+            ) : null
+          }
+          ListFooterComponent={
+            <View>
+              {replies.outgoing.map((item) => (
+                <OutboxBubble
+                  key={item.id}
+                  reply={item}
+                  onRetry={replies.retry}
+                  onDelete={replies.deleteReply}
+                />
+              ))}
             </View>
-          ) : null
-        }
-        ListFooterComponent={
-          <View>
-            {replies.outgoing.map((item) => (
-              <OutboxBubble
-                key={item.id}
-                reply={item}
-                onRetry={replies.retry}
-                onDelete={replies.deleteReply}
-              />
-            ))}
-            <Note text={note} announcement={replies.announcement} />
-            {actions.transferOpen ? (
-              <TransferPanel
-                staff={actions.staff}
-                selfId={userId}
-                busy={busy}
-                onTransfer={actions.transferTo}
-                onCancel={actions.closeTransfer}
-              />
-            ) : (
-              <Composer
-                handled={handled}
-                waiting={waiting}
-                busy={busy}
-                reply={field.reply}
-                onChangeReply={field.changeReply}
-                onFocusReply={scrollToEnd}
-                onReplyKeyPress={field.replyKey}
-                onReplySelectionChange={field.changeSelection}
-                replyRef={field.input}
-                actions={
-                  <ChatActions
-                    mine={mine}
-                    handled={handled}
-                    waiting={waiting}
-                    busy={busy}
-                    onTake={actions.take}
-                    onOpenTransfer={actions.openTransfer}
-                    onMark={() => actions.mark(!handled)}
-                    onMarkUnread={actions.markUnread}
-                    snoozed={actions.snoozed}
-                    canSnooze={conversation !== null}
-                    onSnooze={actions.openSnooze}
-                    onWake={actions.wakeNow}
-                  />
-                }
-                aboveReply={
-                  field.matches.length > 0 ? (
-                    <ShortcutList
-                      matches={field.matches}
-                      highlighted={field.highlighted}
-                      onChoose={field.chooseShortcut}
-                    />
-                  ) : null
-                }
-                onEnter={enter}
-                onOpenQuickReplies={() => field.setQuickOpen(true)}
-                onSend={replies.send}
-              />
-            )}
+          }
+        />
+        {scroll.newBelow ? (
+          <View style={styles.newBelow} pointerEvents="box-none">
+            <Button label={t('chat.newMessages')} onPress={jumpToEnd} />
           </View>
-        }
+        ) : null}
+      </View>
+      <View style={[styles.dock, { paddingBottom: inPane ? 8 : Math.max(insets.bottom, 8) }]}>
+        <Note text={note} announcement={replies.announcement} />
+        {waiting && !actions.transferOpen ? (
+          <WaitingBar
+            since={waitingSince(messages, conversation.updatedAt)}
+            busy={busy}
+            onTake={actions.take}
+          />
+        ) : null}
+        {actions.transferOpen ? (
+          <TransferPanel
+            staff={actions.staff}
+            selfId={userId}
+            busy={busy}
+            onTransfer={actions.transferTo}
+            onCancel={actions.closeTransfer}
+          />
+        ) : (
+          <Composer
+            handled={handled}
+            waiting={waiting}
+            busy={busy}
+            reply={field.reply}
+            onChangeReply={field.changeReply}
+            onFocusReply={scrollToEnd}
+            onReplyKeyPress={field.replyKey}
+            onReplySelectionChange={field.changeSelection}
+            replyRef={field.input}
+            aboveReply={
+              field.matches.length > 0 ? (
+                <ShortcutList
+                  matches={field.matches}
+                  highlighted={field.highlighted}
+                  onChoose={field.chooseShortcut}
+                />
+              ) : null
+            }
+            onEnter={enter}
+            onOpenQuickReplies={() => field.setQuickOpen(true)}
+            onSend={replies.send}
+          />
+        )}
+      </View>
+      <MoreMenu
+        visible={moreOpen && conversation !== null}
+        busy={busy}
+        handled={handled}
+        canTake={!mine && !waiting}
+        snoozed={actions.snoozed}
+        canSnooze={conversation !== null}
+        onClose={() => setMoreOpen(false)}
+        onTransfer={actions.openTransfer}
+        onMarkUnread={actions.markUnread}
+        onSnooze={actions.openSnooze}
+        onWake={actions.wakeNow}
+        onTake={actions.take}
       />
       {/* Drawn only while open: a short list with nothing to fade back to. */}
       {actions.snoozeOpen ? (
@@ -243,7 +306,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: palette.page },
-    content: { padding: 16 },
+    content: { padding: 16, paddingBottom: 8 },
     centre: {
       flex: 1,
       alignItems: 'center',
@@ -253,4 +316,12 @@ const makeStyles = (palette: Palette) =>
     },
     unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
     saved: { fontSize: 14, color: palette.muted, marginBottom: 12 },
+    newBelow: { position: 'absolute', bottom: 8, left: 0, right: 0, alignItems: 'center' },
+    dock: {
+      paddingHorizontal: 16,
+      paddingTop: 4,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+      backgroundColor: palette.page,
+    },
   });

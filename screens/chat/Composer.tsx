@@ -8,7 +8,7 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
-import { Button, Field, useThemedStyles, type Palette } from '../../ui';
+import { Field, IconButton, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { useEnterKey } from './enterKey';
 
@@ -26,8 +26,6 @@ type ComposerProps = {
   onReplyKeyPress: (event: TextInputKeyPressEvent) => void;
   onReplySelectionChange: (event: TextInputSelectionChangeEvent) => void;
   replyRef: Ref<TextInput>;
-  /** Drawn first, above everything else: the chat's actions. */
-  actions: ReactNode;
   /** Drawn just above the reply field: the shortcut's list while it is open. */
   aboveReply: ReactNode;
   /** Enter from a keyboard that sends: the reply, or the shortcut's highlighted match. */
@@ -46,49 +44,52 @@ export function Composer(props: ComposerProps) {
   const webKeys = keys.onKeyPress;
   return (
     <View style={styles.composer}>
-      {props.actions}
       {props.aboveReply}
       {handled ? <Text style={styles.handledLine}>{t('chat.handledLine')}</Text> : null}
-      <Field
-        label={t('chat.reply')}
-        value={props.reply}
-        onChangeText={props.onChangeReply}
-        multiline
-        maxLength={REPLY_LENGTH}
-        onFocus={() => {
-          setFocused(true);
-          onFocusReply();
-        }}
-        onKeyPress={(event) => {
-          onReplyKeyPress(event);
-          // A key the shortcut's list took is not the field's Enter. (Only the web hands the
-          // field its keys; the phone's Enter comes as a submit.)
-          if (webKeys && !event.isDefaultPrevented()) webKeys(event);
-        }}
-        onSelectionChange={props.onReplySelectionChange}
-        inputRef={props.replyRef}
-        accessibleHint={t('chat.enterHint')}
-        inputProps={{
-          submitBehavior: keys.submitBehavior,
-          onSubmitEditing: keys.onSubmitEditing,
-          onBlur: () => setFocused(false),
-        }}
-      />
-      <View style={styles.actions}>
-        <View style={styles.send}>
-          <Button
+      <View style={styles.row}>
+        <View style={styles.button}>
+          <IconButton
+            glyph="flash-outline"
+            label={t('chat.quickReplies')}
+            disabled={busy}
+            onPress={props.onOpenQuickReplies}
+          />
+        </View>
+        <View style={styles.field}>
+          <Field
+            label={t('chat.reply')}
+            value={props.reply}
+            onChangeText={props.onChangeReply}
+            multiline
+            compact
+            maxLength={REPLY_LENGTH}
+            onFocus={() => {
+              setFocused(true);
+              onFocusReply();
+            }}
+            onKeyPress={(event) => {
+              onReplyKeyPress(event);
+              // A key the shortcut's list took is not the field's Enter. (Only the web hands the
+              // field its keys; the phone's Enter comes as a submit.)
+              if (webKeys && !event.isDefaultPrevented()) webKeys(event);
+            }}
+            onSelectionChange={props.onReplySelectionChange}
+            inputRef={props.replyRef}
+            accessibleHint={t('chat.enterHint')}
+            inputProps={{
+              submitBehavior: keys.submitBehavior,
+              onSubmitEditing: keys.onSubmitEditing,
+              onBlur: () => setFocused(false),
+            }}
+          />
+        </View>
+        <View style={styles.button}>
+          <IconButton
+            glyph="send"
             label={busy ? t('chat.sending') : t('chat.send')}
             tone={waiting ? 'quiet' : 'primary'}
             disabled={busy}
             onPress={props.onSend}
-          />
-        </View>
-        <View style={styles.action}>
-          <Button
-            label={t('chat.quickReplies')}
-            tone="quiet"
-            disabled={busy}
-            onPress={props.onOpenQuickReplies}
           />
         </View>
       </View>
@@ -99,9 +100,10 @@ export function Composer(props: ComposerProps) {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     handledLine: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 8 },
-    composer: { marginTop: 8 },
-    actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-    action: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', marginHorizontal: 4 },
-    // The send button takes the room the quick replies leave.
-    send: { flexGrow: 2, marginHorizontal: 4 },
+    composer: {},
+    // The buttons stand level with the field's last line, however many lines it has grown to.
+    row: { flexDirection: 'row', alignItems: 'flex-end', columnGap: 8 },
+    field: { flex: 1, minWidth: 0 },
+    // Level with the field's box, whose margin is below it.
+    button: { marginBottom: 8 + 4 },
   });

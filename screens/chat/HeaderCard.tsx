@@ -8,8 +8,18 @@ import { Button, useCommonStyles, useThemedStyles, type Palette } from '../../ui
 import { useT } from '../../ui/i18n';
 import { emailLink, pageAddress, phoneLink } from './contactLinks';
 
-/** The chat's header: the visitor, the site they are on, the chat's state and their details. */
-export function HeaderCard({ conversation, site }: { conversation: Conversation; site: string }) {
+type CardProps = {
+  conversation: Conversation;
+  site: string;
+  /** Whether the card names the visitor and the site; the Chat's header bar does already. */
+  named?: boolean;
+};
+
+/**
+ * Who the visitor is: their name and the site they are on, the chat's state and their details,
+ * each detail a link where it has an address and copied on a long press.
+ */
+export function VisitorCard({ conversation, site, named = true }: CardProps) {
   const common = useCommonStyles();
   const styles = useThemedStyles(makeStyles);
   const t = useT();
@@ -24,12 +34,12 @@ export function HeaderCard({ conversation, site }: { conversation: Conversation;
   ];
   return (
     <View style={[common.card, styles.header]}>
-      <Text role="heading" style={styles.visitor}>
-        {conversation.visitorName || t('common.visitor')}
-      </Text>
-      <Text style={styles.site} numberOfLines={1}>
-        {site}
-      </Text>
+      {named ? (
+        <>
+          <Text style={styles.visitor}>{conversation.visitorName || t('common.visitor')}</Text>
+          <Text style={styles.site}>{site}</Text>
+        </>
+      ) : null}
       <Text style={styles.state}>
         {t('chat.state', {
           status: handled ? t('inbox.handled') : t('inbox.open'),

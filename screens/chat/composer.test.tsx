@@ -1,4 +1,4 @@
-// The Chat as staff work it: the site in the header card, the button a waiting chat needs, the
+// The Chat as staff work it: who and where in the header bar, the actions in their places, the
 // keys of the reply field and the line of a handled chat. Through the router, over fake sites.
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
@@ -13,18 +13,26 @@ import { shop } from '../../test/sessions';
 import { palettes } from '../../ui';
 import { enterSends } from './enterKey';
 
-type Chat = { status: string; owner_user_id: number; owner_name: string };
+type Chat = { status: string; owner_user_id: number; owner_name: string; visitor_name: string };
+type WireMessage = { id: number; sender: string; body: string; created_at?: string };
 
 /** The shop's chat 12, which takes, transfers, marks and replies as a site does. */
-function chatSite(start: Partial<Chat> = {}) {
-  const chat: Chat = { status: 'open', owner_user_id: 0, owner_name: '', ...start };
+function chatSite(
+  start: Partial<Chat> = {},
+  messages: WireMessage[] = [{ id: 1, sender: 'visitor', body: 'Hello?' }],
+) {
+  const chat: Chat = {
+    status: 'open',
+    owner_user_id: 0,
+    owner_name: '',
+    visitor_name: 'Elena',
+    ...start,
+  };
   let nextId = 2;
   const site = fakeSites((call: SiteCall) => {
-    const conversation = { id: 12, visitor_name: 'Elena', ...chat };
+    const conversation = { id: 12, ...chat };
     if (call.method === 'GET' && call.path === '/conversations/12') {
-      return {
-        json: { conversation, messages: [{ id: 1, sender: 'visitor', body: 'Hello?' }] },
-      };
+      return { json: { conversation, messages } };
     }
     if (call.path === '/conversations/12/messages') {
       const body = (call.body as { body: string }).body;
@@ -51,7 +59,7 @@ function chatSite(start: Partial<Chat> = {}) {
   };
 }
 
-async function openChat(session: SiteSession = shop) {
+async function openChat(session: SiteSession = shop, name = 'Elena') {
   await saveSession(session);
   renderRouter(
     {
@@ -67,7 +75,7 @@ async function openChat(session: SiteSession = shop) {
     },
     { initialUrl: `/chat/${session.id}/12` },
   );
-  await screen.findByRole('heading', { name: 'Elena' });
+  await screen.findByRole('heading', { name });
   await settle();
 }
 
@@ -81,36 +89,94 @@ function field() {
 
 const filled = { backgroundColor: palettes.light.accent };
 
-describe('the header card', () => {
+describe('the header bar', () => {
   test.each([
-    ['the name the site gave at pairing', { ...shop, name: 'Corner Shop' }, 'Corner Shop'],
-    ['its address when it gave none', shop, 'shop.example'],
-  ])('names the site on its own line under the visitor: %s', async (_case, session, name) => {
-    chatSite();
-    await openChat(session);
-    const lines = within(screen.getByTestId('chat-header'))
+    ['the name the site gave at pairing', { ...shop, name: 'Corner Shop' }, 'Elena', 'Corner Shop'],
+    ['its address when it gave none', shop, 'Elena', 'shop.example'],
+    ['"Visitor" for a visitor who gave no name', shop, '', 'shop.example'],
+  ])('names the visitor with the site under them: %s', async (_case, session, name, site) => {
+    chatSite({ visitor_name: name });
+    await openChat(session, name || 'Visitor');
+    const lines = within(screen.getByTestId('chat-title'))
       .getAllByText(/./)
       .map((text) => text.props.children as string);
-    expect(lines.slice(0, 3)).toEqual(['Elena', name, 'Open · In the queue']);
+    expect(lines).toEqual([name || 'Visitor', site]);
+    // The card under it starts with the chat's state: the bar has said who and where.
+    const card = within(screen.getByTestId('chat-header'))
+      .getAllByText(/./)
+      .map((text) => text.props.children as string);
+    expect(card[0]).toBe('Open · In the queue');
   });
 });
 
-describe('the button the chat needs', () => {
-  test.each<[string, Partial<Chat>, boolean]>([
-    ['waiting: open with no owner', {}, true],
-    ["a colleague's", { owner_user_id: 8, owner_name: 'Mira' }, false],
-    ['handled', { status: 'handled' }, false],
-  ])('%s', async (_case, start, waits) => {
+/** The "More" menu's options, top to bottom, with "(off)" after a disabled one. */
+async function moreMenu(): Promise<string[]> {
+  await act(async () => fireEvent.press(button('More')));
+  const options = within(screen.getByTestId('more-menu'))
+    .getAllByRole('button')
+    .map((option) => {
+      const label = within(option).getByText(/./).props.children as string;
+      return option.props.accessibilityState?.disabled || option.props['aria-disabled']
+        ? `${label} (off)`
+        : label;
+    });
+  await act(async () => fireEvent.press(button('Close more actions')));
+  return options;
+}
+
+describe('the actions, each in its place', () => {
+  test.each<[string, Partial<Chat>, string, string[]]>([
+    ['waiting: open with no owner', {}, 'Mark handled', ['Transfer', 'Mark unread', 'Snooze']],
+    [
+      "a colleague's",
+      { owner_user_id: 8, owner_name: 'Mira' },
+      'Mark handled',
+      ['Transfer', 'Mark unread', 'Snooze', 'Take this chat'],
+    ],
+    [
+      'mine',
+      { owner_user_id: shop.userId, owner_name: shop.userName },
+      'Mark handled',
+      ['Transfer', 'Mark unread', 'Snooze'],
+    ],
+    [
+      'handled',
+      { status: 'handled' },
+      'Reopen',
+      ['Transfer', 'Mark unread', 'Snooze', 'Take this chat (off)'],
+    ],
+  ])('%s', async (_case, start, barButton, menu) => {
     chatSite(start);
     await openChat();
+    const waits = Object.keys(start).length === 0;
+    expect(button(barButton)).toBeEnabled();
+    expect(await moreMenu()).toEqual(menu);
     if (waits) {
+      // The bar above the reply box says it waits (how long, where the site tells: below) and
+      // offers to take it.
+      expect(within(screen.getByTestId('waiting-bar')).getByText('Waiting')).toBeTruthy();
       expect(button('Take this chat')).toHaveStyle(filled);
       expect(button('Send reply')).not.toHaveStyle(filled);
     } else {
-      expect(button('Take this chat')).not.toHaveStyle(filled);
+      expect(screen.queryByTestId('waiting-bar')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Take this chat' })).toBeNull();
       expect(button('Send reply')).toHaveStyle(filled);
     }
-    for (const name of ['Transfer', 'Quick replies']) expect(button(name)).not.toHaveStyle(filled);
+    expect(button('Quick replies')).not.toHaveStyle(filled);
+  });
+
+  test('the waiting bar counts from the visitor’s first unanswered message, and moves on', async () => {
+    jest.setSystemTime(new Date('2026-12-24T14:00:00Z'));
+    chatSite({}, [
+      { id: 1, sender: 'visitor', body: 'Hello?', created_at: '2026-12-24 12:00:00' },
+      { id: 2, sender: 'webmaster', body: 'Hi!', created_at: '2026-12-24 12:01:00' },
+      { id: 3, sender: 'visitor', body: 'Are you there?', created_at: '2026-12-24 13:58:00' },
+      { id: 4, sender: 'visitor', body: 'Hello??', created_at: '2026-12-24 13:59:00' },
+    ]);
+    await openChat();
+    expect(within(screen.getByTestId('waiting-bar')).getByText('Waiting 2 min')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60 * 60_000));
+    expect(within(screen.getByTestId('waiting-bar')).getByText('Waiting 1 h')).toBeTruthy();
   });
 
   test('once taken, "Send reply" is the filled one again', async () => {

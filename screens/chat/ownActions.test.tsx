@@ -107,8 +107,12 @@ function thread(): string[] {
   });
 }
 
-function press(name: string) {
-  return act(async () => fireEvent.press(screen.getByRole('button', { name })));
+async function press(name: string) {
+  // The actions the bars do not hold are in the "More" menu.
+  if (!screen.queryByRole('button', { name }) && name === 'Transfer') {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More' })));
+  }
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
 }
 
 async function reply(text: string) {

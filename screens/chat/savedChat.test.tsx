@@ -150,11 +150,9 @@ test('while fetches fail the saved messages stay with their line under the heade
   // The note says what failed, as it always does.
   expect(screen.getByText('The site could not be reached.')).toBeOnTheScreen();
   expect(bubbles()).toEqual(['Elena: Hello?']);
-  // The line sits in the list's header, beside the card.
+  // The line sits in the list's header, beside the card (who and where are in the header bar).
   const top = within(screen.getByTestId('chat-header'));
   expect(top.getAllByText(/./).map((text) => text.props.children)).toEqual([
-    'Elena',
-    'shop.example',
     'Open · In the queue',
     'elena@example.com',
     'Showing saved messages · 3 min ago',

@@ -28,6 +28,8 @@ export type ChatReplies = {
   /** The latest change of a reply, told once. */
   announcement: Announcement | null;
   send: () => void;
+  /** How many replies were sent from here while the chat has been open. */
+  sends: number;
   /** Tells a sentence to screen readers, once. */
   announce: (text: string) => void;
   retry: (id: string) => void;
@@ -42,6 +44,7 @@ export function useChatReplies(options: Options): ChatReplies {
   const outgoing = useChatOutbox(chatKey ?? '');
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   const announced = useRef(0);
+  const [sends, setSends] = useState(0);
   const announce = useCallback((text: string) => {
     setAnnouncement({ id: ++announced.current, text });
   }, []);
@@ -102,6 +105,7 @@ export function useChatReplies(options: Options): ChatReplies {
         // Only once it is kept: a stop before then leaves the text in the field, not lost.
         setNote('');
         put('');
+        setSends((held) => held + 1);
       }
     });
   };
@@ -127,5 +131,5 @@ export function useChatReplies(options: Options): ChatReplies {
     [outbox, chatKey, typed, put, setNote, t],
   );
 
-  return { outgoing, announcement, send, announce, retry, deleteReply };
+  return { outgoing, announcement, send, sends, announce, retry, deleteReply };
 }

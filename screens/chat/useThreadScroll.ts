@@ -1,9 +1,16 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { Keyboard, type FlatList } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Keyboard,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 const SETTLE_MS = 50;
 const KEYBOARD_MS = 80;
 const FOLLOW_MS = 1000;
+/** How near its end the thread counts as at its end: within half a short message. */
+const END_SLACK = 32;
 
 export type ThreadScroll<T> = {
   listRef: RefObject<FlatList<T> | null>;
@@ -13,12 +20,20 @@ export type ThreadScroll<T> = {
   followContent: () => void;
   /** For the start of a drag: the user takes over. */
   stopFollowing: () => void;
+  /** For the list's scrolling: where the user has it. */
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Messages came while the user had scrolled up: "New messages" shows. */
+  newBelow: boolean;
+  /** "New messages": down to the newest. */
+  jumpToEnd: () => void;
 };
 
 /**
- * Keeps the thread at its newest message: whenever `count` changes, and when the keyboard shows.
+ * Keeps the thread at its newest message: on opening, as messages arrive while it is there, when
+ * the keyboard shows and after one's own reply. Scrolled up, the user keeps their place and is
+ * told that more came below. `count` counts what the thread shows, `own` the replies sent here.
  */
-export function useThreadScroll<T>(count: number): ThreadScroll<T> {
+export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> {
   const list = useRef<FlatList<T>>(null);
   const frame = useRef<number | undefined>(undefined);
   // A long list only knows its true end once the cells near it are drawn, so for a moment after
@@ -27,6 +42,10 @@ export function useThreadScroll<T>(count: number): ThreadScroll<T> {
   // The first arrival at the end jumps: animating through a long thread on opening would only
   // keep the newest message out of sight for longer.
   const landed = useRef(false);
+  // Where the user last had the thread: at its end, and how far down.
+  const atEnd = useRef(true);
+  const lastOffset = useRef(0);
+  const [newBelow, setNewBelow] = useState(false);
   const scrollToEnd = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     const animated = landed.current;
@@ -45,6 +64,20 @@ export function useThreadScroll<T>(count: number): ThreadScroll<T> {
   const stopFollowing = useCallback(() => {
     followUntil.current = 0;
   }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const end = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+    // Moved up, by a wheel or a key as much as by a drag: the user takes over.
+    if (!end && contentOffset.y < lastOffset.current - 1) followUntil.current = 0;
+    lastOffset.current = contentOffset.y;
+    atEnd.current = end;
+    if (end) setNewBelow(false);
+  }, []);
+  const jumpToEnd = useCallback(() => {
+    setNewBelow(false);
+    atEnd.current = true;
+    scrollToEnd();
+  }, [scrollToEnd]);
   useEffect(
     () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
@@ -52,13 +85,21 @@ export function useThreadScroll<T>(count: number): ThreadScroll<T> {
     [],
   );
 
+  const held = useRef({ count, own });
   useEffect(() => {
+    const before = held.current;
+    held.current = { count, own };
+    // Scrolled up: the user's place stays, and what came is told, unless it is their own reply.
+    if (landed.current && !atEnd.current && own <= before.own) {
+      if (count > before.count) setNewBelow(true);
+      return;
+    }
     const wait = setTimeout(() => {
       scrollToEnd();
       if (count > 0) landed.current = true;
     }, SETTLE_MS);
     return () => clearTimeout(wait);
-  }, [count, scrollToEnd]);
+  }, [count, own, scrollToEnd]);
 
   useEffect(() => {
     let wait: ReturnType<typeof setTimeout> | undefined;
@@ -78,5 +119,13 @@ export function useThreadScroll<T>(count: number): ThreadScroll<T> {
     };
   }, [scrollToEnd]);
 
-  return { listRef: list, scrollToEnd, followContent, stopFollowing };
+  return {
+    listRef: list,
+    scrollToEnd,
+    followContent,
+    stopFollowing,
+    onScroll,
+    newBelow,
+    jumpToEnd,
+  };
 }

@@ -492,6 +492,7 @@ describe('seen by the staff member’s own work', () => {
     [
       'Transfer',
       async () => {
+        await act(async () => press('More'));
         await act(async () => press('Transfer'));
         await act(async () => press('Mira'));
         await screen.findByText('Open · Mira');

@@ -195,7 +195,7 @@ describe('mark unread', () => {
 
     await openChat('shop', 1, 'Ana');
     const writesBefore = site.calls.filter((call) => call.method !== 'GET').length;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark unread' })));
+    await pressInMore('Mark unread');
     // Back on the Inbox, with the chat new as if it had changed.
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ana' })).toBeNull());
     expect(screen).toHavePathname('/');
@@ -247,7 +247,7 @@ describe('mark unread', () => {
       ['blog', 5, 'Cy'],
     ] as const) {
       await openChat(siteId, id, name);
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark unread' })));
+      await pressInMore('Mark unread');
       await waitFor(() => expect(isShownNew(siteId, id)).toBe(true));
     }
     await waitFor(() => expect(storedSeen().unread).toEqual(['shop:1', 'blog:5']));
@@ -264,6 +264,12 @@ describe('mark unread', () => {
   });
 });
 
+/** Presses one of the open chat's actions in its "More" menu. */
+async function pressInMore(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
 function storedSnoozes(): [string, { kind: string; until: number | null }][] {
   return (JSON.parse(fakeAppData.peek('lu.snoozes') ?? '{"snoozes":[]}') as { snoozes: [] })
     .snoozes;
@@ -272,7 +278,7 @@ function storedSnoozes(): [string, { kind: string; until: number | null }][] {
 /** Opens the chat and snoozes it with this choice; the app goes back to the Inbox. */
 async function snoozeChat(siteId: string, id: number, name: string, choice: string) {
   await openChat(siteId, id, name);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Snooze' })));
+  await pressInMore('Snooze');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: choice })));
   await waitFor(() => expect(screen.queryByRole('heading', { name })).toBeNull());
   expect(screen).toHavePathname('/');
@@ -296,7 +302,7 @@ describe('snooze', () => {
     await renderInbox([shop]);
     await waitFor(() => expect(shownRows()).toHaveLength(1));
     await openChat('shop', 1, 'Ana');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Snooze' })));
+    await pressInMore('Snooze');
     expect(screen.getByRole('heading', { name: 'Snooze this chat' })).toBeOnTheScreen();
     for (const choice of ['For 1 hour', 'Until tomorrow at 9:00', 'Until they write']) {
       expect(screen.getByRole('button', { name: choice })).toBeOnTheScreen();
@@ -472,9 +478,14 @@ describe('snooze', () => {
     fireEvent.press(viewChoice('Snoozed 1'));
 
     await openChat('shop', 1, 'Ana');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More' })));
     expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Wake now' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More' })));
     expect(screen.getByRole('button', { name: 'Snooze' })).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Close more actions' })),
+    );
     await act(async () => router.back());
     await waitFor(() => expect(viewChoices()).toEqual(['All 2', 'Waiting 2', 'Mine']));
     expect(isShownNew('shop', 1)).toBe(false);

@@ -17,6 +17,7 @@ type Props = {
   /** Runs once the list has gone from the screen, when the focus can move behind it. */
   onClosed?: () => void;
   children: ReactNode;
+  testID?: string;
 };
 
 /** A list on a card that fades in, centred on a dimmed backdrop; the back action closes it. */
@@ -29,6 +30,7 @@ export function ModalList({
   onClose,
   onClosed,
   children,
+  testID,
 }: Props) {
   const styles = useThemedStyles(makeStyles);
   const option = useListOptionStyles();
@@ -55,7 +57,7 @@ export function ModalList({
     >
       <View style={styles.centre}>
         {/* The card comes first, so the focus lands on its first option rather than the backdrop. */}
-        <View style={styles.card}>
+        <View style={styles.card} testID={testID}>
           {title ? (
             <Text role="heading" style={styles.title}>
               {title}
