@@ -6,14 +6,14 @@ import { openApp, openTab, pairByHand } from '../support/app';
 import { browserPerFile, shot, type PageWithErrors } from '../support/browser';
 import {
   chatBubble,
-  chatBubbleTimes,
   chatBubbles,
+  chatBubbleTimes,
+  chatMenuAction,
   chatStateLine,
   chooseSite,
   inboxRow,
-  inboxRowTexts,
-  type InboxRowText,
   inboxRows,
+  inboxRowTexts,
   openChatOf,
   openInboxWith,
   pickerButton,
@@ -21,6 +21,7 @@ import {
   siteChats,
   startVisitorChat,
   swipeLeft,
+  type InboxRowText,
 } from '../support/chats';
 import { e2eEnv, SITE_NAMES } from '../support/env';
 
@@ -194,7 +195,7 @@ test('Take, Transfer to a colleague and back to the queue, Mark handled and Reop
   await page.getByRole('button', { name: 'Take this chat' }).waitFor({ state: 'detached' });
   expect(await siteChat(page, site, 'Tove Actions', 'site')).toMatchObject({ owner: me });
 
-  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await chatMenuAction(page, 'Transfer');
   await page.getByRole('heading', { name: 'Transfer' }).waitFor();
   await shot(page, 'transfer panel');
   const options = await page
@@ -210,7 +211,7 @@ test('Take, Transfer to a colleague and back to the queue, Mark handled and Reop
   await state.filter({ hasText: `Open · ${colleague}` }).waitFor();
   expect(await siteChat(page, site, 'Tove Actions', 'site')).toMatchObject({ owner: colleague });
 
-  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await chatMenuAction(page, 'Transfer');
   await page.getByRole('button', { name: 'Back to the queue' }).click();
   await state.filter({ hasText: 'Open · In the queue' }).waitFor();
   expect(await siteChat(page, site, 'Tove Actions', 'site')).toMatchObject({

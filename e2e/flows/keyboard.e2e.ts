@@ -183,17 +183,17 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await page.getByRole('heading', { name: 'Kim Keys', exact: true }).waitFor();
 
   await press(page, 'Tab', button(page, 'Back'), 'the back button');
+  // The header bar's actions, then the thread, then the reply box at the bottom.
+  await press(page, 'Tab', button(page, 'Mark handled'), '"Mark handled" in the header bar');
+  const more = button(page, 'More');
+  await press(page, 'Tab', more, '"More" in the header bar');
   // The header card's page address is a link, with the button that copies it beside it.
   await press(page, 'Tab', page.getByRole('link', { name: `${site.url}/` }), 'the page address');
   await press(page, 'Tab', button(page, /^Copy http/), '"Copy" beside the page address');
   // Where a long press selects text, the visitor's message has its options beside it.
   await press(page, 'Tab', button(page, 'Message options'), 'the message’s options');
-  await press(page, 'Tab', button(page, 'Take this chat'), '"Take this chat"');
-  const transfer = button(page, 'Transfer');
-  await press(page, 'Tab', transfer, '"Transfer"');
-  await press(page, 'Tab', button(page, 'Mark handled'), '"Mark handled"');
-  await press(page, 'Tab', button(page, 'Mark unread'), '"Mark unread"');
-  await press(page, 'Tab', button(page, 'Snooze'), '"Snooze"');
+  await press(page, 'Tab', button(page, 'Take this chat'), '"Take this chat" in the waiting bar');
+  await press(page, 'Tab', button(page, 'Quick replies'), '"Quick replies"');
   await press(page, 'Tab', page.getByLabel('Reply'), 'the reply field');
   await page.keyboard.type('Yes, the details are on your invoice.');
   await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');
@@ -201,7 +201,12 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await chatBubble(page, 'Yes, the details are on your invoice.').waitFor();
   expect(await page.getByLabel('Reply').inputValue()).toBe('');
 
-  await pressUntil(page, 'Shift+Tab', transfer, 6);
+  // The other actions are in the "More" menu, its first one focused as it opens.
+  await pressUntil(page, 'Shift+Tab', more, 14);
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('dialog', { name: 'More actions' });
+  await menu.waitFor();
+  await expectFocus(menu.getByRole('button', { name: 'Transfer' }), '"Transfer" in the menu');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Transfer' }).waitFor();
   // The panel takes the composer's place, so its options come next.
@@ -268,11 +273,12 @@ test('adds a quick reply in Settings and puts it into a chat with the keyboard a
   await page.getByRole('heading', { name: 'Kai Quick', exact: true }).waitFor();
 
   const reply = page.getByLabel('Reply', { exact: true });
-  await pressUntil(page, 'Tab', reply, 10);
+  await pressUntil(page, 'Tab', reply, 16);
   await page.keyboard.type('Hello Kai.');
   await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');
   const quick = button(page, 'Quick replies');
-  await press(page, 'Tab', quick, '"Quick replies"');
+  await press(page, 'Shift+Tab', reply, 'the reply field again');
+  await press(page, 'Shift+Tab', quick, '"Quick replies", before the field');
   await page.keyboard.press('Enter');
   const list = page.getByRole('dialog', { name: 'Quick replies' });
   await list.waitFor();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { cutText, DOUBLE_TEXT } from '../support/a11y';
 import { openApp, openPairScreen, openTab, pairByHand, type TabName } from '../support/app';
 import { browserPerFile, shot } from '../support/browser';
-import { openChatOf, startVisitorChat } from '../support/chats';
+import { chatMenuAction, openChatOf, startVisitorChat } from '../support/chats';
 import { e2eEnv } from '../support/env';
 
 const browser = browserPerFile();
@@ -64,7 +64,7 @@ test('at twice the default font size no text is cut on any tab, the Pair screen 
 
   await openChatOf(page, 'Zofia Large Text');
   problems.push(...(await look(page, 'chat')));
-  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await chatMenuAction(page, 'Transfer');
   await page.getByRole('heading', { name: 'Transfer' }).waitFor();
   problems.push(...(await look(page, 'transfer panel')));
 

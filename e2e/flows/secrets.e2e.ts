@@ -13,7 +13,13 @@ import {
   tabScreen,
 } from '../support/app';
 import { browserPerFile, shot } from '../support/browser';
-import { chatStateLine, inboxRows, openChatOf, startVisitorChat } from '../support/chats';
+import {
+  chatMenuAction,
+  chatStateLine,
+  inboxRows,
+  openChatOf,
+  startVisitorChat,
+} from '../support/chats';
 import { e2eEnv } from '../support/env';
 import {
   dutyChoice,
@@ -99,7 +105,7 @@ test('the canary token travels only in the Authorization header and rests only i
   await page.getByText('We are here.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Take this chat' }).click();
   await page.getByRole('button', { name: 'Take this chat' }).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await chatMenuAction(page, 'Transfer');
   await page.getByRole('heading', { name: 'Transfer' }).waitFor();
   await checkpoint(page, 'transfer panel');
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { openApp, openTab, pairByHand } from '../support/app';
 import { browserPerFile, shot, type PageWithErrors } from '../support/browser';
-import { inboxRow, inboxRows, openChatOf, startVisitorChat } from '../support/chats';
+import {
+  chatMenuAction,
+  inboxRow,
+  inboxRows,
+  openChatOf,
+  startVisitorChat,
+} from '../support/chats';
 import { e2eEnv } from '../support/env';
 
 const browser = browserPerFile();
@@ -49,7 +55,7 @@ test('a waiting chat snoozed until the visitor writes leaves "Waiting" and the t
   await inboxTab(page, waiting).waitFor();
 
   await openChatOf(page, 'Sol Snooze');
-  await page.getByRole('button', { name: 'Snooze', exact: true }).click();
+  await chatMenuAction(page, 'Snooze');
   await page.getByRole('button', { name: 'Until they write', exact: true }).click();
   // Back on the Inbox, without the chat, which counts as waiting no more.
   await page.getByRole('heading', { name: 'Inbox', exact: true }).waitFor();

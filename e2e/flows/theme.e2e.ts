@@ -14,7 +14,13 @@ import {
   type TabName,
 } from '../support/app';
 import { browserPerFile, shot } from '../support/browser';
-import { chooseSite, chatBubble, openChatOf, startVisitorChat } from '../support/chats';
+import {
+  chatBubble,
+  chatMenuAction,
+  chooseSite,
+  openChatOf,
+  startVisitorChat,
+} from '../support/chats';
 import { e2eEnv } from '../support/env';
 import { demoSitesPerTest, visitCards } from '../support/visitsDuty';
 
@@ -92,7 +98,7 @@ test.each(['light', 'dark'] as const)(
     expect(await backgroundBehind(bubble.getByText('Are you open late tonight?'))).toBe(
       rgb(set.visitorBubble),
     );
-    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await chatMenuAction(page, 'Transfer');
     await page.getByRole('heading', { name: 'Transfer' }).waitFor();
     await shot(page, 'transfer panel');
     await page.getByRole('button', { name: 'Back', exact: true }).click();

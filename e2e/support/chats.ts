@@ -189,3 +189,11 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** Chooses one of the open chat's actions from its header bar's "More" menu. */
+export async function chatMenuAction(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  const menu = page.getByRole('dialog', { name: 'More actions' });
+  await menu.getByRole('button', { name, exact: true }).click();
+  await menu.waitFor({ state: 'detached' });
+}
