@@ -150,14 +150,14 @@ test('a chat shows its header and messages, a reply reaches the site, and the vi
   ]);
   await shot(page, 'chat opened');
 
-  await page.getByLabel('Reply').fill('Yes, from ten to four.');
+  await page.getByLabel('Reply', { exact: true }).fill('Yes, from ten to four.');
   await page.getByRole('button', { name: 'Send reply' }).click();
   await chatBubble(page, 'Yes, from ten to four.').waitFor();
   expect(await chatBubbles(page)).toEqual([
     'Sam Reply: Is the shop open on Sunday?',
     'You: Yes, from ten to four.',
   ]);
-  expect(await page.getByLabel('Reply').inputValue()).toBe('');
+  expect(await page.getByLabel('Reply', { exact: true }).inputValue()).toBe('');
   // The demo site gives a queued chat to whoever answers it.
   await chatStateLine(page)
     .filter({ hasText: /^Open · (?!In the queue)/ })

@@ -194,12 +194,12 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await press(page, 'Tab', button(page, 'Message options'), 'the message’s options');
   await press(page, 'Tab', button(page, 'Take this chat'), '"Take this chat" in the waiting bar');
   await press(page, 'Tab', button(page, 'Quick replies'), '"Quick replies"');
-  await press(page, 'Tab', page.getByLabel('Reply'), 'the reply field');
+  await press(page, 'Tab', page.getByLabel('Reply', { exact: true }), 'the reply field');
   await page.keyboard.type('Yes, the details are on your invoice.');
   await press(page, 'Tab', button(page, 'Send reply'), '"Send reply"');
   await page.keyboard.press('Enter');
   await chatBubble(page, 'Yes, the details are on your invoice.').waitFor();
-  expect(await page.getByLabel('Reply').inputValue()).toBe('');
+  expect(await page.getByLabel('Reply', { exact: true }).inputValue()).toBe('');
 
   // The other actions are in the "More" menu, its first one focused as it opens.
   await pressUntil(page, 'Shift+Tab', more, 14);

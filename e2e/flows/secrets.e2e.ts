@@ -100,7 +100,7 @@ test('the canary token travels only in the Authorization header and rests only i
   await startVisitorChat(page, { url: site.url, pairingCode: '' }, 'Cora Canary', 'Hello?');
   await openChatOf(page, 'Cora Canary');
   await checkpoint(page, 'chat');
-  await page.getByLabel('Reply').fill('We are here.');
+  await page.getByLabel('Reply', { exact: true }).fill('We are here.');
   await page.getByRole('button', { name: 'Send reply' }).click();
   await page.getByText('We are here.', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Take this chat' }).click();

@@ -66,6 +66,25 @@ export async function overlappingControls(page: Page): Promise<string[]> {
   return (await page.evaluate('window.lumaroOverlappingControls()')) as string[];
 }
 
+/**
+ * Words split over two lines inside the elements these selectors find, though they would fit
+ * on a line there: the element's width less `sides` of padding.
+ */
+export async function splitWords(
+  page: Page,
+  selectors: string[],
+  sides: number,
+): Promise<string[]> {
+  await load(page, 'lumaroSplitWords', LAYOUT);
+  return (await page.evaluate(
+    ([roots, padding]) =>
+      (
+        window as unknown as { lumaroSplitWords: (s: string[], p: number) => string[] }
+      ).lumaroSplitWords(roots, padding),
+    [selectors, sides] as const,
+  )) as string[];
+}
+
 /** Fails the test when the page shows a serious or critical axe finding or a small target. */
 export async function audit(page: Page, state: string): Promise<void> {
   await settleModals(page);

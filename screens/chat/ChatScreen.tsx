@@ -181,6 +181,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
 
   return (
     <KeyboardAvoidingView
+      testID="chat-screen"
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={headerHeight}

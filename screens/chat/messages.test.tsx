@@ -1,7 +1,7 @@
 // The messages of the thread through the router: the addresses in them as links, and copying a
 // message's text (a long press on the phone, its menu on the web).
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import RootLayoutRoute from '../../routes/_layout';
@@ -98,4 +98,106 @@ test('on the web each message has "Copy" in its menu, and its text stays selecta
   expect(fakeClipboard.copied).toEqual([BODY]);
   expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
   expect(screen.getByText('Copied.')).toBeOnTheScreen();
+});
+
+describe('the thread keeps to its newest message', () => {
+  type Wire = { id: number; sender: string; body: string };
+  let held: Wire[] = [];
+
+  async function openThread() {
+    held = [{ id: 1, sender: 'visitor', body: 'Hello?' }];
+    let next = 2;
+    fakeSites((call) => {
+      if (call.method === 'POST' && call.path === '/conversations/12/messages') {
+        const message = {
+          id: next++,
+          sender: 'webmaster',
+          body: (call.body as { body: string }).body,
+        };
+        held.push(message);
+        return { json: { message, status: 'open' } };
+      }
+      return call.path === '/conversations/12'
+        ? {
+            json: {
+              conversation: { id: 12, visitor_name: 'Elena', status: 'open' },
+              messages: held.filter((m) => m.id > Number(call.query.after ?? 0)),
+            },
+          }
+        : { json: {} };
+    });
+    await saveSession(shop);
+    renderRouter(
+      {
+        _layout: RootLayoutRoute,
+        '(tabs)/_layout': TabsLayoutRoute,
+        '(tabs)/index': () => <Text>Inbox</Text>,
+        'chat/[siteId]/[conversationId]': ChatRoute,
+      },
+      { initialUrl: '/chat/shop/12' },
+    );
+    await screen.findByTestId('message-1');
+    await act(async () => jest.advanceTimersByTime(500));
+    next = Math.max(next, held.length + 1);
+    return {
+      visitorWrites: async (body: string) => {
+        held.push({ id: next++, sender: 'visitor', body });
+        await act(async () => jest.advanceTimersByTime(4000));
+        await act(async () => jest.advanceTimersByTime(500));
+      },
+    };
+  }
+
+  /** Scrolls the thread as a user would: to its end, or up from it. */
+  function scrollThread(to: 'end' | 'up') {
+    const list = within(screen.getByTestId('chat-screen')).UNSAFE_getByType(FlatList);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: to === 'end' ? 1500 : 200 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+  }
+
+  test('at its end it follows what arrives; scrolled up it keeps its place and tells what came, until taken down', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const chat = await openThread();
+    scrollThread('end');
+    toEnd.mockClear();
+    await chat.visitorWrites('Anyone?');
+    expect(toEnd).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
+
+    scrollThread('end');
+    scrollThread('up');
+    toEnd.mockClear();
+    await chat.visitorWrites('Hello???');
+    expect(screen.getByTestId('message-3')).toBeOnTheScreen();
+    expect(toEnd).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New messages' })));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(toEnd).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
+
+    // Scrolled back down by hand, the button goes too.
+    scrollThread('up');
+    await chat.visitorWrites('Still there?');
+    expect(screen.getByRole('button', { name: 'New messages' })).toBeOnTheScreen();
+    scrollThread('end');
+    expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
+  });
+
+  test('one’s own reply goes down to the end, however far up the thread is', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await openThread();
+    scrollThread('end');
+    scrollThread('up');
+    toEnd.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Reply'), 'On it.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(toEnd).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
+  });
 });

@@ -176,6 +176,44 @@
     return problems;
   };
 
+  /**
+   * Words split over two lines within the roots, though narrower than the widest line a text has
+   * there (a root's width less its sides' padding): a word breaks only where it cannot fit. A
+   * word ends at a space or after a hyphen, where lines may break.
+   */
+  window.lumaroSplitWords = (selectors, sides) => {
+    const problems = [];
+    const roots = selectors.flatMap((selector) => Array.from(document.querySelectorAll(selector)));
+    for (const root of roots.filter((element) => !hidden(element))) {
+      const widest = root.getBoundingClientRect().width - sides;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || hidden(element) || ICON_FONT.test(getComputedStyle(element).fontFamily)) {
+          continue;
+        }
+        const lineHeight = parseFloat(getComputedStyle(element).fontSize) / 2;
+        for (const word of node.textContent.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          const tops = [];
+          for (const rect of rects) {
+            if (!tops.some((top) => Math.abs(top - rect.top) < lineHeight)) tops.push(rect.top);
+          }
+          const width = rects.reduce((sum, rect) => sum + rect.width, 0);
+          if (tops.length > 1 && width <= widest) {
+            problems.push(
+              JSON.stringify(word[0]) + ' in ' + describe(element) + ' is split over two lines',
+            );
+          }
+        }
+      }
+    }
+    return problems;
+  };
+
   const CONTROLS =
     'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="option"], ' +
     '[role="radio"], [role="checkbox"], [role="switch"], [role="link"]';

@@ -1,0 +1,173 @@
+// The Chat as it opens, at a small phone's and a desk's size, in both settings, in English,
+// German and French, at the normal and at twice the font size: the reply field in view and the
+// newest message above it, in a chat with earlier chats and in one of 200 messages; no word of
+// the Chat split over two lines where it would fit on one; each state audited with axe.
+// One page per size and font size, paired once; the languages and settings change within it.
+import type { Page } from 'playwright-core';
+
+import { de } from '../../ui/i18n/catalogue/de';
+import { en } from '../../ui/i18n/catalogue/en';
+import { fr } from '../../ui/i18n/catalogue/fr';
+import type { Translation } from '../../ui/i18n/catalogue/types';
+import { LONG_CHAT_VISITOR, startDemoSite, type DemoSite } from '../../demo-site';
+import { DOUBLE_TEXT, splitWords } from '../support/a11y';
+import { openApp, pairByHand } from '../support/app';
+import { browserPerFile, DESK_VIEWPORT, shot } from '../support/browser';
+import { e2eEnv, SITE_NAMES } from '../support/env';
+
+const browser = browserPerFile();
+
+const SMALL_PHONE = { width: 390, height: 844 };
+const SIZES = [
+  ['390 × 844 phone', SMALL_PHONE, true],
+  ['1280 × 800 desk', DESK_VIEWPORT, false],
+] as const;
+const FONTS = [
+  ['the normal', false],
+  ['twice the', true],
+] as const;
+const LANGUAGES = [
+  ['en', en, 'English'],
+  ['de', de, 'Deutsch'],
+  ['fr', fr, 'Français'],
+] as const;
+type Texts = Translation;
+
+/** The visitor with a chat on the other site, and the visitor of the 200 messages. */
+const CHATS = ['Marcus Bell', LONG_CHAT_VISITOR];
+/** The chat's side padding: the widest line a text of the thread has. */
+const SIDES = 32;
+
+let books: DemoSite;
+let garden: DemoSite;
+
+beforeAll(async () => {
+  books = await startDemoSite({ name: SITE_NAMES.site, messages: 200 });
+  garden = await startDemoSite({ name: SITE_NAMES.plainSite, seed: 'garden' });
+});
+
+afterAll(async () => {
+  await Promise.allSettled([books?.close(), garden?.close()]);
+});
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Switches to a tab by its name in the language shown, whatever count follows the name. */
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(`^${escaped(name)}`) }).click();
+  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible' });
+}
+
+async function chooseLanguage(page: Page, from: Texts, to: Texts, name: string): Promise<void> {
+  await openTab(page, from.tabs.settings);
+  await page
+    .getByRole('heading', { name: from.tabs.settings, exact: true })
+    .locator('xpath=..')
+    .getByRole('radio', { name })
+    .click();
+  await page.getByRole('heading', { name: to.tabs.settings, exact: true }).waitFor();
+}
+
+async function openChat(page: Page, texts: Texts, visitor: string): Promise<void> {
+  await openTab(page, texts.tabs.inbox);
+  const row = page
+    .getByRole('heading', { name: texts.tabs.inbox, exact: true })
+    .locator('xpath=..')
+    .locator('[data-testid^="chat-"]')
+    .filter({ has: page.getByText(visitor, { exact: true }) });
+  await row.getByText(visitor, { exact: true }).click({ timeout: 20_000 });
+  await page.getByRole('heading', { name: visitor, exact: true }).waitFor();
+}
+
+/**
+ * What is wrong with the chat in front as it opened: the reply field out of sight or covered,
+ * the newest message not above it.
+ */
+async function openedWrong(page: Page, texts: Texts): Promise<string[]> {
+  const label = texts.chat.reply;
+  const check = () =>
+    page.evaluate((replyLabel) => {
+      const screen = Array.from(document.querySelectorAll('[data-testid="chat-screen"]')).find(
+        (element) => element.checkVisibility(),
+      );
+      if (!screen) return ['no chat shows'];
+      const problems: string[] = [];
+      const field = screen.querySelector(`textarea[aria-label="${replyLabel}"]`);
+      const box = field?.getBoundingClientRect();
+      if (!field || !box || box.height === 0) return ['the reply field is missing'];
+      const inView = box.top >= 0 && box.bottom <= window.innerHeight && box.right <= innerWidth;
+      const atMiddle = document.elementFromPoint(
+        box.left + box.width / 2,
+        box.top + box.height / 2,
+      );
+      if (!inView || !(atMiddle === field || field.contains(atMiddle))) {
+        problems.push('the reply field is not in view');
+      }
+      const bubbles = screen.querySelectorAll('[data-testid^="message-"]');
+      const newest = bubbles[bubbles.length - 1]?.getBoundingClientRect();
+      if (!newest || newest.bottom > box.top || newest.bottom <= 0) {
+        problems.push('the newest message is not in view above the reply field');
+      }
+      return problems;
+    }, label);
+  // A long thread lands at its end once the cells near it are drawn.
+  const until = Date.now() + 5000;
+  let problems = await check();
+  while (problems.length > 0 && Date.now() < until) {
+    await page.waitForTimeout(200);
+    problems = await check();
+  }
+  return problems;
+}
+
+async function leaveChat(page: Page, texts: Texts, phone: boolean): Promise<void> {
+  // A desk's chat stays beside the list until another is opened.
+  if (!phone) return;
+  await page.getByRole('button', { name: texts.common.back, exact: true }).click();
+  await page.getByRole('heading', { name: texts.tabs.inbox, exact: true }).waitFor();
+}
+
+describe.each(SIZES)('at a %s', (size, viewport, phone) => {
+  test.each(FONTS)(
+    'at %s font size, in every language and setting, the reply field shows and no word breaks',
+    async (_font, double) => {
+      const page = await browser.open({ viewport, phone });
+      if (double) await page.addInitScript({ path: DOUBLE_TEXT });
+      await openApp(page, e2eEnv().appUrl);
+      await pairByHand(page, books, 'books');
+      await pairByHand(page, garden, 'garden');
+
+      const problems: string[] = [];
+      let shown: Texts = en;
+      for (const [tag, texts, name] of LANGUAGES) {
+        if (texts !== shown) await chooseLanguage(page, shown, texts, name);
+        shown = texts;
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          for (const visitor of CHATS) {
+            const state = `${visitor}, ${tag}, ${scheme}`;
+            await openChat(page, texts, visitor);
+            for (const problem of await openedWrong(page, texts)) {
+              problems.push(`${state}: ${problem}`);
+            }
+            // The words wrap as the layout does, which the setting does not change.
+            if (scheme === 'light') {
+              const roots = ['[data-testid="chat-screen"]', '[data-testid="chat-title"]'];
+              for (const problem of await splitWords(page, roots, SIDES)) {
+                problems.push(`${state}: ${problem}`);
+              }
+            }
+            await shot(page, `${state} at ${size}${double ? ', twice the font size' : ''}`);
+            await leaveChat(page, texts, phone);
+          }
+        }
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      expect(problems).toEqual([]);
+      expect(page.uncaughtErrors).toEqual([]);
+    },
+    300_000,
+  );
+});
