@@ -144,6 +144,25 @@ describe('in a wide window', () => {
     expect(rowStates().selected).toEqual([]);
   });
 
+  test('the chat beside the list has a bar of its own naming the visitor and the site, with its actions', async () => {
+    twoSites();
+    await renderApp(DESK);
+    await screen.findByTestId('chat-blog-5');
+    await choose('shop', 12);
+    await chatShows('Elena');
+    const bar = within(screen.getByTestId('chat-title'));
+    expect(bar.getAllByText(/./).map((text) => text.props.children as string)).toEqual([
+      'Elena',
+      'shop.example',
+    ]);
+    expect(screen.getByRole('heading', { name: 'Elena' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark handled' })).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More' })));
+    expect(screen.getByRole('button', { name: 'Transfer' })).toBeOnTheScreen();
+    // The Inbox keeps its own title: the chat beside it does not set the tab's header.
+    expect(screen.getByRole('heading', { name: 'Inbox' })).toBeOnTheScreen();
+  });
+
   test.each([
     ['a link or a reload', '/chat/shop/12'],
     ['a chat pushed over another tab, as a tapped notification does', '/visits'],
