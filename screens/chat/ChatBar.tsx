@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, useThemedStyles, type Palette } from '../../ui';
@@ -74,15 +75,23 @@ type MenuProps = {
 /** The chat's other actions, in a fixed order; the one that may not show is last. */
 export function MoreMenu(props: MenuProps) {
   const t = useT();
-  if (!props.visible) return null;
-  // Each closes the menu first: what it opens (a panel, the snooze choices) comes after.
+  // Each closes the menu first and runs once it has gone, so that what it opens (a panel, the
+  // snooze choices) is not under the menu, and the focus it moves is not taken back by it.
+  const [chosen, setChosen] = useState<{ action: () => void } | null>(null);
   const run = (action: () => void) => () => {
+    setChosen({ action });
     props.onClose();
-    action();
   };
+  const closed = () => {
+    setChosen(null);
+    chosen?.action();
+  };
+  // Drawn while open, and while it fades out after a choice, which runs once it has gone.
+  if (!props.visible && chosen === null) return null;
   return (
     <ModalList
-      visible
+      visible={props.visible}
+      onClosed={closed}
       label={t('chat.moreActions')}
       closeLabel={t('chat.closeMore')}
       testID="more-menu"

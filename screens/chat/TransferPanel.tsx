@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StaffMember } from '../../api';
 import { Button, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
@@ -44,11 +45,26 @@ export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: Tra
   );
 }
 
-function TransferOption(props: { label: string; disabled: boolean; onPress: () => void }) {
-  const { label, disabled, onPress } = props;
+type OptionProps = {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  /** Takes the keyboard's focus as the panel opens, in place of the reply box it covers. */
+  focusFirst?: boolean;
+};
+
+function TransferOption({ label, disabled, onPress, focusFirst = false }: OptionProps) {
   const styles = useThemedStyles(makeStyles);
+  const option = useRef<View>(null);
+  useEffect(() => {
+    // Only the web moves a keyboard's focus; a phone's screen reader finds the panel itself.
+    if (focusFirst && Platform.OS === 'web') {
+      (option.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }
+  }, [focusFirst]);
   return (
     <Pressable
+      ref={option}
       role="button"
       aria-disabled={disabled}
       disabled={disabled}
