@@ -50,13 +50,9 @@ afterAll(async () => {
   await Promise.allSettled([books?.close(), garden?.close()]);
 });
 
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 /** Switches to a tab by its name in the language shown, whatever count follows the name. */
 async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: new RegExp(`^${escaped(name)}`) }).click();
+  await page.getByRole('tab', { name }).click();
   await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible' });
 }
 

@@ -77,11 +77,11 @@ export async function splitWords(
 ): Promise<string[]> {
   await load(page, 'lumaroSplitWords', LAYOUT);
   return (await page.evaluate(
-    ([roots, padding]) =>
+    (args) =>
       (
         window as unknown as { lumaroSplitWords: (s: string[], p: number) => string[] }
-      ).lumaroSplitWords(roots, padding),
-    [selectors, sides] as const,
+      ).lumaroSplitWords(args.selectors, args.sides),
+    { selectors, sides },
   )) as string[];
 }
 

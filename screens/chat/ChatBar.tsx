@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, useThemedStyles, type Palette } from '../../ui';
@@ -82,10 +82,18 @@ export function MoreMenu(props: MenuProps) {
     setChosen({ action });
     props.onClose();
   };
+  // Run after the render that takes the faded menu away, whose leaving gives the focus back to
+  // "More": what the choice opens may take it from there.
+  const pending = useRef<(() => void) | null>(null);
   const closed = () => {
+    pending.current = chosen?.action ?? null;
     setChosen(null);
-    chosen?.action();
   };
+  useEffect(() => {
+    const action = pending.current;
+    pending.current = null;
+    action?.();
+  });
   // Drawn while open, and while it fades out after a choice, which runs once it has gone.
   if (!props.visible && chosen === null) return null;
   return (
