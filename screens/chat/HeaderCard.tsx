@@ -99,7 +99,7 @@ function ContactDetail({ text, link, onOutcome }: DetailProps) {
         {text}
       </Text>
       {longPress ? null : (
-        <View style={styles.copy}>
+        <View>
           <Button
             tone="quiet"
             label={t('chat.copy')}
@@ -118,7 +118,8 @@ const makeStyles = (palette: Palette) =>
     visitor: { fontSize: 20, fontWeight: '700', color: palette.text },
     site: { fontSize: 15, color: palette.muted, marginTop: 2 },
     state: { fontSize: 15, fontWeight: '600', color: palette.text, marginTop: 4, marginBottom: 2 },
-    detail: { flexDirection: 'row', alignItems: 'center' },
+    // "Copy" goes under a detail too long to share its line, rather than squeeze it.
+    detail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
     detailText: { flexShrink: 1 },
     // A link is a touch target of its own: at least 48 high and wide.
     link: {
@@ -130,5 +131,4 @@ const makeStyles = (palette: Palette) =>
       lineHeight: 22,
       marginTop: 0,
     },
-    copy: { marginLeft: 8 },
   });

@@ -56,12 +56,14 @@ type OptionProps = {
 function TransferOption({ label, disabled, onPress, focusFirst = false }: OptionProps) {
   const styles = useThemedStyles(makeStyles);
   const option = useRef<View>(null);
+  const focused = useRef(false);
   useEffect(() => {
-    // Only the web moves a keyboard's focus; a phone's screen reader finds the panel itself.
-    if (focusFirst && Platform.OS === 'web') {
-      (option.current as unknown as { focus?: () => void } | null)?.focus?.();
-    }
-  }, [focusFirst]);
+    // Only the web moves a keyboard's focus; a phone's screen reader finds the panel itself. A
+    // disabled option takes no focus: it goes there once the staff list is in.
+    if (!focusFirst || disabled || focused.current || Platform.OS !== 'web') return;
+    focused.current = true;
+    (option.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [focusFirst, disabled]);
   return (
     <Pressable
       ref={option}

@@ -42,9 +42,8 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
   // The first arrival at the end jumps: animating through a long thread on opening would only
   // keep the newest message out of sight for longer.
   const landed = useRef(false);
-  // Where the user last had the thread: at its end, and how far down.
+  // Whether the user last had the thread at its end.
   const atEnd = useRef(true);
-  const lastOffset = useRef(0);
   const [newBelow, setNewBelow] = useState(false);
   const scrollToEnd = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
@@ -67,9 +66,6 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const end = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
-    // Moved up, by a wheel or a key as much as by a drag: the user takes over.
-    if (!end && contentOffset.y < lastOffset.current - 1) followUntil.current = 0;
-    lastOffset.current = contentOffset.y;
     atEnd.current = end;
     if (end) setNewBelow(false);
   }, []);
@@ -90,7 +86,9 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
     const before = held.current;
     held.current = { count, own };
     // Scrolled up: the user's place stays, and what came is told, unless it is their own reply.
-    if (landed.current && !atEnd.current && own <= before.own) {
+    // While it still follows a thread filling in, it is on its way to the end.
+    const following = Date.now() < followUntil.current;
+    if (landed.current && !atEnd.current && !following && own <= before.own) {
       if (count > before.count) setNewBelow(true);
       return;
     }
