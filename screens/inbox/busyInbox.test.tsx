@@ -230,7 +230,7 @@ describe('mark unread', () => {
       ),
     );
     await screen.findByText('On its way today.');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark unread' })));
+    await pressInMore('Mark unread');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ana' })).toBeNull());
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
