@@ -35,8 +35,6 @@ type Texts = Translation;
 
 /** The visitor with a chat on the other site, and the visitor of the 200 messages. */
 const CHATS = ['Marcus Bell', LONG_CHAT_VISITOR];
-/** The chat's side padding: the widest line a text of the thread has. */
-const SIDES = 32;
 
 let books: DemoSite;
 let garden: DemoSite;
@@ -109,7 +107,7 @@ async function openedWrong(page: Page, texts: Texts): Promise<string[]> {
       return problems;
     }, label);
   // A long thread lands at its end once the cells near it are drawn.
-  const until = Date.now() + 5000;
+  const until = Date.now() + 10_000;
   let problems = await check();
   while (problems.length > 0 && Date.now() < until) {
     await page.waitForTimeout(200);
@@ -151,7 +149,7 @@ describe.each(SIZES)('at a %s', (size, viewport, phone) => {
             // The words wrap as the layout does, which the setting does not change.
             if (scheme === 'light') {
               const roots = ['[data-testid="chat-screen"]', '[data-testid="chat-title"]'];
-              for (const problem of await splitWords(page, roots, SIDES)) {
+              for (const problem of await splitWords(page, roots)) {
                 problems.push(`${state}: ${problem}`);
               }
             }

@@ -209,8 +209,8 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await expectFocus(menu.getByRole('button', { name: 'Transfer' }), '"Transfer" in the menu');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Transfer' }).waitFor();
-  // The panel takes the reply box's place, and the focus, on its first option.
-  await expectFocus(button(page, 'Back to the queue'), '"Back to the queue" as the panel opens');
+  // The panel takes the reply box's place: past the thread, its options come next.
+  await pressUntil(page, 'Tab', button(page, 'Back to the queue'), 12);
   await page.keyboard.press('Tab');
   const colleague = await page.evaluate(() => (document.activeElement as HTMLElement).innerText);
   expect(['', 'Cancel']).not.toContain(colleague);

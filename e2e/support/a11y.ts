@@ -67,21 +67,17 @@ export async function overlappingControls(page: Page): Promise<string[]> {
 }
 
 /**
- * Words split over two lines inside the elements these selectors find, though they would fit
- * on a line there: the element's width less `sides` of padding.
+ * Words split over two lines inside the elements these selectors find, though they would fit on
+ * the widest line they have there.
  */
-export async function splitWords(
-  page: Page,
-  selectors: string[],
-  sides: number,
-): Promise<string[]> {
+export async function splitWords(page: Page, selectors: string[]): Promise<string[]> {
   await load(page, 'lumaroSplitWords', LAYOUT);
   return (await page.evaluate(
-    (args) =>
-      (
-        window as unknown as { lumaroSplitWords: (s: string[], p: number) => string[] }
-      ).lumaroSplitWords(args.selectors, args.sides),
-    { selectors, sides },
+    (roots) =>
+      (window as unknown as { lumaroSplitWords: (s: string[]) => string[] }).lumaroSplitWords(
+        roots,
+      ),
+    selectors,
   )) as string[];
 }
 

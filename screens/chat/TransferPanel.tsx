@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StaffMember } from '../../api';
 import { Button, useCommonStyles, useThemedStyles, type Palette } from '../../ui';
@@ -45,28 +44,12 @@ export function TransferPanel({ staff, selfId, busy, onTransfer, onCancel }: Tra
   );
 }
 
-type OptionProps = {
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  /** Takes the keyboard's focus as the panel opens, in place of the reply box it covers. */
-  focusFirst?: boolean;
-};
+type OptionProps = { label: string; disabled: boolean; onPress: () => void };
 
-function TransferOption({ label, disabled, onPress, focusFirst = false }: OptionProps) {
+function TransferOption({ label, disabled, onPress }: OptionProps) {
   const styles = useThemedStyles(makeStyles);
-  const option = useRef<View>(null);
-  const focused = useRef(false);
-  useEffect(() => {
-    // Only the web moves a keyboard's focus; a phone's screen reader finds the panel itself. A
-    // disabled option takes no focus: it goes there once the staff list is in.
-    if (!focusFirst || disabled || focused.current || Platform.OS !== 'web') return;
-    focused.current = true;
-    (option.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, [focusFirst, disabled]);
   return (
     <Pressable
-      ref={option}
       role="button"
       aria-disabled={disabled}
       disabled={disabled}

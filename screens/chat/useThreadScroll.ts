@@ -8,7 +8,8 @@ import {
 
 const SETTLE_MS = 50;
 const KEYBOARD_MS = 80;
-const FOLLOW_MS = 1000;
+// Long enough to outlast a busy phone's slow frames while a long thread fills in.
+const FOLLOW_MS = 2000;
 /** How near its end the thread counts as at its end: within half a short message. */
 const END_SLACK = 32;
 

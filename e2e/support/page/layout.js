@@ -177,15 +177,36 @@
   };
 
   /**
-   * Words split over two lines within the roots, though narrower than the widest line a text has
-   * there (a root's width less its sides' padding): a word breaks only where it cannot fit. A
-   * word ends at a space or after a hyphen, where lines may break.
+   * The widest line a text may have where it is: the content width of the nearest box around it
+   * that takes its width from its own container, not from its content or a row it shares.
    */
-  window.lumaroSplitWords = (selectors, sides) => {
+  function lineWidth(element) {
+    for (
+      let node = element.parentElement;
+      node && node !== document.body;
+      node = node.parentElement
+    ) {
+      const style = getComputedStyle(node);
+      const parent = node.parentElement ? getComputedStyle(node.parentElement) : null;
+      const column = style.display !== 'flex' || style.flexDirection.startsWith('column');
+      const inColumn =
+        !parent || parent.display !== 'flex' || parent.flexDirection.startsWith('column');
+      if (column && inColumn) {
+        return node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      }
+    }
+    return innerWidth;
+  }
+
+  /**
+   * Words split over two lines within the roots, though narrower than the widest line they have
+   * where they are: a word breaks only where it cannot fit. A word ends at a space or after a
+   * hyphen, where lines may break.
+   */
+  window.lumaroSplitWords = (selectors) => {
     const problems = [];
     const roots = selectors.flatMap((selector) => Array.from(document.querySelectorAll(selector)));
     for (const root of roots.filter((element) => !hidden(element))) {
-      const widest = root.getBoundingClientRect().width - sides;
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const element = node.parentElement;
@@ -203,7 +224,7 @@
             if (!tops.some((top) => Math.abs(top - rect.top) < lineHeight)) tops.push(rect.top);
           }
           const width = rects.reduce((sum, rect) => sum + rect.width, 0);
-          if (tops.length > 1 && width <= widest) {
+          if (tops.length > 1 && width <= lineWidth(element)) {
             problems.push(
               JSON.stringify(word[0]) + ' in ' + describe(element) + ' is split over two lines',
             );
