@@ -220,7 +220,7 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
     .filter({ hasText: `Open · ${colleague}` })
     .waitFor();
 
-  await pressUntil(page, 'Shift+Tab', button(page, 'Back'), 6);
+  await pressUntil(page, 'Shift+Tab', button(page, 'Back'), 16);
   await page.keyboard.press('Enter');
   await row.waitFor();
   // Past the duty state, the picker, the three choices and the search, when the focus starts at

@@ -56,7 +56,8 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
     });
   }, []);
   const followContent = useCallback(() => {
-    if (Date.now() >= followUntil.current) return;
+    // At its end it stays there as the thread grows or its cells settle, until the user moves.
+    if (Date.now() >= followUntil.current && !atEnd.current) return;
     // Still filling in towards the end: keep following while it grows.
     followUntil.current = Date.now() + FOLLOW_MS;
     list.current?.scrollToEnd({ animated: false });
