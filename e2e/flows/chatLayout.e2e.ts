@@ -102,7 +102,19 @@ async function openedWrong(page: Page, texts: Texts): Promise<string[]> {
       const bubbles = screen.querySelectorAll('[data-testid^="message-"]');
       const newest = bubbles[bubbles.length - 1]?.getBoundingClientRect();
       if (!newest || newest.bottom > box.top || newest.bottom <= 0) {
-        problems.push('the newest message is not in view above the reply field');
+        const list = Array.from(screen.querySelectorAll('*')).find(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 &&
+            /(auto|scroll)/.test(getComputedStyle(element).overflowY),
+        );
+        const where = list
+          ? `${Math.round(list.scrollTop + list.clientHeight)} of ${list.scrollHeight}`
+          : 'no scrolling list';
+        problems.push(
+          `the newest message is not in view above the reply field (its bottom at ` +
+            `${Math.round(newest?.bottom ?? -1)}, the field at ${Math.round(box.top)}; ` +
+            `scrolled to ${where}; ${bubbles.length} messages drawn)`,
+        );
       }
       return problems;
     }, label);

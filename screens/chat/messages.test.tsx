@@ -34,6 +34,7 @@ async function openChat(body = BODY) {
       '(tabs)/_layout': TabsLayoutRoute,
       '(tabs)/index': () => <Text>Inbox</Text>,
       'chat/[siteId]/[conversationId]': ChatRoute,
+      pair: () => null,
     },
     { initialUrl: '/chat/shop/12' },
   );
@@ -180,7 +181,9 @@ describe('the thread keeps to its newest message', () => {
     expect(toEnd).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
 
-    // Scrolled back down by hand, the button goes too.
+    // Scrolled back down by hand, the button goes too. (The scroll down to the end is told as
+    // the list would tell it.)
+    scrollThread('end');
     scrollThread('up');
     await chat.visitorWrites('Still there?');
     expect(screen.getByRole('button', { name: 'New messages' })).toBeOnTheScreen();

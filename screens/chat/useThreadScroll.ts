@@ -43,8 +43,9 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
   // The first arrival at the end jumps: animating through a long thread on opening would only
   // keep the newest message out of sight for longer.
   const landed = useRef(false);
-  // Whether the user last had the thread at its end.
+  // Whether the user last had the thread at its end, and where it last was.
   const atEnd = useRef(true);
+  const lastOffset = useRef(0);
   const [newBelow, setNewBelow] = useState(false);
   const scrollToEnd = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
@@ -68,7 +69,11 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const end = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
-    atEnd.current = end;
+    // Only a move up leaves the end: a move down short of it is the thread still growing under a
+    // scroll to its end, told after it grew.
+    if (end) atEnd.current = true;
+    else if (contentOffset.y < lastOffset.current - 1) atEnd.current = false;
+    lastOffset.current = contentOffset.y;
     if (end) setNewBelow(false);
   }, []);
   const jumpToEnd = useCallback(() => {

@@ -85,7 +85,7 @@ export function DutyGlance() {
   );
   if (!ready || glance === null) return null;
   const label = t(LABELS[glance]);
-  // The name says the state in full, and holds the words shown, for those who speak to the app.
+  // The name starts with the words shown, for those who speak to the app, and says them in full.
   const full = t(NAMES[glance]);
   const open = () => {
     // Beside an open chat the tabs show too; the chat closes first, as it does for a tab.
@@ -95,7 +95,7 @@ export function DutyGlance() {
   return (
     <Pressable
       role="button"
-      aria-label={t('duty.glanceName', { state: full === label ? full : `${full} (${label})` })}
+      aria-label={t('duty.glanceName', { state: full === label ? full : `${label} (${full})` })}
       onPress={open}
       style={({ pressed }) => [styles.glance, pressed && styles.pressed]}
     >

@@ -104,11 +104,11 @@ test('the Duty tab’s read and a choice there change the bar of every tab', asy
   await settle();
 });
 
-test('the bar shows the short form of the state; its name says it in full and holds what shows', async () => {
+test('the bar shows the short form of the state; its name starts with what shows and says it in full', async () => {
   fakeLocale.set('fr-FR');
   dutySites({ [shop.baseUrl]: 'off_duty', [blog.baseUrl]: 'off_duty' });
   await start('/sites');
-  const bar = screen.getAllByRole('button', { name: 'Statut, Indisponible (Indispo.)' })[0]!;
+  const bar = screen.getAllByRole('button', { name: 'Statut, Indispo. (Indisponible)' })[0]!;
   expect(within(bar).getByText('Indispo.')).toBeOnTheScreen();
   await settle();
 });
