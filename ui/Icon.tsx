@@ -5,13 +5,18 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const GLYPHS = {
   'arrow-back': 61735,
+  'arrow-undo': 61759,
   chatbubbles: 61975,
+  'checkmark-done': 61985,
   'chevron-down': 62002,
   'close-circle': 62027,
   'ellipsis-horizontal': 62158,
+  'ellipsis-vertical': 62164,
+  'flash-outline': 62234,
   globe: 62287,
   radio: 62719,
   search: 62815,
+  send: 62821,
   'settings-sharp': 62829,
   walk: 63010,
 } as const;

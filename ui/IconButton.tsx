@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { ButtonTone } from './Button';
+import { Icon, type IconName } from './Icon';
 import type { Palette } from './palette';
 import { usePalette, useThemedStyles } from './theme';
 
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+export type Glyph = IconName;
 
 type Props = {
   glyph: Glyph;
@@ -55,7 +54,7 @@ export function IconButton(props: Props) {
         disabled && styles.disabled[tone],
       ]}
     >
-      <Ionicons name={glyph} size={24} color={colour} />
+      <Icon name={glyph} size={24} color={colour} />
     </Pressable>
   );
 }
