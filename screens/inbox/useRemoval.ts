@@ -20,7 +20,9 @@ type Notes = { showNote: (text: string) => void; setSticky: (text: string) => vo
 export function useRemoval({ showNote, setSticky }: Notes) {
   const t = useT();
   const store = useInboxStore();
-  const ring = useRing();
+  // Only its tray clean-up, which keeps its identity: a row's action must not change whenever
+  // the ring starts or stops, or every row would draw again.
+  const { chatSettled } = useRing();
   const { sessions } = useSites();
   // Removals end after waits; they check the sites paired by then, not when they began.
   const latest = useRef(sessions);
@@ -67,7 +69,7 @@ export function useRemoval({ showNote, setSticky }: Notes) {
       }
       const key = conversationKey(entry);
       store.removing(entry);
-      ring.chatSettled(entry.siteId, entry.id);
+      chatSettled(entry.siteId, entry.id);
       const removal = setHandled(session.baseUrl, session.token, entry.id, true).then(
         () => {
           store.removed(key);
@@ -85,7 +87,7 @@ export function useRemoval({ showNote, setSticky }: Notes) {
       setUndo({ key, entry, removal, id: ++undoIds.current });
       return true;
     },
-    [store, ring, showNote, setSticky, t],
+    [store, chatSettled, showNote, setSticky, t],
   );
 
   const undoRemoval = useCallback(
