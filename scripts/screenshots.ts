@@ -17,7 +17,7 @@ import {
 } from '../demo-site';
 import { fillPairFields, openApp, openPairScreen, openTab } from '../e2e/support/app';
 import { DESK_VIEWPORT, VIEWPORT } from '../e2e/support/browser';
-import { inboxRow } from '../e2e/support/chats';
+import { inboxRow, openChatOf } from '../e2e/support/chats';
 import { visitCards } from '../e2e/support/visitsDuty';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { SITE_NAMES } from '../e2e/support/env';
@@ -37,6 +37,24 @@ async function save(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(OUT, `${name}.png`) });
   console.log(`docs/images/${name}.png`);
+}
+
+/** How many of the Inbox's rows show whole above the list's bottom edge. */
+async function wholeRows(page: Page): Promise<number> {
+  // Handed to the page as text: it runs there, with the page's own globals.
+  return (await page.evaluate(`(() => {
+    const rows = Array.from(document.querySelectorAll('[data-testid^="chat-"]')).filter(
+      (row) => row.getClientRects().length > 0,
+    );
+    let list = rows[0] ? rows[0].parentElement : null;
+    while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    if (!list) return 0;
+    const view = list.getBoundingClientRect();
+    return rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5;
+    }).length;
+  })()`)) as number;
 }
 
 async function main(): Promise<void> {
@@ -78,8 +96,13 @@ async function main(): Promise<void> {
     await inboxRow(page, 'Oliver Grant').waitFor({ timeout: 15_000 });
     await save(page, 'inbox');
 
-    await inboxRow(page, 'Jonas Weber').getByText('Jonas Weber', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Jonas Weber', exact: true }).waitFor();
+    // What the README says a phone shows: the whole rows of a 390 × 844 phone.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(400);
+    console.log(`${await wholeRows(page)} whole rows at 390 × 844`);
+    await page.setViewportSize(VIEWPORT);
+
+    await openChatOf(page, 'Jonas Weber');
     await save(page, 'chat');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 

@@ -13,6 +13,7 @@ import { forgetSavedListsRun, savedWritesTried } from '../storage/savedLists';
 import { saveSession, type SiteSession } from '../storage';
 import { appRoutes } from '../test/appRoutes';
 import { fakeNotifications, type AppNotification } from '../test/fakes/notifications';
+import { fakeDialog } from '../test/fakes/dialog';
 import { fakeSound } from '../test/fakes/sound';
 import { fakeSites, type SiteCall, type SiteReply } from '../test/fakeSite';
 import { blog, shop } from '../test/sessions';
@@ -212,11 +213,14 @@ test('a chat swiped away stays away after a restart with its site unreachable', 
   const { sites } = sitesOf({
     [shop.baseUrl]: { duty: 'off_duty', chats: [waiting(1, 'Ana'), waiting(2, 'Bo')] },
   });
+  // A waiting chat no one has answered asks first; yes.
+  fakeDialog.answerWith(true);
   await renderApp([shop]);
-  await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+  // Both wait: the one waiting longer first.
+  await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
   await act(async () =>
     fireEvent.press(
-      within(screen.getByTestId('chat-shop-2')).getByRole('button', { name: 'Delete' }),
+      within(screen.getByTestId('chat-shop-2')).getByRole('button', { name: 'Handled' }),
     ),
   );
   expect(sites[shop.baseUrl]!.chats[1]!.status).toBe('handled');
@@ -257,9 +261,7 @@ test('the saved line shows when the site fails before the saved rows are read', 
   });
   renderRouter(routes, { initialUrl: '/' });
   await waitFor(() =>
-    expect(
-      screen.getByText('https://shop.example: The site could not be reached.'),
-    ).toBeOnTheScreen(),
+    expect(screen.getByText('shop.example: The site could not be reached.')).toBeOnTheScreen(),
   );
   expect(shownNames()).toEqual([]);
   await act(async () => readNow());

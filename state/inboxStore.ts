@@ -96,12 +96,12 @@ function entriesOf(session: SiteSession, rows: readonly InboxRow[]): InboxEntry[
   }));
 }
 
-/** "{baseUrl}: {message}" for a failure, or "" for one the app tells another way. */
+/** "{site}: {message}" for a failure, the site by its name, or "" for one told another way. */
 function failureLine(session: SiteSession, error: unknown): string {
   if (isSignedOut(error)) return '';
   const texts = textsNow();
   const message = failureMessage(error, texts('common.couldNotReachSite'));
-  return texts('common.siteLine', { site: session.baseUrl, message });
+  return texts('common.siteLine', { site: siteName(session), message });
 }
 
 export function createInboxStore(): InboxStore {

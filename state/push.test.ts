@@ -121,14 +121,16 @@ describe('registerPush', () => {
     );
   });
 
-  test('one site failing among three is listed and the others still register', async () => {
+  test('one site failing among three is listed by its name and the others still register', async () => {
     put.mockImplementation(async (baseUrl) => {
       if (baseUrl === site(2).baseUrl) throw new ApiError(500, 'velquin_error', 'Down.');
     });
-    await expect(registerPush([site(1), site(2), site(3)])).resolves.toEqual({
+    await expect(
+      registerPush([site(1), { ...site(2), name: 'Second Shop' }, site(3)]),
+    ).resolves.toEqual({
       ok: true,
       registered: 2,
-      failed: ['https://site2.example'],
+      failed: ['Second Shop'],
     });
     expect(put).toHaveBeenCalledTimes(3);
   });
@@ -141,7 +143,8 @@ describe('registerPush', () => {
     await expect(registerPush([site(3), site(2), site(1)])).resolves.toEqual({
       ok: true,
       registered: 1,
-      failed: ['https://site3.example', 'https://site1.example'],
+      // A site that gave no name goes by its host.
+      failed: ['site3.example', 'site1.example'],
     });
   });
 

@@ -8,7 +8,7 @@ import {
   requestPermission,
   setHighImportanceChannel,
 } from '../platform/notifications';
-import type { SiteSession } from '../storage';
+import { siteName, type SiteSession } from '../storage';
 import type { PushResult } from './types';
 import { textsNow } from '../ui/i18n';
 
@@ -53,7 +53,7 @@ export async function registerPush(sessions: readonly SiteSession[]): Promise<Pu
       await putPushToken(session.baseUrl, session.token, pushToken);
       registered += 1;
     } catch {
-      failed.push(session.baseUrl);
+      failed.push(siteName(session));
     }
   }
   return { ok: true, registered, failed };

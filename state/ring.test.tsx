@@ -9,6 +9,7 @@ import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
 import { saveSession, saveSnoozes, type SiteSession } from '../storage';
 import { appRoutes } from '../test/appRoutes';
 import { fakeAppVisibility } from '../test/fakes/appVisibility';
+import { fakeDialog } from '../test/fakes/dialog';
 import { fakeNotifications, type AppNotification } from '../test/fakes/notifications';
 import { fakeSound } from '../test/fakes/sound';
 import { fakeSites, type SiteCall } from '../test/fakeSite';
@@ -99,6 +100,8 @@ function silenceButton() {
 }
 
 // Chats swiped away stay hidden for the run, and ties to tapped rings last for it.
+// A swipe of a chat that waits asks first (no one has answered it); these tests answer yes.
+beforeEach(() => fakeDialog.answerWith(true));
 beforeEach(() => {
   forgetTies();
 });
@@ -312,7 +315,7 @@ describe('the ring', () => {
     const { sites } = ringSites({ [shop.baseUrl]: { duty: 'online', chats: [waiting(5)] } });
     await renderApp([shop]);
     expect(fakeSound.plays).toBe(1);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Handled' })));
     expect(fakeSound.playing).toBe(false);
     expect(sites[shop.baseUrl]!.chats[0]!.status).toBe('handled');
     await wait(60_000);
@@ -365,7 +368,7 @@ describe('the tray', () => {
     ringSites({ [shop.baseUrl]: { duty: 'off_duty', chats: [waiting(5)] } });
     fakeNotifications.setPresented([ring('r1', 5)]);
     await renderApp([shop]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Handled' })));
     expect(fakeNotifications.dismissed).toEqual(['r1']);
   });
 

@@ -22,4 +22,5 @@ export type PushFailureReason = 'no-project' | 'unavailable' | 'denied' | 'token
 
 /** The outcome of one push registration. */
 export type PushResult =
+  /** `failed` names the sites that could not be reached, as the app names them. */
   { ok: true; registered: number; failed: string[] } | { ok: false; reason: PushFailureReason };

@@ -2,16 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appVersion, buildDate } from '../platform/buildConfig';
 import type { Palette } from './palette';
 import { LIST_PANE_WIDTH, useWideWindow } from './layoutWidth';
 import { ScreenTitle } from './ScreenTitle';
 import { useCommonStyles } from './styles';
 import { useThemedStyles } from './theme';
-
-export function buildLine(): string {
-  return [appVersion(), buildDate()].filter((part) => part !== '').join(' · ');
-}
 
 /** What the app shows at the right of the brand bar on every tab (the staff member's duty state). */
 export const BrandBarAsideContext = createContext<ReactNode>(null);
@@ -25,10 +20,8 @@ export function BrandBar() {
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
       <View style={styles.barLine}>
         <Text style={styles.name}>Lumaro</Text>
-        <Text style={styles.build} numberOfLines={1}>
-          {buildLine()}
-        </Text>
-        {aside}
+        {/* The duty state keeps the bar's right side to itself. */}
+        <View style={styles.aside}>{aside}</View>
       </View>
     </View>
   );
@@ -71,14 +64,7 @@ const makeStyles = (palette: Palette) =>
     // As high with the duty state in it as without, so that pairing a first site moves nothing.
     barLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
     name: { color: palette.headerText, fontSize: 20, fontWeight: '700', flexShrink: 0 },
-    build: {
-      color: palette.headerMuted,
-      fontSize: 13,
-      flex: 1,
-      flexShrink: 1,
-      textAlign: 'right',
-      marginLeft: 12,
-    },
+    aside: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', marginLeft: 12 },
     page: { flex: 1, backgroundColor: palette.page },
     body: { flex: 1 },
     sideBySide: { flexDirection: 'row' },

@@ -16,6 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import type { Palette } from './palette';
 import { useThemedStyles } from './theme';
 import { useT } from './i18n';
@@ -31,17 +32,39 @@ const flickCarry = 50;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * The row's "Delete" as an accessibility action, for the element that a screen reader focuses
- * in the row: it removes the row without a swipe. Spread onto that element.
+ * The row's action ("Delete" unless told otherwise) as an accessibility action, for the element
+ * that a screen reader focuses in the row: it runs the action without a swipe. Spread onto that
+ * element.
  */
 export type RowDeleteAction = {
   accessibilityActions: AccessibilityActionInfo[];
   onAccessibilityAction: (event: AccessibilityActionEvent) => void;
 };
 
+/**
+ * Whether a press of the row's content ends a swipe rather than a tap, which opens nothing;
+ * asking answers once.
+ */
+export type RowPressGuard = { swiped: () => boolean };
+
+/** What the swipe reveals: "Delete" in the danger colour unless told otherwise. */
+export type RowAction = {
+  /** The word shown, which names the button too. */
+  label: string;
+  /** The accessibility action's name, when it says more than the word. */
+  name?: string;
+  glyph?: IconName;
+  tone: 'danger' | 'success';
+};
+
 type Props = {
-  /** The row's content; given a function, it receives the "Delete" action to put on it. */
-  children: ReactNode | ((deleteAction: RowDeleteAction) => ReactNode);
+  /**
+   * The row's content; given a function, it receives the action to put on it, and whether a
+   * press it hears ends a swipe (a mouse releases its drag as a click on the content).
+   */
+  children: ReactNode | ((deleteAction: RowDeleteAction, guard: RowPressGuard) => ReactNode);
+  /** What the swipe reveals; "Delete" when not given. */
+  action?: RowAction;
   /**
    * Runs once for the life of the row; given back a promise that gives false (the user thought
    * better of it), the row closes and can run it again.
@@ -64,6 +87,7 @@ type Swipe = {
   /** Hides "Delete" again when the focus leaves it, unless the row has been removed. */
   conceal: () => void;
   setOnRemove: (onRemove: () => void | Promise<boolean>) => void;
+  guard: RowPressGuard;
 };
 
 /** One row's gesture: where it rests, whether it has fired, and the responder that moves it. */
@@ -71,6 +95,9 @@ function createSwipe(initialOnRemove: () => void | Promise<boolean>): Swipe {
   const x = new Animated.Value(0);
   let offset = 0;
   let triggered = false;
+  // Set when a gesture becomes a swipe; a new touch clears it. The press that a pointer's release
+  // may still deliver to the content belongs to the swipe.
+  let swiped = false;
   let onRemove = initialOnRemove;
   const trigger = () => {
     if (triggered) return;
@@ -92,9 +119,18 @@ function createSwipe(initialOnRemove: () => void | Promise<boolean>): Swipe {
   };
   const isSwipe = (_: GestureResponderEvent, g: PanResponderGestureState) =>
     !triggered && Math.abs(g.dx) > swipeSlop && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+  const clearSwiped = () => {
+    swiped = false;
+    return false;
+  };
   const clamp = (value: number) => Math.min(0, Math.max(-actionWidth, value));
   const { panHandlers } = PanResponder.create({
+    // Every touch starts here on its way down; it never claims the touch, only forgets the last.
+    onStartShouldSetPanResponderCapture: clearSwiped,
     onMoveShouldSetPanResponderCapture: isSwipe,
+    onPanResponderGrant: () => {
+      swiped = true;
+    },
     onMoveShouldSetPanResponder: isSwipe,
     // Once the row is moving, the list may not take the gesture over for scrolling.
     onPanResponderTerminationRequest: () => false,
@@ -126,24 +162,33 @@ function createSwipe(initialOnRemove: () => void | Promise<boolean>): Swipe {
     setOnRemove: (next) => {
       onRemove = next;
     },
+    guard: {
+      swiped: () => {
+        const was = swiped;
+        swiped = false;
+        return was;
+      },
+    },
   };
 }
 
 /**
- * A row that is swiped left to reveal "Delete". Swiping it open, pressing "Delete" or choosing
- * the "Delete" accessibility action runs `onRemove` once for the life of the row; the row stays
+ * A row that is swiped left to reveal "Delete" (or the `action` given). Swiping it open, pressing
+ * the action or choosing it as an accessibility action runs `onRemove` once for the life of the row; the row stays
  * open afterwards, so a screen that keeps the item shows it open and inert. The row follows the
  * finger one to one and never goes past the action. "Delete" slides into view while it has the
  * keyboard's focus, so that keyboard users see what they are about to press. Built on React
  * Native's own responder and `Animated`, which keeps the gesture and animation libraries (most
  * of the app's download on the web) out of the app for this one control.
  */
-export function SwipeRow({ children, onRemove, testID, style }: Props) {
+export function SwipeRow({ children, onRemove, testID, style, action }: Props) {
   const styles = useThemedStyles(makeStyles);
   const [swipe] = useState(() => createSwipe(onRemove));
   useLayoutEffect(() => swipe.setOnRemove(onRemove));
   const t = useT();
-  const label = t('common.delete');
+  const word = action?.label ?? t('common.delete');
+  const label = action?.name ?? word;
+  const success = action?.tone === 'success';
   // Kept while the language stays, so that rows drawn with it are not drawn again for nothing.
   const deleteAction = useMemo<RowDeleteAction>(() => {
     const actions: AccessibilityActionInfo[] = [{ name: 'delete', label }];
@@ -163,20 +208,27 @@ export function SwipeRow({ children, onRemove, testID, style }: Props) {
         style={[styles.content, { transform: [{ translateX: swipe.x }] }]}
         {...swipe.handlers}
       >
-        {typeof children === 'function' ? children(deleteAction) : children}
+        {typeof children === 'function' ? children(deleteAction, swipe.guard) : children}
       </Animated.View>
       <Animated.View style={[styles.actions, { opacity: swipe.shown }]}>
         <Pressable
           role="button"
-          aria-label={label}
+          aria-label={word}
           onPress={swipe.press}
           onFocus={swipe.reveal}
           onBlur={swipe.conceal}
-          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          style={({ pressed }) => [
+            styles.action,
+            success && styles.success,
+            pressed && (success ? styles.successPressed : styles.actionPressed),
+          ]}
         >
+          {action?.glyph ? (
+            <Icon name={action.glyph} size={22} color={styles.actionText.color} />
+          ) : null}
           {/* A long word at a large text size is shortened; the button keeps its whole name. */}
           <Text style={styles.actionText} numberOfLines={1}>
-            {label}
+            {word}
           </Text>
         </Pressable>
       </Animated.View>
@@ -202,5 +254,7 @@ const makeStyles = (palette: Palette) =>
       paddingHorizontal: 6,
     },
     actionPressed: { backgroundColor: palette.dangerPressed },
+    success: { backgroundColor: palette.success },
+    successPressed: { backgroundColor: palette.successPressed },
     actionText: { color: palette.onFilled, fontSize: 16, fontWeight: '700' },
   });

@@ -92,6 +92,16 @@ const pairs: [PaletteColour, PaletteColour, number, string][] = [
   ['badge', 'card', EDGE, 'a badge or the new dot on a card or the tab bar'],
   ['badge', 'pressed', EDGE, 'a badge or the new dot on a pressed card'],
   ['badge', 'page', EDGE, 'a badge on the page'],
+  ['text', 'selectedRow', TEXT, 'the name and preview of the chat shown beside the list'],
+  ['muted', 'selectedRow', TEXT, 'the time, site and owner of the chat beside the list'],
+  ['text', 'selectedRowPressed', TEXT, 'that row pressed'],
+  ['muted', 'selectedRowPressed', TEXT, 'that row’s details pressed'],
+  ['accentText', 'selectedRow', EDGE, 'the bar at the start of the chat beside the list'],
+  ['badge', 'selectedRow', EDGE, 'a badge or the new dot on the chat beside the list'],
+  ['warningText', 'selectedRow', TEXT, '"Not sent" and "Waiting to send" on that row'],
+  ['onFilled', 'success', TEXT, 'the swipe row’s "Handled"'],
+  ['onFilled', 'successPressed', TEXT, 'the swipe row’s "Handled" pressed'],
+  ['onAvatar', 'avatar', TEXT, 'a visitor’s initials'],
 ];
 
 describe.each(SCHEMES)('the %s set', (scheme) => {

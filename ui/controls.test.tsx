@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { fakeBuildConfig } from '../test/fakes/buildConfig';
 import { fakeColourScheme } from '../test/fakes/colourScheme';
@@ -89,6 +89,71 @@ describe('SwipeRow', () => {
     expect(onRemove).toHaveBeenCalledTimes(1);
   });
 
+  test('the press that ends a drag opens nothing; the next press does', async () => {
+    const onOpen = jest.fn();
+    // The user thinks better of it: the row closes again.
+    const onRemove = jest.fn(() => Promise.resolve(false));
+    render(
+      <SwipeRow onRemove={onRemove}>
+        {(deleteAction, guard) => (
+          <Pressable
+            role="button"
+            {...deleteAction}
+            onPress={() => {
+              if (!guard.swiped()) onOpen();
+            }}
+          >
+            <Text>Row body</Text>
+          </Pressable>
+        )}
+      </SwipeRow>,
+    );
+    swipe(body(), -90);
+    // A mouse lets go of its drag as a click on the row.
+    fireEvent.press(body());
+    expect(onOpen).not.toHaveBeenCalled();
+    await act(async () => undefined);
+    fireEvent.press(body());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    // A drag too short to open the row is a drag all the same.
+    swipe(body(), -40, 2000);
+    fireEvent.press(body());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  test('an action of its own shows its word, and offers screen readers what it does', async () => {
+    const onRemove = jest.fn();
+    render(
+      <SwipeRow
+        onRemove={onRemove}
+        action={{
+          label: 'Handled',
+          name: 'Mark handled',
+          glyph: 'checkmark-circle',
+          tone: 'success',
+        }}
+      >
+        {(deleteAction) => (
+          <View accessible testID="card" {...deleteAction}>
+            <Text>Row body</Text>
+          </View>
+        )}
+      </SwipeRow>,
+    );
+    // The glyph's font loads.
+    await act(async () => undefined);
+    const button = screen.getByRole('button', { name: 'Handled' });
+    expect(within(button).getByText('Handled')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(button).toHaveStyle({ backgroundColor: palettes.light.success });
+    expect(screen.getByTestId('card').props.accessibilityActions).toEqual([
+      { name: 'delete', label: 'Mark handled' },
+    ]);
+    fireEvent.press(button);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
   test('a quick flick short of 64 points still opens, as on the phone', () => {
     const onRemove = renderRow();
     swipe(body(), -50, 40);
@@ -155,14 +220,10 @@ describe('Note', () => {
 });
 
 describe('BrandBar', () => {
-  test.each([
-    ['2.3.0', '2026-05-01', '2.3.0 · 2026-05-01'],
-    ['2.3.0', '', '2.3.0'],
-    ['', '2026-05-01', '2026-05-01'],
-  ])('version %p and build date %p read %p', (version, buildDate, line) => {
-    fakeBuildConfig.set({ version, buildDate });
+  test('shows the app’s name and leaves the version and build date to Settings', () => {
+    fakeBuildConfig.set({ version: '2.3.0', buildDate: '2026-05-01' });
     render(<BrandBar />);
     expect(screen.getByText('Lumaro')).toBeOnTheScreen();
-    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/2\.3\.0|2026-05-01/)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { useWindowDimensions } from 'react-native';
 export const WIDE_WINDOW = 900;
 
 /** The width of the Inbox list when the open chat is shown beside it. */
-export const LIST_PANE_WIDTH = 380;
+export const LIST_PANE_WIDTH = 420;
 
 /** The widest a single column of text and controls grows in a wide window. */
 export const COLUMN_MAX_WIDTH = 720;

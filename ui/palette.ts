@@ -72,6 +72,18 @@ const lightSet = {
   /** A small filled count or marker on a card or the page, and its label. */
   badge: '#2866d6',
   onBadge: '#ffffff',
+  /** The fill of an action that completes something (the row swipe's "Handled"), pressed. */
+  success: '#1e7a3c',
+  successPressed: '#17632f',
+  /**
+   * The row of the chat shown beside the list: a tint of the surface, with the usual texts on
+   * it, and a bar of `accentText` at its start.
+   */
+  selectedRow: '#e1eafb',
+  selectedRowPressed: '#dde7f9',
+  /** The circle of a visitor's initials and the initials on it. */
+  avatar: '#dde4f2',
+  onAvatar: '#1d2433',
 } as const;
 
 export type PaletteColour = keyof typeof lightSet;
@@ -110,6 +122,13 @@ const darkSet: Palette = {
   backdrop: 'rgba(0, 0, 0, 0.65)',
   badge: '#84aaf6',
   onBadge: '#0f1218',
+  success: '#1e7a3c',
+  successPressed: '#17632f',
+  // A tint of the dark surface, not a light card: the selected row stays part of the list.
+  selectedRow: '#243049',
+  selectedRowPressed: '#2d3b58',
+  avatar: '#323d52',
+  onAvatar: '#e7eaf0',
 };
 
 export const palettes: { readonly [scheme in ColourScheme]: Palette } = {

@@ -60,11 +60,13 @@ test('the queued chats of both sites wait with their badge, and the Inbox tab co
   expect(rows.find((row) => row.name === 'Wren Waiting')?.badge).toBe('Waiting · rung 1×');
   for (const row of rows) {
     // A chat open and in the queue has the badge; one taken by someone, or handled, has none.
-    const queuedHere = row.status === 'Open' && row.detail.endsWith(' · In the queue');
-    expect(`${row.name}: ${row.badge}`).toMatch(queuedHere ? /: Waiting( · rung \d+×)?$/ : /: $/);
+    const queuedHere = row.status === '' && row.detail.endsWith(' · In the queue');
+    expect(`${row.name}: ${row.badge}`).toMatch(
+      queuedHere ? /: Waiting( \d+ (min|h|d))?( · rung \d+×)?$/ : /: $/,
+    );
   }
   expect(rows.filter((row) => row.badge !== '').length).toBeGreaterThanOrEqual(3);
-  await rowButton(page, 'Wren Waiting', /^Wren Waiting Open .* Waiting · rung 1×$/).waitFor();
+  await rowButton(page, 'Wren Waiting', /^Wren Waiting Waiting · rung 1× /).waitFor();
   expect(page.uncaughtErrors).toEqual([]);
 });
 
@@ -78,28 +80,28 @@ test('a chat turns "New" when its visitor writes, is seen once opened, and stays
 
   // The first listing after pairing is taken as seen: nothing is new yet.
   await openInboxWith(page, 'Nell Glance');
-  await rowButton(page, 'Nell Glance', /^Nell Glance Open /).waitFor();
+  await rowButton(page, 'Nell Glance', /^Nell Glance /).waitFor();
   expect(await inboxRows(page).getByTestId('new-dot').count()).toBe(0);
 
   await nextSecond(started);
   await visitor.say('Do you sell gift cards?');
   await reloadInbox(page);
-  await rowButton(page, 'Nell Glance', /^New Nell Glance Open /).waitFor();
+  await rowButton(page, 'Nell Glance', /^New Nell Glance /).waitFor();
   expect(await inboxRow(page, 'Nell Glance').getByTestId('new-dot').count()).toBe(1);
   await inboxRow(page, 'Nell Glance').getByText('Do you sell gift cards?').waitFor();
   await shot(page, 'a chat new since the last look');
 
-  await rowButton(page, 'Nell Glance', /^New Nell Glance Open /).click();
+  await rowButton(page, 'Nell Glance', /^New Nell Glance /).click();
   await page.getByRole('heading', { name: 'Nell Glance', exact: true }).waitFor();
   await chatBubble(page, 'Do you sell gift cards?').waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await rowButton(page, 'Nell Glance', /^Nell Glance Open /).waitFor();
+  await rowButton(page, 'Nell Glance', /^Nell Glance /).waitFor();
   expect(await inboxRow(page, 'Nell Glance').getByTestId('new-dot').count()).toBe(0);
   await shot(page, 'the chat seen after opening it');
 
   await page.reload();
   await openInboxWith(page, 'Nell Glance');
-  await rowButton(page, 'Nell Glance', /^Nell Glance Open /).waitFor();
+  await rowButton(page, 'Nell Glance', /^Nell Glance /).waitFor();
   // Kept in the browser's storage for app data, beside (not inside) the secure store's entries.
   const stored = await page.evaluate(() => window.localStorage.getItem('appdata.lu.seen'));
   expect((JSON.parse(stored ?? '{}') as { chats?: unknown[] }).chats?.length).toBeGreaterThan(0);

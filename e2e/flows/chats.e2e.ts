@@ -2,7 +2,7 @@
 // up to date while a visitor writes, replies, Take, Transfer, Mark handled, Reopen, and
 // swiping a chat away; each change checked on the site's own staff page too.
 import { startDemoSite, type DemoSite } from '../../demo-site';
-import { openApp, openTab, pairByHand } from '../support/app';
+import { openApp, openTab, pairByHand, siteDevices } from '../support/app';
 import { browserPerFile, shot, type PageWithErrors } from '../support/browser';
 import {
   chatBubble,
@@ -27,6 +27,13 @@ import { e2eEnv, SITE_NAMES } from '../support/env';
 
 const browser = browserPerFile();
 
+/** "now", "5 min", "3 h" or "2 d" as minutes; "" (less than a minute) as 0. */
+function minutesOf(text: string): number {
+  const [count = '0', unit = ''] = text.trim().split(' ');
+  const per: Record<string, number> = { min: 1, h: 60, d: 24 * 60 };
+  return text.trim() === '' || text === 'now' ? 0 : Number(count) * (per[unit] ?? NaN);
+}
+
 /** Retries a check for a few seconds: the site may not have finished the call yet. */
 async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -44,9 +51,9 @@ async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise
 async function pairBoth(page: PageWithErrors) {
   const { appUrl, site, plainSite } = e2eEnv();
   await openApp(page, appUrl);
-  await pairByHand(page, site, 'site');
+  const deviceId = await pairByHand(page, site, 'site');
   await pairByHand(page, plainSite, 'plain site');
-  return { site, plainSite };
+  return { site, plainSite, deviceId };
 }
 
 /**
@@ -75,7 +82,7 @@ function ownSites(): { start: () => Promise<{ site: DemoSite; plainSite: DemoSit
 
 const fresh = ownSites();
 
-test('the inbox merges both sites newest first with site names and times, and the picker filters', async () => {
+test('the inbox merges both sites in the triage order with site names and times, and the picker filters', async () => {
   const page = await browser.open();
   const { site, plainSite } = await fresh.start();
   await openApp(page, e2eEnv().appUrl);
@@ -87,29 +94,44 @@ test('the inbox merges both sites newest first with site names and times, and th
   await shot(page, 'inbox with both sites');
 
   const rows = await inboxRowTexts(page);
-  expect(rows[0]).toEqual({
+  expect(rows.find((row) => row.name === 'Nadia Inbox')).toEqual({
     name: 'Nadia Inbox',
-    status: 'Open',
-    time: 'now',
+    // Plain open: no state word.
+    status: '',
+    // A waiting chat's badge says how long it has waited instead.
+    time: '',
     preview: 'Do you ship to Norway?',
     detail: `${plainSite.name} · In the queue`,
-    // A new chat rings at once.
+    // A new chat rings at once; it has waited less than a minute.
     badge: 'Waiting · rung 1×',
   });
-  // Every row says how long ago its chat changed; the seeded chats are minutes to days old.
-  for (const row of rows) expect(row.time).toMatch(/^(now|\d+ (min|h|d))$/);
-  // Each site's chats keep the site's own order (both list newest first) within the merge.
+  // Every row says how long ago its chat changed, or how long it has waited; the seeded chats
+  // are minutes to days old.
+  for (const row of rows) {
+    if (row.badge) expect(row.badge).toMatch(/^Waiting( \d+ (min|h|d))?( · rung \d+×)?$/);
+    else expect(row.time).toMatch(/^(now|\d+ (min|h|d))$/);
+  }
+  // The waiting chats first, the one waiting longest on top; then the rest, newest first.
+  const split = rows.findIndex((row) => row.badge === '');
+  expect(split).toBeGreaterThan(1);
+  const waiting = rows.slice(0, split);
+  const rest = rows.slice(split);
+  expect(rest.every((row) => row.badge === '')).toBe(true);
+  const waited = waiting.map((row) => minutesOf(/^Waiting ?([^·]*)/.exec(row.badge)?.[1] ?? ''));
+  expect(waited).toEqual([...waited].sort((a, b) => b - a));
+  const ago = rest.map((row) => minutesOf(row.time));
+  expect(ago).toEqual([...ago].sort((a, b) => a - b));
+  // The rows drawn come from both sites.
   const siteNames = (await siteChats(page, site, 'site')).map((chat) => chat.visitor);
   const plainNames = (await siteChats(page, plainSite, 'plain site')).map((c) => c.visitor);
   const labelled = (name: string) =>
     rows.filter((row) => row.detail.startsWith(`${name} · `)).map((row) => row.name || 'Visitor');
-  // The list draws the rows near the screen first; what it drew is each site's first chats.
   const siteShown = labelled(site.name);
   const plainShown = labelled(plainSite.name);
   expect(siteShown.length).toBeGreaterThan(1);
   expect(plainShown.length).toBeGreaterThan(1);
-  expect(siteShown).toEqual(siteNames.slice(0, siteShown.length));
-  expect(plainShown).toEqual(plainNames.slice(0, plainShown.length));
+  expect(siteNames).toEqual(expect.arrayContaining(siteShown));
+  expect(plainNames).toEqual(expect.arrayContaining(plainShown));
   expect(siteShown.length + plainShown.length).toBe(rows.length);
 
   expect(await chooseSite(page, plainSite.name)).toEqual(['All sites']);
@@ -124,7 +146,8 @@ test('the inbox merges both sites newest first with site names and times, and th
   const filtered = await inboxRowTexts(page);
   await shot(page, 'inbox filtered to the plain site');
   const filteredNames = filtered.map((row) => row.name || 'Visitor');
-  expect(filteredNames).toEqual(plainNames.slice(0, filteredNames.length));
+  expect(filteredNames.length).toBeGreaterThan(1);
+  expect(plainNames).toEqual(expect.arrayContaining(filteredNames));
   // No site labels under one site.
   expect(filtered.every((row) => !row.detail.includes(' · '))).toBe(true);
 
@@ -229,18 +252,61 @@ test('Take, Transfer to a colleague and back to the queue, Mark handled and Reop
   expect(page.uncaughtErrors).toEqual([]);
 });
 
-test('a swipe removes a chat from the inbox and marks it handled on the site', async () => {
+test('a mouse drag on a colleague’s chat asks and opens nothing; a chat no one has answered asks too, then goes', async () => {
   const page = await browser.open();
-  const { site } = await pairBoth(page);
+  const { site, deviceId } = await pairBoth(page);
   await startVisitorChat(page, site, 'Uma Swipe', 'Just saying hello.');
   await openInboxWith(page, 'Uma Swipe');
+
+  // A chat that a colleague on the site has: open, not in the queue, not this staff member's.
+  const me = (await siteDevices(page, site, 'site')).find((d) => d.id === deviceId)?.staffMember;
+  const isTheirs = (row: InboxRowText) => {
+    const owner = row.detail.split(' · ').at(-1);
+    return (
+      row.status === '' &&
+      row.name !== 'Visitor' &&
+      row.detail.startsWith(`${site.name} · `) &&
+      owner !== 'In the queue' &&
+      owner !== me
+    );
+  };
+  // Below the waiting chats: the list draws further rows as it scrolls.
+  let theirs = (await inboxRowTexts(page)).find(isTheirs);
+  for (let scrolls = 0; !theirs && scrolls < 20; scrolls += 1) {
+    await inboxRows(page).last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    theirs = (await inboxRowTexts(page)).find(isTheirs);
+  }
+  if (!theirs) throw new Error('No colleague’s chat is listed.');
+  const owner = theirs.detail.split(' · ').at(-1);
+  const colleagueRow = inboxRow(page, theirs.name);
+  await colleagueRow.scrollIntoViewIfNeeded();
+  await swipeLeft(page, colleagueRow);
+  const question = page.getByRole('dialog', { name: 'Mark this chat handled?' });
+  await question.getByText(`${owner} has it.`).waitFor();
+  await shot(page, 'a colleague’s chat swiped: the question');
+  // The drag's release opened nothing behind the question.
+  expect(new URL(page.url()).pathname).toBe('/');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await question.waitFor({ state: 'detached' });
+  await colleagueRow.waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // A queued chat no one has answered asks too; "Mark handled" takes it out.
   const row = inboxRow(page, 'Uma Swipe');
+  await row.scrollIntoViewIfNeeded();
   await swipeLeft(page, row);
+  await question.getByText('No one has answered Uma Swipe.').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await question.getByRole('button', { name: 'Mark handled' }).click();
   await row.waitFor({ state: 'detached' });
   await shot(page, 'inbox after the swipe');
   await eventually(async () =>
     expect((await siteChat(page, site, 'Uma Swipe', 'site'))?.status).toBe('Handled'),
   );
+  // It can be taken back for a while.
+  const offer = page.getByText('Marked Uma Swipe handled.', { exact: true });
+  await offer.waitFor();
   // Still gone when the inbox loads again.
   await openTab(page, 'Sites');
   await openTab(page, 'Inbox');

@@ -31,8 +31,8 @@ test('a draft survives a trip to the Inbox and a reload, and its row says "Draft
   const preview = row.getByText('Is the blue one back in stock?', { exact: true });
   expect(await preview.boundingBox()).toMatchObject({ width: 1, height: 1 });
   const rowButton = page.getByRole('button', {
-    // After the status, how long ago the chat changed; the badge of a chat waiting follows the site.
-    name: /^Dora Draft Open (now|\d+ min) Draft: Let me look in the back room .* Is the blue one back in stock\?$/,
+    // A waiting chat: its badge beside the name says how long it has waited.
+    name: /^Dora Draft Waiting.* Draft: Let me look in the back room .* Is the blue one back in stock\?$/,
   });
   await rowButton.waitFor();
   await shot(page, 'inbox row with a draft');

@@ -122,17 +122,17 @@ type Step = (
 
 /** Each screen that asks the faulty site, checked on a page of its own, all at once. */
 const screens: Record<string, Step> = {
-  inbox: async (c, faultyUrl, _, context) => {
+  inbox: async (c, _url, _, context) => {
     const page = await openTabAt(context, '/', 'Inbox');
-    await waitText(page, 'Inbox', `${faultyUrl}: ${c.sentence}`);
+    await waitText(page, 'Inbox', `${FAULTY_SITE_NAME}: ${c.sentence}`);
     // The healthy site's chats are listed; the faulty site's one is not.
     await inboxRows(page).first().waitFor();
     expect(await inboxRow(page, 'Faulty Visitor').count()).toBe(0);
     await shot(page, `${c.fault} inbox`);
   },
-  visits: async (c, faultyUrl, _, context) => {
+  visits: async (c, _url, _, context) => {
     const page = await openTabAt(context, '/visits', 'Visits');
-    await waitText(page, 'Visits', `${faultyUrl}: ${c.sentence}`);
+    await waitText(page, 'Visits', `${FAULTY_SITE_NAME}: ${c.sentence}`);
     await visitCards(page).first().waitFor();
     await shot(page, `${c.fault} visits`);
   },

@@ -78,7 +78,8 @@ test('pairs a site from the Sites tab with the keyboard alone, and the unpair di
   const page = await browser.open();
   await openApp(page, appUrl);
 
-  // The page's content comes first, then the tab bar; the empty Inbox has no controls.
+  // The page's content comes first, then the tab bar; the empty Inbox offers "Add a site".
+  await press(page, 'Tab', button(page, 'Add a site'), 'the empty Inbox’s "Add a site"');
   await press(page, 'Tab', tab(page, 'Inbox'), 'the Inbox tab');
   await press(page, 'Tab', tab(page, 'Visits'), 'the Visits tab');
   await press(page, 'Tab', tab(page, 'Sites'), 'the Sites tab');
@@ -138,13 +139,13 @@ test('pairs a site from the Sites tab with the keyboard alone, and the unpair di
   expect(page.uncaughtErrors).toEqual([]);
 });
 
-test('works a chat with the keyboard alone: the picker, the row, a reply, a transfer and "Delete"', async () => {
+test('works a chat with the keyboard alone: the picker, the row, a reply, a transfer and "Handled"', async () => {
   const { appUrl, site } = e2eEnv();
   const page = await browser.open();
   await openApp(page, appUrl);
   await pairByHand(page, site, 'site');
   await startVisitorChat(page, site, 'Kim Keys', 'Can I pay by bank transfer?');
-  // From a fresh load of the Inbox, with the newest chat at its top.
+  // From a fresh load of the Inbox; the newest chat waits below the chats waiting longer.
   await openApp(page, appUrl);
   const row = inboxRow(page, 'Kim Keys');
   await row.waitFor();
@@ -174,10 +175,12 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await press(page, 'Shift+Tab', picker, 'the picker button again');
   await tabPastChoicesAndSearch(page);
 
-  await press(page, 'Tab', rowButton, 'the chat row');
-  // "Delete" slides into view while it has the focus, and away again after.
-  await press(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
-  await shot(page, 'inbox with "Delete" focused');
+  // Each row, then its "Handled", until the new chat's.
+  await pressUntil(page, 'Tab', rowButton, 20);
+  await expectFocus(rowButton, 'the chat row');
+  // "Handled" slides into view while it has the focus, and away again after.
+  await press(page, 'Tab', row.getByRole('button', { name: 'Handled' }), 'the row’s "Handled"');
+  await shot(page, 'inbox with "Handled" focused');
   await press(page, 'Shift+Tab', rowButton, 'the chat row again');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Kim Keys', exact: true }).waitFor();
@@ -225,8 +228,8 @@ test('works a chat with the keyboard alone: the picker, the row, a reply, a tran
   await row.waitFor();
   // Past the duty state, the picker, the three choices and the search, when the focus starts at
   // the top.
-  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Delete' }), 10);
-  await expectFocus(row.getByRole('button', { name: 'Delete' }), 'the row’s "Delete"');
+  await pressUntil(page, 'Tab', row.getByRole('button', { name: 'Handled' }), 30);
+  await expectFocus(row.getByRole('button', { name: 'Handled' }), 'the row’s "Handled"');
   await page.keyboard.press('Enter');
   // Transferred to a colleague above, the chat is theirs: marking it handled asks first.
   const question = page.getByRole('dialog', { name: 'Mark this chat handled?' });
@@ -263,12 +266,13 @@ test('adds a quick reply in Settings and puts it into a chat with the keyboard a
   await remove.waitFor();
   await shot(page, 'quick reply added from the keyboard');
 
-  // From a fresh load of the Inbox, with the newest chat at its top.
+  // From a fresh load of the Inbox; the newest chat waits below the chats waiting longer.
   await openApp(page, appUrl);
   await inboxRow(page, 'Kai Quick').waitFor();
   await tabToPicker(page, button(page, 'Sites, All sites'));
   await tabPastChoicesAndSearch(page);
-  await press(page, 'Tab', button(page, /^Kai Quick /), 'the chat row');
+  await pressUntil(page, 'Tab', button(page, /^Kai Quick /), 20);
+  await expectFocus(button(page, /^Kai Quick /), 'the chat row');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Kai Quick', exact: true }).waitFor();
 

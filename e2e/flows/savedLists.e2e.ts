@@ -56,7 +56,13 @@ test('rows, messages and visits stay while the sites are away, with their lines 
   const rows = await inboxRowTexts(page);
   expect(rows.some((row) => row.detail.startsWith(site.name))).toBe(true);
   expect(rows.some((row) => row.detail.startsWith(plainSite.name))).toBe(true);
-  const visitor = rows[0]?.name ?? '';
+  // A chat whose visitor gave a name, which no other row shares.
+  const visitor =
+    rows.find(
+      (row) =>
+        row.name !== 'Visitor' &&
+        rows.filter((r) => r.name.includes(row.name) || r.preview.includes(row.name)).length === 1,
+    )?.name ?? '';
   await openChatOf(page, visitor);
   await page.locator('[data-testid^="message-"]').first().waitFor();
   const bubbles = await chatBubbles(page);
@@ -80,7 +86,11 @@ test('rows, messages and visits stay while the sites are away, with their lines 
   await waitForRows(page, rows.length);
   // The list draws further rows over the frames after its first: those read before lead it.
   expect((await inboxRowTexts(page)).slice(0, rows.length)).toEqual(rows);
-  await inbox.getByText(`${site.url}:`, { exact: false }).first().waitFor();
+  // The site's own line says why it is not answering, beside the line of its saved chats.
+  await inbox
+    .getByText(new RegExp(`^${site.name}: (?!showing saved)`, 'm'))
+    .first()
+    .waitFor();
   await shot(page, 'inbox showing saved chats of both sites');
 
   await inboxRows(page).filter({ hasText: visitor }).getByText(visitor, { exact: true }).click();

@@ -222,7 +222,8 @@ test('unpairs one site after the dialog; the site forgets the phone and the othe
   // Cancelling leaves everything as it was.
   await unpairButton.click();
   await dialog.waitFor();
-  await dialog.getByText(site.url, { exact: true }).waitFor();
+  // The site by its name.
+  await dialog.getByText(site.name, { exact: true }).waitFor();
   await shot(page, 'unpair dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -235,7 +236,8 @@ test('unpairs one site after the dialog; the site forgets the phone and the othe
   await openTab(page, 'Settings');
   await unpairButton.click();
   await dialog.waitFor();
-  await dialog.getByText(site.url, { exact: true }).waitFor();
+  // The site by its name.
+  await dialog.getByText(site.name, { exact: true }).waitFor();
   await dialog.getByRole('button', { name: 'Unpair', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
   await settingsCard(page, site.url).waitFor({ state: 'detached' });

@@ -79,7 +79,7 @@ test('a waiting chat snoozed until the visitor writes leaves "Waiting" and the t
   expect(await choice(page, /^Snoozed/).count()).toBe(0);
   expect(await choice(page, /^All/).getAttribute('aria-checked')).toBe('true');
   await inboxRow(page, 'Sol Snooze')
-    .getByRole('button', { name: /^New Sol Snooze Open / })
+    .getByRole('button', { name: /^New Sol Snooze / })
     .waitFor();
   await inboxRow(page, 'Sol Snooze')
     .getByText('Still there? Any time after three works.')

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 const LAYOUT = resolve(__dirname, 'page', 'layout.js');
+const WORDS = resolve(__dirname, 'page', 'words.js');
 export const DOUBLE_TEXT = resolve(__dirname, 'page', 'doubleText.js');
 
 /**
@@ -86,4 +87,19 @@ export async function audit(page: Page, state: string): Promise<void> {
   await settleModals(page);
   const problems = { state, axe: await axeFindings(page), smallTargets: await smallTargets(page) };
   expect(problems).toEqual({ state, axe: [], smallTargets: [] });
+}
+
+/**
+ * Words that a line break splits, each in its text, unless wider than the room their place has
+ * (see page/words.js): measured with the browser's ranges.
+ */
+export async function splitWordsShown(page: Page): Promise<string[]> {
+  await load(page, 'lumaroSplitWordsShown', WORDS);
+  return (await page.evaluate('window.lumaroSplitWordsShown()')) as string[];
+}
+
+/** Tab labels cut short or broken over two lines. */
+export async function cutTabLabels(page: Page): Promise<string[]> {
+  await load(page, 'lumaroCutTabLabels', WORDS);
+  return (await page.evaluate('window.lumaroCutTabLabels()')) as string[];
 }

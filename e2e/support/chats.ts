@@ -8,12 +8,13 @@ import type { E2eSite } from './env';
 
 export type InboxRowText = {
   name: string;
+  /** The chat's state words beside the name ("Handled", "Snoozed until …", "Not sent", …); "" for plain open. */
   status: string;
-  /** How long ago the chat changed ("now", "3 min", …). */
+  /** How long ago the chat changed ("now", "3 min", …); a waiting chat's badge says it instead. */
   time: string;
   preview: string;
   detail: string;
-  /** "Waiting" or "Waiting · rung {n}×" for a chat in the queue, else "". */
+  /** "Waiting {time}" or "Waiting {time} · rung {n}×" for a chat in the queue, else "". */
   badge: string;
 };
 
@@ -27,24 +28,22 @@ export function inboxRow(page: Page, visitorName: string): Locator {
   return inboxRows(page).filter({ has: page.getByText(visitorName, { exact: true }) });
 }
 
-/** The rows' texts, top to bottom (the swipe row's hidden "Delete" left out). */
+/** The rows' texts, top to bottom, each part read from its own place in the row. */
 export async function inboxRowTexts(page: Page): Promise<InboxRowText[]> {
-  const texts = await inboxRows(page).evaluateAll((rows) =>
-    rows.map((row) =>
-      (row as HTMLElement).innerText
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line !== '' && line !== 'Delete'),
-    ),
-  );
-  return texts.map(
-    ([name = '', status = '', time = '', preview = '', detail = '', badge = '']) => ({
-      name,
-      status,
-      time,
-      preview,
-      detail,
-      badge,
+  return inboxRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const part = (id: string) =>
+        Array.from(row.querySelectorAll(`[data-testid="row-${id}"]`))
+          .map((node) => (node as HTMLElement).innerText.trim())
+          .join(' ');
+      return {
+        name: part('name'),
+        status: part('state'),
+        time: part('time'),
+        preview: part('preview'),
+        detail: part('detail'),
+        badge: part('badge'),
+      };
     }),
   );
 }
@@ -69,10 +68,27 @@ export async function chooseSite(page: Page, label: string): Promise<string[]> {
   return selected;
 }
 
-/** Opens the Inbox tab and waits until the chat of this visitor is listed. */
+/**
+ * Opens the Inbox tab and waits until the chat of this visitor is listed, scrolling down to it:
+ * the list draws the rows near what it shows, and the triage order puts a chat that has just
+ * started waiting below those that have waited longer.
+ */
 export async function openInboxWith(page: Page, visitorName: string): Promise<void> {
   await openTab(page, 'Inbox');
-  await inboxRow(page, visitorName).waitFor({ timeout: 15_000 });
+  const row = inboxRow(page, visitorName);
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await row.count()) > 0) {
+      await row.scrollIntoViewIfNeeded();
+      return;
+    }
+    await inboxRows(page)
+      .last()
+      .scrollIntoViewIfNeeded({ timeout: 1_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(200);
+  }
+  await row.waitFor({ timeout: 1_000 });
 }
 
 /** Opens the chat of this visitor from the inbox and waits for its header card. */
@@ -196,4 +212,11 @@ export async function chatMenuAction(page: Page, name: string): Promise<void> {
   const menu = page.getByRole('dialog', { name: 'More actions' });
   await menu.getByRole('button', { name, exact: true }).click();
   await menu.waitFor({ state: 'detached' });
+}
+
+/** Snoozes the open chat with one of its choices ("For 1 hour", …) and waits for the Inbox. */
+export async function snoozeOpenChat(page: Page, choice: string): Promise<void> {
+  await chatMenuAction(page, 'Snooze');
+  await page.getByRole('button', { name: choice, exact: true }).click();
+  await page.getByRole('heading', { name: 'Inbox', exact: true }).waitFor();
 }

@@ -147,11 +147,14 @@ function rowOf(siteId: string, id: number) {
   return screen.getByTestId(`chat-${siteId}-${id}`);
 }
 
-/** What the row shows, top to bottom, without its hidden "Delete" and what only a screen reader reads. */
+/**
+ * What the row shows, top to bottom, without its hidden "Handled" (and the glyph beside it) and
+ * what only a screen reader reads.
+ */
 function shown(siteId: string, id: number): string[] {
   return within(rowOf(siteId, id))
     .getAllByText(/./)
-    .filter((text) => text.props.children !== 'Delete')
+    .filter((text) => text.props.children !== 'Handled' && typeof text.props.children === 'string')
     .filter((text) => StyleSheet.flatten(text.props.style)?.position !== 'absolute')
     .map((text) => text.props.children as string);
 }
@@ -181,7 +184,7 @@ describe('a draft per chat', () => {
     // The preview only stays for screen readers: last in the row, too small to see.
     const unseen = within(row).getByText('Hello from Elena');
     expect(unseen).toHaveStyle({ position: 'absolute', width: 1, height: 1, overflow: 'hidden' });
-    // The row's own button, beside the swipe's "Delete".
+    // The row's own button, beside the swipe's "Handled".
     const spoken = within(row)
       .getAllByRole('button')
       .find((button) => within(button).queryByText('Elena'));
@@ -191,12 +194,10 @@ describe('a draft per chat', () => {
       .map((text) => text.props.children as string);
     expect(texts).toEqual([
       'Elena',
-      'Open',
-      // How long ago the chat changed, which depends on today's date.
-      expect.any(String),
+      // How long the chat has waited, which depends on today's date.
+      expect.stringMatching(/^Waiting/),
       'Draft: Half an answer',
       'shop.example · In the queue',
-      'Waiting',
       'Hello from Elena',
     ]);
     // The other rows keep their previews.
@@ -331,7 +332,8 @@ describe('a draft and the send', () => {
     expect(field().props.value).toBe('');
     await back();
     expect(fakeAppData.peek('lu.drafts')).toBeUndefined();
-    expect(await within(rowOf('shop', 12)).findByText('Not sent')).toBeOnTheScreen();
+    // Not refused, only waiting for its site.
+    expect(await within(rowOf('shop', 12)).findByText('Waiting to send')).toBeOnTheScreen();
     await expectPreviewShown('shop', 12, 'Hello from Elena');
   });
 });

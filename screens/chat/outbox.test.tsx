@@ -666,6 +666,22 @@ describe('the outbox kept', () => {
     );
   });
 
+  test('the Inbox row of a chat whose reply waits for its site says "Waiting to send", not "Not sent"', async () => {
+    const site = chatSite();
+    await start('/');
+    fireEvent.press(await screen.findByText('Elena'));
+    await screen.findByRole('heading', { name: 'Elena' });
+    site.state.down = true;
+    await send('Written while the site was down');
+    expect(outgoing()).toEqual([
+      'You | Written while the site was down | Waiting for the site | Delete',
+    ]);
+    await act(async () => router.back());
+    const row = await screen.findByTestId('chat-shop-12');
+    expect(within(row).getByText('Waiting to send')).toBeOnTheScreen();
+    expect(within(row).queryByText('Not sent')).toBeNull();
+  });
+
   test('unpairing a site drops its outbox and keeps the others', async () => {
     chatSite().state.mode = 'refuse';
     fakeAppData.seed(

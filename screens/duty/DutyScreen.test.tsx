@@ -199,9 +199,7 @@ test('choosing "away" when one of two sites fails shows the mixed state and list
   expect(siteHighlighted('shop.example')).toEqual(['Away']);
   expect(siteHighlighted('blog.example')).toEqual(['Online']);
   expect(new Set(glances())).toEqual(new Set(['Duty, Mixed']));
-  expect(
-    screen.getByText('Could not update https://blog.example (The site is busy.).'),
-  ).toBeOnTheScreen();
+  expect(screen.getByText('Could not update blog.example (The site is busy.).')).toBeOnTheScreen();
   expect(site.presences().map((c) => [c.baseUrl, c.body])).toEqual([
     [shop.baseUrl, { state: 'away' }],
     [blog.baseUrl, { state: 'away' }],
@@ -234,7 +232,7 @@ test('when every site fails, the previous highlight stays and every failure is l
   expect(highlighted()).toEqual(['Online']);
   expect(
     screen.getByText(
-      'Could not update Shop & Co (The site is busy.); https://blog.example (Could not update.).',
+      'Could not update Shop & Co (The site is busy.); blog.example (Could not update.).',
     ),
   ).toBeOnTheScreen();
 });
@@ -245,9 +243,7 @@ test('a choice that works everywhere clears an earlier note', async () => {
   await renderDuty([shop]);
   await waitFor(() => expect(highlighted()).toEqual(['Off duty']));
   await press('online');
-  expect(
-    screen.getByText('Could not update https://shop.example (The site is busy.).'),
-  ).toBeOnTheScreen();
+  expect(screen.getByText('Could not update shop.example (The site is busy.).')).toBeOnTheScreen();
   failing = false;
   await press('online');
   expect(highlighted()).toEqual(['Online']);
@@ -384,9 +380,7 @@ test('a read that ends during a choice that fails everywhere is overwritten by t
   await act(async () => presence.resolve(BUSY));
   // Nothing was highlighted when "Away" was pressed.
   expect(highlighted()).toEqual([]);
-  expect(
-    screen.getByText('Could not update https://shop.example (The site is busy.).'),
-  ).toBeOnTheScreen();
+  expect(screen.getByText('Could not update shop.example (The site is busy.).')).toBeOnTheScreen();
 });
 
 test('reads the status again at once when the app is seen again, and never by itself meanwhile', async () => {
@@ -458,11 +452,11 @@ describe("each site's card", () => {
   });
 
   test.each([
-    ['the site refuses', BUSY, 'Could not update https://shop.example (The site is busy.).'],
+    ['the site refuses', BUSY, 'Could not update shop.example (The site is busy.).'],
     [
       'the site cannot be reached',
       new Error('Network request failed'),
-      'Could not update https://shop.example (Could not update.).',
+      'Could not update shop.example (Could not update.).',
     ],
   ])(
     'when %s, its card says so and nothing changes; the next choice there clears it',

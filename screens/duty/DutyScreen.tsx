@@ -37,8 +37,8 @@ function together(states: readonly (DutyState | null | undefined)[]): Current {
 /** The site and the reason it gives for not taking a choice. */
 function refusal(session: SiteSession, error: unknown, t: ReturnType<typeof useT>): string {
   const reason = error instanceof ApiError ? localMessage(error.message) : t('duty.couldNotUpdate');
-  // A site that gave no name is named by its address, which says which one to check.
-  return t('duty.failure', { site: session.name || session.baseUrl, reason });
+  // A site that gave no name is named by its host, which says which one to check.
+  return t('duty.failure', { site: siteName(session), reason });
 }
 
 export function DutyScreen() {

@@ -11,6 +11,7 @@ import ChatRoute from '../../routes/chat/[siteId]/[conversationId]';
 import { useSites } from '../../state';
 import { SEEN_CAP, saveSession, type SiteSession } from '../../storage';
 import { fakeAppData } from '../../test/fakes/appData';
+import { fakeDialog } from '../../test/fakes/dialog';
 import { fakeAppVisibility } from '../../test/fakes/appVisibility';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { fakeWindow } from '../../test/fakes/window';
@@ -158,7 +159,8 @@ function rowOf(siteId: string, id: number) {
 
 /** The row's own button (beside its "Delete"), named by what the row shows. */
 function rowButton(siteId: string, id: number) {
-  return within(rowOf(siteId, id)).getByRole('button', { name: /Open|Handled/ });
+  // The row's own button comes first, before the swipe's "Handled".
+  return within(rowOf(siteId, id)).getAllByRole('button')[0]!;
 }
 
 /** Whether the row shows as new: the dot before the name, which says "New". */
@@ -195,6 +197,8 @@ function badgeOf(tab: ReturnType<typeof inboxTab>): string[] {
     .map((badge) => String(badge.props.children));
 }
 
+// A swipe of a chat that waits asks first (no one has answered it); these tests answer yes.
+beforeEach(() => fakeDialog.answerWith(true));
 beforeEach(() => {
   clock = 0;
 });
@@ -211,12 +215,13 @@ describe('waiting chats', () => {
     });
     await renderInbox([shop]);
     await waitFor(() => expect(screen.getAllByTestId(/^chat-/)).toHaveLength(4));
-    expect(within(rowOf('shop', 1)).getByText('Waiting')).toBeOnTheScreen();
-    expect(within(rowOf('shop', 2)).getByText('Waiting · rung 2×')).toBeOnTheScreen();
+    // Each says how long it has waited (these chats are from January 2026: days).
+    expect(within(rowOf('shop', 1)).getByText(/^Waiting \d+ d$/)).toBeOnTheScreen();
+    expect(within(rowOf('shop', 2)).getByText(/^Waiting \d+ d · rung 2×$/)).toBeOnTheScreen();
     expect(within(rowOf('shop', 3)).queryByText(/^Waiting/)).toBeNull();
     expect(within(rowOf('shop', 4)).queryByText(/^Waiting/)).toBeNull();
-    expect(rowButton('shop', 1)).toHaveAccessibleName(/In the queueWaiting$/);
-    expect(rowButton('shop', 2)).toHaveAccessibleName(/In the queueWaiting · rung 2×$/);
+    expect(rowButton('shop', 1)).toHaveAccessibleName(/^Ana LimaWaiting \d+ d/);
+    expect(rowButton('shop', 2)).toHaveAccessibleName(/^BoWaiting \d+ d · rung 2×/);
     expect(rowButton('shop', 3)).not.toHaveAccessibleName(/waiting/i);
     expect(rowButton('shop', 4)).not.toHaveAccessibleName(/waiting/i);
 
@@ -235,7 +240,7 @@ describe('waiting chats', () => {
     await waitFor(() => expect(inboxTab()).toHaveAccessibleName('Inbox, 2 waiting'));
 
     // Swiped away, the chat no longer counts.
-    fireEvent.press(within(rowOf('blog', 5)).getByRole('button', { name: 'Delete' }));
+    fireEvent.press(within(rowOf('blog', 5)).getByRole('button', { name: 'Handled' }));
     await waitFor(() => expect(inboxTab()).toHaveAccessibleName('Inbox, 1 waiting'));
     expect(new Set(badgeOf(inboxTab()))).toEqual(new Set(['1']));
 
@@ -262,7 +267,8 @@ describe('new since last look', () => {
     site.writes({ baseUrl: shop.baseUrl, id: 1 }, 'Are you there?');
     await refocus();
     await waitFor(() => expect(isShownNew('shop', 1)).toBe(true));
-    expect(rowButton('shop', 1)).toHaveAccessibleName(/^AnaOpen/);
+    // The dot says "New" in the row's name; the name then reads as the row shows it.
+    expect(rowButton('shop', 1)).toHaveAccessibleName(/^Ana5 Jan 2026Are you there\?/);
     expect(isShownNew('shop', 2)).toBe(false);
 
     await openAndLeave('shop', 1, 'Ana');

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { InboxView } from '../../state';
 import { Icon, usePalette, useThemedStyles, type Palette } from '../../ui';
@@ -14,11 +14,13 @@ type Props = {
   onChooseView: (view: InboxView) => void;
   searchShown: boolean;
   onToggleSearch: () => void;
+  /** Given while the ring sounds: "Silence the ring" leads the line. */
+  onSilence?: () => void;
 };
 
 /**
  * The picker, the choices and the search's button on one line, so that the list keeps the room
- * below; a line too narrow for them puts the choices on a line of their own.
+ * below; a line too narrow for them scrolls sideways rather than wrap.
  */
 export function InboxControls({
   pickerLabel,
@@ -28,12 +30,30 @@ export function InboxControls({
   onChooseView,
   searchShown,
   onToggleSearch,
+  onSilence,
 }: Props) {
   const t = useT();
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.controls}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.line}
+      contentContainerStyle={styles.controls}
+    >
+      {onSilence ? (
+        <Pressable
+          role="button"
+          aria-label={t('inbox.silence')}
+          onPress={onSilence}
+          style={({ pressed }) => [styles.silence, pressed && styles.silencePressed]}
+        >
+          <Icon name="notifications-off" size={18} color={palette.onFilled} />
+          <Text style={styles.silenceText}>{t('inbox.silence')}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         role="button"
         aria-label={t('inbox.pickerName', { site: pickerLabel })}
@@ -45,9 +65,7 @@ export function InboxControls({
         </Text>
         <Icon name="chevron-down" size={16} color={palette.text} />
       </Pressable>
-      <View style={styles.views}>
-        <InboxViews chosen={view} counts={counts} onChoose={onChooseView} />
-      </View>
+      <InboxViews chosen={view} counts={counts} onChoose={onChooseView} />
       <Pressable
         role="button"
         aria-label={t('inbox.openSearch')}
@@ -61,24 +79,19 @@ export function InboxControls({
       >
         <Icon name="search" size={22} color={palette.text} />
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    controls: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      alignItems: 'center',
-      gap: 4,
-      marginBottom: 6,
-    },
+    line: { flexGrow: 0, flexShrink: 0, marginBottom: 6 },
+    controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     picker: {
       flexDirection: 'row',
       alignItems: 'center',
-      flexShrink: 1,
-      maxWidth: '100%',
+      // A long site name is shortened rather than push the choices out of sight.
+      maxWidth: 240,
       minHeight: 48,
       paddingHorizontal: 8,
       borderRadius: 10,
@@ -86,9 +99,6 @@ const makeStyles = (palette: Palette) =>
       borderColor: palette.edge,
       backgroundColor: palette.card,
     },
-    // As wide as its words: when the line has no room for them the choices take a line of their
-    // own, where a longer word still wraps within its choice.
-    views: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
     searchButton: {
       width: 48,
       height: 48,
@@ -100,6 +110,18 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.card,
     },
     searchButtonOpen: { borderColor: palette.text },
+    // The ring wants an answer: filled, first on the line.
+    silence: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      minHeight: 48,
+      paddingHorizontal: 10,
+      borderRadius: 10,
+      backgroundColor: palette.accent,
+    },
+    silencePressed: { backgroundColor: palette.accentPressed },
+    silenceText: { fontSize: 14, fontWeight: '700', color: palette.onFilled },
     pressed: { backgroundColor: palette.pressed },
     pickerText: {
       fontSize: 16,

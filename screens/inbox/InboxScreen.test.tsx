@@ -106,7 +106,7 @@ function shownNames(): string[] {
     const texts = within(row)
       .getAllByText(/./)
       .map((node) => node.props.children as string);
-    return texts.filter((text) => text !== 'Delete')[0] ?? '';
+    return texts.filter((text) => text !== 'Handled')[0] ?? '';
   });
 }
 
@@ -137,8 +137,11 @@ function rowOf(siteId: string, id: number) {
   return screen.getByTestId(`chat-${siteId}-${id}`);
 }
 
-function deleteRow(siteId: string, id: number) {
-  fireEvent.press(within(rowOf(siteId, id)).getByRole('button', { name: 'Delete' }));
+/** Presses the row's "Handled", and lets the question it may ask be answered. */
+async function deleteRow(siteId: string, id: number) {
+  await act(async () =>
+    fireEvent.press(within(rowOf(siteId, id)).getByRole('button', { name: 'Handled' })),
+  );
 }
 
 async function pullToRefresh() {
@@ -152,8 +155,59 @@ async function refocus() {
   await act(async () => router.navigate('/'));
 }
 
+// A swipe of a chat that waits asks first (no one has answered it); these tests answer yes.
+beforeEach(() => fakeDialog.answerWith(true));
+
 describe('Inbox', () => {
-  test('merges both sites newest first with site labels; a failing site gives its line', async () => {
+  test('chats that wait come first, the longest waiting on top, then the rest newest first, across sites', async () => {
+    const inboxes: Record<string, WireChat[]> = {
+      [shop.baseUrl]: [
+        chat(1, 'Taken', '2026-01-03 12:00:00', { owner_user_id: 8, owner_name: 'Priya' }),
+        chat(2, 'Newly waiting', '2026-01-03 11:00:00'),
+        chat(3, 'Closed', '2026-01-03 10:00:00', { status: 'handled' }),
+        chat(4, 'Mine', '2026-01-02 09:00:00', { owner_user_id: shop.userId, owner_name: 'Ana' }),
+      ],
+      [blog.baseUrl]: [
+        chat(5, 'Long waiting', '2026-01-01 08:00:00', { ring_stage: 2 }),
+        chat(6, 'Taken earlier', '2026-01-01 07:00:00', { owner_user_id: 3, owner_name: 'Ben' }),
+      ],
+    };
+    sitesWith(inboxes);
+    await renderInbox([shop, blog]);
+    await waitFor(() =>
+      expect(shownNames()).toEqual([
+        'Long waiting',
+        'Newly waiting',
+        'Taken',
+        'Closed',
+        'Mine',
+        'Taken earlier',
+      ]),
+    );
+    // Waiting narrows to the waiting chats, in the same order.
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: /^Waiting/ })));
+    expect(shownNames()).toEqual(['Long waiting', 'Newly waiting']);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: /^All/ })));
+
+    // Taken at last, the longest waiting chat joins the rest in its place by time.
+    inboxes[blog.baseUrl] = [
+      chat(5, 'Long waiting', '2026-01-03 13:00:00', { owner_user_id: 3, owner_name: 'Ben' }),
+      chat(6, 'Taken earlier', '2026-01-01 07:00:00', { owner_user_id: 3, owner_name: 'Ben' }),
+    ];
+    await refocus();
+    await waitFor(() =>
+      expect(shownNames()).toEqual([
+        'Newly waiting',
+        'Long waiting',
+        'Taken',
+        'Closed',
+        'Mine',
+        'Taken earlier',
+      ]),
+    );
+  });
+
+  test('merges both sites in the triage order with site labels; a failing site gives its line', async () => {
     sitesWith({
       [shop.baseUrl]: [
         chat(1, 'Ana Lima', '2026-01-01 10:00:00'),
@@ -162,7 +216,7 @@ describe('Inbox', () => {
       [blog.baseUrl]: [chat(5, 'Cy', '2026-01-02 12:00:00', { owner_name: 'Ben', preview: '' })],
     });
     await renderInbox([shop, blog]);
-    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Cy', 'Ana Lima']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima', 'Cy', 'Bo']));
     expect(within(rowOf('blog', 5)).getByText('blog.example:8443 · Ben')).toBeOnTheScreen();
     expect(within(rowOf('blog', 5)).getByText('No message yet')).toBeOnTheScreen();
     expect(within(rowOf('shop', 1)).getByText('shop.example · In the queue')).toBeOnTheScreen();
@@ -175,10 +229,10 @@ describe('Inbox', () => {
       [blog.baseUrl]: { status: 500, json: { code: 'velquin_down', message: 'Down for repairs.' } },
     });
     await refocus();
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima', 'Cy']));
     expect(
       screen.getByText(
-        'https://blog.example:8443: Down for repairs.\nblog.example:8443: showing saved chats · now',
+        'blog.example:8443: Down for repairs.\nblog.example:8443: showing saved chats · now',
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
@@ -191,7 +245,7 @@ describe('Inbox', () => {
       [blog.baseUrl]: [chat(5, 'Cy', '2026-01-02 12:00:00')],
     });
     await renderInbox([named, blog]);
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima', 'Cy']));
     expect(within(rowOf('shop', 1)).getByText('Shop & Co · In the queue')).toBeOnTheScreen();
     expect(
       within(rowOf('blog', 5)).getByText('blog.example:8443 · In the queue'),
@@ -220,25 +274,30 @@ describe('Inbox', () => {
     };
     sitesWith(inboxes);
     await renderInbox([shop]);
-    await waitFor(() => expect(shownNames()).toEqual(['Ed', 'Ana', 'Bo', 'Cy', 'Di']));
-    const topLine = (id: number) =>
+    await waitFor(() => expect(shownNames()).toEqual(['Di', 'Cy', 'Ana', 'Ed', 'Bo']));
+    const rowTexts = (id: number) =>
       within(rowOf('shop', id))
         .getAllByText(/./)
-        .slice(0, 3)
         .map((node) => String(node.props.children));
-    expect(topLine(1)).toEqual(['Ana', 'Open', 'now']);
-    expect(topLine(2)).toEqual(['Bo', 'Handled', '25 min']);
-    expect(topLine(3)).toEqual(['Cy', 'Open', '3 h']);
-    expect(topLine(4)).toEqual(['Di', 'Open', '2 d']);
-    // A time that does not read gives no text: the preview follows the status.
-    expect(topLine(5)).toEqual(['Ed', 'Open', 'Hello from Ed']);
+    // A chat that is not waiting says how long ago it changed beside its name and state.
+    expect(rowTexts(2).slice(0, 3)).toEqual(['Bo', 'Handled', '25 min']);
+    // A waiting chat's badge says how long it has waited; under a minute, only "Waiting".
+    const badge = (id: number) => rowTexts(id).find((text) => text.startsWith('Waiting'));
+    // In the time's place.
+    expect(rowTexts(1).slice(0, 3)).toEqual(['Ana', 'Waiting', 'Hello from Ana']);
+    expect(badge(1)).toBe('Waiting');
+    expect(badge(3)).toBe('Waiting 3 h');
+    expect(badge(4)).toBe('Waiting 2 d');
+    // A time that does not read gives no time at all.
+    expect(badge(5)).toBe('Waiting');
+    expect(rowTexts(5).slice(0, 3)).toEqual(['Ed', 'Waiting', 'Hello from Ed']);
 
     // The times hold still between loads, and move on with the next one.
     act(() => jest.setSystemTime(new Date('2026-01-03T14:00:00Z')));
-    expect(topLine(1)[2]).toBe('now');
+    expect(badge(1)).toBe('Waiting');
     await refocus();
-    await waitFor(() => expect(topLine(1)[2]).toBe('2 h'));
-    expect(topLine(2)[2]).toBe('2 h');
+    await waitFor(() => expect(badge(1)).toBe('Waiting 2 h'));
+    expect(rowTexts(2)[2]).toBe('2 h');
   });
 
   test('the empty texts: loading, no site, and an empty inbox', async () => {
@@ -256,7 +315,7 @@ describe('Inbox', () => {
     sitesWith({ [shop.baseUrl]: new Error('Network request failed') });
     await renderInbox([shop]);
     expect(
-      await screen.findByText('https://shop.example: The site could not be reached.'),
+      await screen.findByText('shop.example: The site could not be reached.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
   });
@@ -267,7 +326,7 @@ describe('Inbox', () => {
       [blog.baseUrl]: [chat(5, 'Cy', '2026-01-02 12:00:00')],
     });
     await renderInbox([shop, blog]);
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima', 'Cy']));
 
     fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
     expect(pickerOptions()).toEqual([
@@ -297,7 +356,7 @@ describe('Inbox', () => {
       ['blog.example:8443', true],
     ]);
     await pick('All sites');
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana Lima']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana Lima', 'Cy']));
   });
 
   test('a slow load of the old filter does not overwrite the new one', async () => {
@@ -349,22 +408,22 @@ describe('Removing a chat', () => {
     ];
     sitesWith({ [shop.baseUrl]: inbox }, () => new Promise((resolve) => (refuse = resolve)));
     await renderInbox([shop]);
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo', 'Cy']));
 
-    deleteRow('shop', 2);
-    expect(shownNames()).toEqual(['Cy', 'Ana']);
+    await deleteRow('shop', 2);
+    expect(shownNames()).toEqual(['Ana', 'Cy']);
     // A load while the removal is on its way keeps it hidden.
     await refocus();
-    expect(shownNames()).toEqual(['Cy', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Cy']);
 
     await act(async () =>
       refuse({ status: 403, json: { code: 'velquin_forbidden', message: 'Not allowed.' } }),
     );
-    expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Bo', 'Cy']);
     expect(screen.getByText('Not allowed.')).toBeOnTheScreen();
 
     await refocus();
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo', 'Cy']));
     expect(screen.getByText('Not allowed.')).toBeOnTheScreen();
 
     await pullToRefresh();
@@ -375,7 +434,7 @@ describe('Removing a chat', () => {
     sitesWith({ [shop.baseUrl]: [chat(1, 'Ana', '1')] }, () => new Error('Network down'));
     await renderInbox([shop]);
     await waitFor(() => expect(shownNames()).toEqual(['Ana']));
-    await act(async () => deleteRow('shop', 1));
+    await deleteRow('shop', 1);
     expect(screen.getByText('The site could not be reached.')).toBeOnTheScreen();
     expect(shownNames()).toEqual(['Ana']);
   });
@@ -386,9 +445,9 @@ describe('Removing a chat', () => {
     };
     const site = sitesWith(inboxes);
     await renderInbox([shop]);
-    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
-    await act(async () => deleteRow('shop', 1));
-    await act(async () => deleteRow('shop', 2));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
+    await deleteRow('shop', 1);
+    await deleteRow('shop', 2);
     expect(site.calls.filter((call) => call.path.endsWith('/handled'))).toHaveLength(2);
     expect(shownNames()).toEqual([]);
 
@@ -417,7 +476,7 @@ describe('Removing a chat', () => {
       chat(2, 'Bo', '2026-01-02 10:00:00', { status: 'handled', preview: 'Still there?' }),
     ];
     await refocus();
-    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
   });
 
   test('a newer, open listing while the removal is on its way keeps the chat hidden', async () => {
@@ -430,8 +489,8 @@ describe('Removing a chat', () => {
       () => new Promise((resolve) => (accept = () => resolve({ json: { status: 'handled' } }))),
     );
     await renderInbox([shop]);
-    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
-    deleteRow('shop', 1);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
+    await deleteRow('shop', 1);
     // The site has not handled it yet, and lists it newer and open.
     inboxes[shop.baseUrl] = [
       chat(1, 'Ana', '2026-01-01 12:00:00', { preview: 'Thanks!' }),
@@ -447,7 +506,7 @@ describe('Removing a chat', () => {
       chat(2, 'Bo', '2026-01-01 11:00:00'),
     ];
     await refocus();
-    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
   });
 
   test('unpairing a site takes its chats out at once; a swipe whose question outlived the site says so', async () => {
@@ -465,7 +524,7 @@ describe('Removing a chat', () => {
     await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
     // A colleague's chat asks first; the site is unpaired elsewhere while the question is open.
     fakeDialog.answerWith('manual');
-    deleteRow('shop', 1);
+    await deleteRow('shop', 1);
     act(() => router.navigate('/visits'));
     await act(async () => fireEvent.press(screen.getByText('Unpair shop')));
     // The reload on coming back is slow: the site's chats are gone before it ends.
@@ -489,8 +548,8 @@ describe('Removing a chat', () => {
       () => new Promise((resolve) => (refuse = resolve)),
     );
     await renderInbox([shop, blog]);
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
-    deleteRow('shop', 1);
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
+    await deleteRow('shop', 1);
     fireEvent.press(screen.getByRole('button', { name: 'Sites, All sites' }));
     await pick('blog.example:8443');
     await waitFor(() => expect(shownNames()).toEqual(['Cy']));
@@ -502,7 +561,7 @@ describe('Removing a chat', () => {
     // Its key left the set: back under all sites it shows.
     fireEvent.press(screen.getByRole('button', { name: 'Sites, blog.example:8443' }));
     await pick('All sites');
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
   });
 
   test('pressing a row opens its chat', async () => {
@@ -547,7 +606,7 @@ describe('Following the sites', () => {
     };
     const site = sitesWith(inboxes);
     await renderInbox([shop]);
-    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
     const calls = inboxCalls(site).length;
     const before = rowEntries();
 
@@ -568,10 +627,11 @@ describe('Following the sites', () => {
       }),
     ];
     await wait(15_000);
-    expect(shownNames()).toEqual(['Cy', 'Bo', 'Ana']);
-    const [, bo, ana] = rowEntries();
-    expect(ana).toBe(before[1]);
-    expect(bo).not.toBe(before[0]);
+    expect(shownNames()).toEqual(['Ana', 'Bo', 'Cy']);
+    // All three wait: the one waiting longest first.
+    const [ana, bo] = rowEntries();
+    expect(ana).toBe(before[0]);
+    expect(bo).not.toBe(before[1]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
@@ -632,7 +692,7 @@ describe('Following the sites', () => {
       [blog.baseUrl]: [chat(5, 'Cy', '2')],
     });
     await renderInbox([shop, blog]);
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
     act(() => fakeAppVisibility.set(false));
     site.calls.length = 0;
     act(() => router.navigate('/visits'));
@@ -681,7 +741,7 @@ describe('Following the sites', () => {
       chat(2, 'Bo', '2026-01-01 11:00:00'),
     ];
     await wait(15_000);
-    expect(shownNames()).toEqual(['Visitor', 'Bo', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Bo', 'Visitor']);
     expect(announced()).toEqual([
       'New chat from Visitor on blog.example:8443. New chat from Bo on shop.example.',
     ]);
@@ -699,13 +759,13 @@ describe('Following the sites', () => {
       chat(6, 'Dee', '2026-01-01 13:00:00'),
     ];
     await wait(15_000);
-    expect(shownNames()).toEqual(['Dee', 'Visitor', 'Bo', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Bo', 'Visitor', 'Dee']);
     expect(announced()).toEqual([]);
 
     // Coming back into view shows what is there without telling it as news.
     inboxes[shop.baseUrl] = [chat(7, 'Eve', '2026-01-01 14:00:00')];
     await refocus();
-    await waitFor(() => expect(shownNames()).toEqual(['Eve', 'Dee', 'Visitor']));
+    await waitFor(() => expect(shownNames()).toEqual(['Visitor', 'Dee', 'Eve']));
     expect(announced()).toEqual([]);
   });
 
@@ -717,13 +777,13 @@ describe('Following the sites', () => {
     };
     sitesWith(inboxes);
     await renderInbox([shop, blog]);
-    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Bo']));
+    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Ana']));
     inboxes[blog.baseUrl] = [
       chat(1, 'Cy', '2026-01-01 11:00:00'),
       chat(2, 'Bo', '2026-01-01 09:00:00'),
     ];
     await wait(15_000);
-    expect(shownNames()).toEqual(['Cy', 'Ana', 'Bo']);
+    expect(shownNames()).toEqual(['Bo', 'Ana', 'Cy']);
     expect(announced()).toEqual(['New chat from Cy on blog.example:8443.']);
   });
 
@@ -799,7 +859,7 @@ describe('Choosing and searching the loaded chats', () => {
 
     const asked = site.calls.length;
     await choose(/^Waiting/);
-    expect(shownNames()).toEqual(['Ana Lima', 'Gus']);
+    expect(shownNames()).toEqual(['Gus', 'Ana Lima']);
     expect(screen.getByRole('radio', { name: 'Waiting 2', checked: true })).toBeOnTheScreen();
     await choose(/^Mine/);
     expect(shownNames()).toEqual(['Bo', 'Eve']);
@@ -835,12 +895,12 @@ describe('Choosing and searching the loaded chats', () => {
 
     // A chat swiped away leaves the counts at once.
     await choose(/^Waiting/);
-    await act(async () => deleteRow('shop', 1));
+    await deleteRow('shop', 1);
     expect(shownNames()).toEqual(['Gus']);
     expect(choices()[1]).toEqual(['Waiting 1', true]);
 
     await choose(/^All/);
-    expect(shownNames()).toEqual(['Bo', 'Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal']);
+    expect(shownNames()).toEqual(['Gus', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay', 'Hal']);
   });
 
   test('the counts stay those of the whole load while a search is typed', async () => {
@@ -907,9 +967,10 @@ describe('Choosing and searching the loaded chats', () => {
       ['GIFT', ['Zoë Ng']],
       ['@shop.test', ['Zoë Ng']], // the email
       ['chloe.m@', ['Chloé Martin']],
-      ['blog.example', ['Élodie', 'Visitor']], // the site
+      // In the triage order: these chats all wait, the one waiting longest first.
+      ['blog.example', ['Visitor', 'Élodie']], // the site
       ['  zoe ', ['Zoë Ng']],
-      ['e', ['Chloé Martin', 'Zoë Ng', 'Bo', 'Élodie', 'Visitor']],
+      ['e', ['Visitor', 'Élodie', 'Bo', 'Zoë Ng', 'Chloé Martin']],
       // Not searched: the page, the owner, or the words across two fields.
       ['pricing', []],
       ['priya', []],
@@ -1005,7 +1066,7 @@ describe('Choosing and searching the loaded chats', () => {
     expect(shownNames()).toEqual([]);
     // The failing site's line stays beside it.
     expect(screen.getByText('No chats match.')).toBeOnTheScreen();
-    expect(screen.getByText('https://blog.example:8443: Down.')).toBeOnTheScreen();
+    expect(screen.getByText('blog.example:8443: Down.')).toBeOnTheScreen();
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
 
     await choose(/^All/);
@@ -1052,7 +1113,7 @@ describe('the folded search', () => {
 
     fireEvent.press(toggle());
     expect(screen.queryByLabelText('Search chats')).toBeNull();
-    await waitFor(() => expect(shownNames()).toEqual(['Chloé Martin', 'Bo Lane']));
+    await waitFor(() => expect(shownNames()).toEqual(['Bo Lane', 'Chloé Martin']));
     expect(expanded()).toBe(false);
   });
 });

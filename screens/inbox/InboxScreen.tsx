@@ -16,7 +16,8 @@ import {
   chatPath,
   conversationKey,
   siteName,
-  useNotSentChats,
+  isWaiting,
+  useUnsentChats,
   useRing,
   useSeen,
   useSignedOutSites,
@@ -37,12 +38,13 @@ import {
 } from '../../ui';
 import { useDraftLines } from '../chat';
 import { ChatPane, useOpenChat } from '../shell';
-import { phoneTimeZone, rowTime, wakeParts } from '../shared/times';
+import { phoneTimeZone, rowTime, waitedTime, wakeParts } from '../shared/times';
 import { useT, useTimeLocale } from '../../ui/i18n';
 import { ConversationRow } from './ConversationRow';
 import { InboxControls } from './InboxControls';
 import { countViews, inboxSites, narrowInbox, searchNeedle } from './inboxFilter';
 import { InboxSearch } from './InboxSearch';
+import { OffDutyLine } from './OffDutyLine';
 import { SitePicker } from './SitePicker';
 import { UndoBar } from './UndoBar';
 import { entryKey, useInboxFeed } from './useInboxFeed';
@@ -101,7 +103,7 @@ function InboxList() {
   const { undo, onRemove, undoRemoval } = useRemoval(feed);
   const [pickerOpen, setPickerOpen] = useState(false);
   const drafts = useDraftLines();
-  const notSent = useNotSentChats();
+  const unsent = useUnsentChats();
   const [search, setSearch] = useState('');
   // The search is folded into its button until opened; a search that holds text stays open.
   const [searchOpen, setSearchOpen] = useState(false);
@@ -153,8 +155,10 @@ function InboxList() {
         entry={item}
         showSite={showAll}
         draft={drafts.get(conversationKey(item)) ?? ''}
-        notSent={notSent.has(conversationKey(item))}
+        notSent={unsent.get(conversationKey(item)) === 'notSent'}
+        waitingToSend={unsent.get(conversationKey(item)) === 'waiting'}
         time={rowTime(item.updatedAt, loadedAt, phoneTimeZone(), timeLocale)}
+        waited={isWaiting(item) ? waitedTime(item.updatedAt, loadedAt) : ''}
         fresh={isNewChat(seen, item)}
         snoozedLine={snoozedLine(snoozes.get(conversationKey(item)), loadedAt, t, timeLocale)}
         selected={wide ? conversationKey(item) === openKey : undefined}
@@ -166,7 +170,7 @@ function InboxList() {
     [
       showAll,
       drafts,
-      notSent,
+      unsent,
       loadedAt,
       seen,
       snoozes,
@@ -179,7 +183,7 @@ function InboxList() {
     ],
   );
 
-  const rowsShow = useMemo(() => ({ drafts, notSent, openKey }), [drafts, notSent, openKey]);
+  const rowsShow = useMemo(() => ({ drafts, unsent, openKey }), [drafts, unsent, openKey]);
 
   // The choice and the search narrow the store's rows of the Inbox's sites on the phone; the
   // counts are those of all of them.
@@ -188,6 +192,17 @@ function InboxList() {
   const shown = useMemo(
     () => narrowInbox(entries, inboxView, needle, sites, snoozes),
     [entries, inboxView, needle, sites, snoozes],
+  );
+
+  // The sites where a chat waits now, snoozed ones left out: an off-duty one is told of.
+  const waitingSiteIds = useMemo(
+    () =>
+      new Set(
+        entries
+          .filter((entry) => isWaiting(entry) && !snoozes.has(conversationKey(entry)))
+          .map((entry) => entry.siteId),
+      ),
+    [entries, snoozes],
   );
 
   // The last snoozed chat of the list woken, its choice goes, and the list shows them all.
@@ -224,9 +239,19 @@ function InboxList() {
 
   // Kept between renders, so that a key typed in the search does not draw the list again before
   // the list has a new text to show.
+  const noSite = ready && sessions.length === 0;
   const header = useMemo(
-    () => (empty ? <Text style={common.empty}>{empty}</Text> : null),
-    [empty, common],
+    () =>
+      empty ? (
+        <>
+          <Text style={common.empty}>{empty}</Text>
+          {/* The way to a first site, from where its chats would be. */}
+          {noSite ? (
+            <Button label={t('shell.pairTitle')} onPress={() => router.push('/pair')} />
+          ) : null}
+        </>
+      ) : null,
+    [empty, common, noSite, t],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={pull} />,
@@ -247,21 +272,11 @@ function InboxList() {
           onChooseView={setInboxView}
           searchShown={searchShown}
           onToggleSearch={toggleSearch}
+          onSilence={ring.ringing ? ring.silence : undefined}
         />
       ) : null}
+      {paired ? <OffDutyLine sessions={sessions} waitingSiteIds={waitingSiteIds} /> : null}
       <Note text={note} announcement={announcement} />
-      {ring.ringing ? (
-        <Button tone="quiet" label={t('inbox.silence')} onPress={ring.silence} />
-      ) : null}
-      {undo ? (
-        <UndoBar
-          key={undo.id}
-          text={t('inbox.markedHandled', {
-            name: undo.entry.visitorName || t('common.visitor'),
-          })}
-          onUndo={() => void undoRemoval(undo)}
-        />
-      ) : null}
       {paired && searchShown ? (
         <InboxSearch text={search} onChangeText={setSearch} autoFocus={searchOpen} />
       ) : null}
@@ -283,6 +298,16 @@ function InboxList() {
         ListHeaderComponent={header}
         refreshControl={refreshControl}
       />
+      {/* At the bottom, above the tab bar, where the thumb that swiped is. */}
+      {undo ? (
+        <UndoBar
+          key={undo.id}
+          text={t('inbox.markedHandled', {
+            name: undo.entry.visitorName || t('common.visitor'),
+          })}
+          onUndo={() => void undoRemoval(undo)}
+        />
+      ) : null}
       <SitePicker
         visible={pickerOpen}
         sessions={sessions}

@@ -53,10 +53,10 @@ export function InboxViews({ chosen, counts, onChoose }: Props) {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', gap: 4 },
+    // As wide as its words: the line they sit on scrolls sideways when it has no room for them.
     choice: {
-      flexGrow: 1,
-      flexShrink: 1,
-      flexBasis: 'auto',
+      flexShrink: 0,
+      minWidth: 48,
       minHeight: 48,
       alignItems: 'center',
       justifyContent: 'center',
@@ -70,9 +70,7 @@ const makeStyles = (palette: Palette) =>
     pressed: { backgroundColor: palette.pressed },
     selected: { backgroundColor: palette.chosen, borderColor: palette.chosen },
     selectedPressed: { backgroundColor: palette.chosenPressed },
-    // Stretched across its choice, so that a longer word wraps inside it rather than spilling.
     text: {
-      alignSelf: 'stretch',
       fontSize: 14,
       fontWeight: '600',
       color: palette.text,

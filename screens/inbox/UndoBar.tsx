@@ -13,7 +13,7 @@ export function UndoBar({ text, onUndo }: Props) {
   const styles = useThemedStyles(makeStyles);
   const t = useT();
   return (
-    <View role="status" aria-live="polite" style={styles.bar}>
+    <View testID="undo-bar" role="status" aria-live="polite" style={styles.bar}>
       <Text style={styles.text}>{text}</Text>
       <Button label={t('inbox.undo')} tone="quiet" onPress={onUndo} />
     </View>

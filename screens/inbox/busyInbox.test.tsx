@@ -3,7 +3,7 @@
 // and a swiped-away chat taken back; kept in the app-data store, nothing of it sent to a site.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
 import TabsLayoutRoute from '../../routes/(tabs)/_layout';
 import InboxRoute from '../../routes/(tabs)/index';
@@ -137,7 +137,8 @@ function rowOf(siteId: string, id: number) {
 }
 
 function rowButton(siteId: string, id: number) {
-  return within(rowOf(siteId, id)).getByRole('button', { name: /Open|Handled/ });
+  // The row's own button comes first, before the swipe's "Handled".
+  return within(rowOf(siteId, id)).getAllByRole('button')[0]!;
 }
 
 /** Whether the row shows as new: the dot before the name, which says "New". */
@@ -181,6 +182,8 @@ function storedSeen(): { unread?: string[] } {
   return JSON.parse(fakeAppData.peek('lu.seen') ?? 'null');
 }
 
+// A swipe of a chat that waits asks first (no one has answered it); these tests answer yes.
+beforeEach(() => fakeDialog.answerWith(true));
 beforeEach(() => {
   clock = 0;
   jest.useFakeTimers({ now: START });
@@ -329,7 +332,7 @@ describe('snooze', () => {
     expect(inboxTab()).toHaveAccessibleName('Inbox, 2 waiting');
 
     await snoozeChat('shop', 1, 'Ana', 'Until they write');
-    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-3', 'chat-shop-2']));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-3']));
     expect(viewChoices()).toEqual(['All 2', 'Waiting 1', 'Mine', 'Snoozed 1']);
     expect(inboxTab()).toHaveAccessibleName('Inbox, 1 waiting');
     fireEvent.press(viewChoice('Waiting 1'));
@@ -352,7 +355,7 @@ describe('snooze', () => {
     // Back in the list, its choice gone, new and told of once.
     await waitFor(() => expect(viewChoices()).toEqual(['All 3', 'Waiting 2', 'Mine']));
     expect(viewChoice('All 3')).toBeChecked();
-    expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-3', 'chat-shop-2']);
+    expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1', 'chat-shop-3']);
     expect(isShownNew('shop', 1)).toBe(true);
     expect(inboxTab()).toHaveAccessibleName('Inbox, 2 waiting');
     expect(spoken()).toEqual(['Back from snooze: Ana on shop.example.']);
@@ -465,7 +468,7 @@ describe('snooze', () => {
     await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2']));
     site.writes(shop.baseUrl, 1, 'One more thing');
     await act(() => jest.advanceTimersByTimeAsync(15_000));
-    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
     expect(isShownNew('shop', 1)).toBe(true);
   });
 
@@ -546,11 +549,12 @@ function writesOf(site: { calls: SiteCall[] }): string[] {
 }
 
 function deleteOf(siteId: string, id: number) {
-  return within(rowOf(siteId, id)).getByRole('button', { name: 'Delete' });
+  // The swipe's button comes after the row's own, which may say "Handled" too.
+  return within(rowOf(siteId, id)).getAllByRole('button').at(-1)!;
 }
 
 describe('a chat swiped away', () => {
-  test('can be taken back for 6 s: "Undo" reopens it on its site and shows it again for good', async () => {
+  test('can be taken back for 8 s: "Undo" reopens it on its site and shows it again for good', async () => {
     const site = sitesHolding({ [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo')] });
     await renderInbox([shop]);
     await waitFor(() => expect(shownRows()).toHaveLength(2));
@@ -560,20 +564,21 @@ describe('a chat swiped away', () => {
     expect(screen.getByText('Marked Ana handled.')).toBeOnTheScreen();
     expect(writesOf(site)).toEqual(['POST /conversations/1/handled']);
 
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await act(() => jest.advanceTimersByTimeAsync(7_000));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
     // Back in its place as it was listed, open.
-    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']));
     expect(writesOf(site)).toEqual([
       'POST /conversations/1/handled',
       'POST /conversations/1/reopen',
     ]);
     expect(screen.queryByText('Marked Ana handled.')).toBeNull();
-    expect(within(rowOf('shop', 1)).getByText('Open')).toBeOnTheScreen();
+    // Open: no state word beside the name.
+    expect(within(rowButton('shop', 1)).queryByText('Handled')).toBeNull();
     // The removed-chat set let it go: later loads keep it, first now as reopening moved it on.
     await refocus();
     await act(() => jest.advanceTimersByTimeAsync(15_000));
-    expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']);
+    expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']);
   });
 
   test('"Undo" on a site whose marks keep the chat\'s time: the chat stays at later loads', async () => {
@@ -590,14 +595,15 @@ describe('a chat swiped away', () => {
     await act(async () => fireEvent.press(deleteOf('shop', 1)));
     expect(shownRows()).toEqual(['chat-shop-2']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
-    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']));
     await refocus();
     await act(() => jest.advanceTimersByTimeAsync(15_000));
-    expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']);
-    expect(within(rowOf('shop', 1)).getByText('Open')).toBeOnTheScreen();
+    expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']);
+    // Open: no state word beside the name.
+    expect(within(rowButton('shop', 1)).queryByText('Handled')).toBeNull();
   });
 
-  test('the offer goes after 6 s, and the chat stays away; a second swipe takes the offer over', async () => {
+  test('the offer goes after 8 s, at the bottom below the list, and the chat stays away; a second swipe takes the offer over', async () => {
     const site = sitesHolding({
       [shop.baseUrl]: [chatOf(1, 'Ana'), chatOf(2, 'Bo'), chatOf(3, 'Cy')],
     });
@@ -608,8 +614,13 @@ describe('a chat swiped away', () => {
     await act(async () => fireEvent.press(deleteOf('shop', 2)));
     expect(screen.queryByText('Marked Ana handled.')).toBeNull();
     expect(screen.getByText('Marked Bo handled.')).toBeOnTheScreen();
-    // Six seconds from the second swipe, not the first.
-    await act(() => jest.advanceTimersByTimeAsync(5_999));
+    // At the bottom of the Inbox, after the list (the tab bar comes next).
+    const drawn = screen.UNSAFE_root.findAll(() => true);
+    expect(drawn.indexOf(screen.getByTestId('undo-bar'))).toBeGreaterThan(
+      drawn.indexOf(screen.UNSAFE_getByType(FlatList)),
+    );
+    // Eight seconds from the second swipe, not the first.
+    await act(() => jest.advanceTimersByTimeAsync(7_999));
     expect(screen.getByText('Marked Bo handled.')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByText('Marked Bo handled.')).toBeNull();
@@ -636,7 +647,7 @@ describe('a chat swiped away', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
     expect(writesOf(site)).toEqual(['POST /conversations/1/handled']);
     await act(async () => letThrough());
-    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']));
+    await waitFor(() => expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']));
     expect(writesOf(site)).toEqual([
       'POST /conversations/1/handled',
       'POST /conversations/1/reopen',
@@ -684,11 +695,11 @@ describe('a chat swiped away', () => {
     await waitFor(() => expect(shownRows()).toHaveLength(2));
     await act(async () => fireEvent.press(deleteOf('shop', 1)));
     expect(await screen.findByText('Mira has this conversation.')).toBeOnTheScreen();
-    expect(shownRows()).toEqual(['chat-shop-2', 'chat-shop-1']);
+    expect(shownRows()).toEqual(['chat-shop-1', 'chat-shop-2']);
     expect(screen.queryByText('Marked Ana handled.')).toBeNull();
   });
 
-  test('a colleague’s open chat asks first; "Cancel" leaves it where it was, ready to swipe again', async () => {
+  test('a colleague’s open chat and a queued one ask first; "Cancel" leaves it where it was, ready to swipe again', async () => {
     fakeDialog.answerWith('manual');
     const site = sitesHolding({
       [shop.baseUrl]: [
@@ -702,7 +713,10 @@ describe('a chat swiped away', () => {
     await waitFor(() => expect(shownRows()).toHaveLength(4));
 
     swipe(rowButton('shop', 1), -140);
+    // A mouse lets go of its drag as a click on the row: nothing opens behind the question.
+    await act(async () => fireEvent.press(rowButton('shop', 1)));
     await settle();
+    expect(screen).toHavePathname('/');
     expect(fakeDialog.asked()).toEqual([
       {
         title: 'Mark this chat handled?',
@@ -728,9 +742,21 @@ describe('a chat swiped away', () => {
     expect(writesOf(site)).toEqual(['POST /conversations/1/handled']);
     expect(screen.getByText('Marked Ana handled.')).toBeOnTheScreen();
 
-    // The staff member's own chat, a queued one and a handled one go without a question.
-    for (const id of [2, 3, 4]) await act(async () => fireEvent.press(deleteOf('shop', id)));
-    expect(fakeDialog.asked()).toHaveLength(2);
+    // A queued chat no one has answered asks too, naming its visitor.
+    await act(async () => fireEvent.press(deleteOf('shop', 3)));
+    expect(fakeDialog.asked()[2]).toEqual({
+      title: 'Mark this chat handled?',
+      message: 'No one has answered Cy.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Mark handled',
+    });
+    expect(shownRows()).toHaveLength(3);
+    await act(async () => fakeDialog.answerNext(true));
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+
+    // The staff member's own chat and a handled one go without a question.
+    for (const id of [2, 4]) await act(async () => fireEvent.press(deleteOf('shop', id)));
+    expect(fakeDialog.asked()).toHaveLength(3);
     expect(shownRows()).toEqual([]);
   });
 });

@@ -42,7 +42,7 @@ test('a needle of white space alone looks for nothing', () => {
   const entries = [entry(1), entry(2)];
   const sites = inboxSites([shop, blog]);
   expect(searchNeedle(' \t ')).toBe('');
-  expect(narrowInbox(entries, 'all', searchNeedle('  '), sites)).toBe(entries);
+  expect(narrowInbox(entries, 'all', searchNeedle('  '), sites)).toEqual(entries);
 });
 
 describe('whose chat is it', () => {

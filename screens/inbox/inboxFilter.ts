@@ -2,6 +2,7 @@
 // functions, fast enough to run on every key press over thousands of rows.
 import { conversationKey, isWaiting, type InboxEntry, type InboxView } from '../../state';
 import type { SiteSession } from '../../storage';
+import { waitingFirst } from './inboxEntries';
 
 // Letters that carry their accent in themselves, so that taking the marks off leaves them alone.
 const FOLDED: Record<string, string> = {
@@ -88,7 +89,7 @@ function inView(
 
 /**
  * The entries of this choice whose visitor name, preview, visitor email or site name holds the
- * needle (see `searchNeedle`), in their order. The list itself when nothing narrows it.
+ * needle (see `searchNeedle`), in the triage order (`waitingFirst`) of a list given newest first.
  */
 export function narrowInbox(
   entries: InboxEntry[],
@@ -97,10 +98,12 @@ export function narrowInbox(
   sites: InboxSites,
   snoozed: SnoozedChats = noneSnoozed,
 ): InboxEntry[] {
-  if (view === 'all' && needle === '' && snoozed.size === 0) return entries;
-  return entries.filter(
-    (entry) =>
-      inView(entry, view, sites, snoozed) && (needle === '' || entryText(entry).includes(needle)),
+  if (view === 'all' && needle === '' && snoozed.size === 0) return waitingFirst(entries);
+  return waitingFirst(
+    entries.filter(
+      (entry) =>
+        inView(entry, view, sites, snoozed) && (needle === '' || entryText(entry).includes(needle)),
+    ),
   );
 }
 

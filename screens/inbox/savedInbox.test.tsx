@@ -133,6 +133,8 @@ async function refocus() {
   await act(async () => router.navigate('/'));
 }
 
+// A swipe of a chat that waits asks first (no one has answered it); these tests answer yes.
+beforeEach(() => fakeDialog.answerWith(true));
 describe('saved rows', () => {
   test('are drawn before any site answers; each answer takes its site’s place as it arrives', async () => {
     await savedEarlier({
@@ -145,7 +147,7 @@ describe('saved rows', () => {
     await start();
     // Both sites have been asked and neither has answered.
     expect(site.calls.filter((call) => call.path === '/inbox')).toHaveLength(2);
-    expect(shownNames()).toEqual(['Bo', 'Cy', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Cy', 'Bo']);
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();
 
     // The shop's answer replaces its saved rows (Bo has gone, Di is new); the blog's stay.
@@ -155,9 +157,9 @@ describe('saved rows', () => {
         wire(3, 'Di', '2026-01-01 09:00:00'),
       ]),
     );
-    expect(shownNames()).toEqual(['Ana', 'Cy', 'Di']);
+    expect(shownNames()).toEqual(['Di', 'Cy', 'Ana']);
     await act(async () => blogAnswer.give([]));
-    expect(shownNames()).toEqual(['Ana', 'Di']);
+    expect(shownNames()).toEqual(['Di', 'Ana']);
     expect(noteLines()).toEqual([]);
   });
 
@@ -185,14 +187,14 @@ describe('saved rows', () => {
     await start([named, blog, third]);
     await waitFor(() =>
       expect(noteLines()).toEqual([
-        'https://shop.example: The site could not be reached.',
-        'https://blog.example: Down for repairs.',
-        'https://third.example: The site could not be reached.',
+        'Shop & Co: The site could not be reached.',
+        'blog.example: Down for repairs.',
+        'Third & Co: The site could not be reached.',
         'Shop & Co: showing saved chats · 7 min ago',
         'blog.example: showing saved chats · 7 min ago',
       ]),
     );
-    expect(shownNames()).toEqual(['Cy', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Cy']);
 
     // Back again: the lines go with the first load that reaches them.
     sites({
@@ -212,16 +214,16 @@ describe('saved rows', () => {
     };
     sites(inboxes);
     await start();
-    await waitFor(() => expect(shownNames()).toEqual(['Bo', 'Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy', 'Bo']));
     fireEvent.press(
-      within(screen.getByTestId('chat-shop-2')).getByRole('button', { name: 'Delete' }),
+      within(screen.getByTestId('chat-shop-2')).getByRole('button', { name: 'Handled' }),
     );
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
 
     inboxes[shop.baseUrl] = DOWN;
     await refocus();
     await waitFor(() => expect(noteLines()).toContain('shop.example: showing saved chats · now'));
-    expect(shownNames()).toEqual(['Cy', 'Ana']);
+    expect(shownNames()).toEqual(['Ana', 'Cy']);
   });
 
   test('a site whose only saved rows were removed shows its error line alone', async () => {
@@ -232,13 +234,13 @@ describe('saved rows', () => {
     await start([shop]);
     await waitFor(() => expect(shownNames()).toEqual(['Ana']));
     fireEvent.press(
-      within(screen.getByTestId('chat-shop-1')).getByRole('button', { name: 'Delete' }),
+      within(screen.getByTestId('chat-shop-1')).getByRole('button', { name: 'Handled' }),
     );
     await waitFor(() => expect(shownNames()).toEqual([]));
     inboxes[shop.baseUrl] = DOWN;
     await refocus();
     await waitFor(() =>
-      expect(noteLines()).toEqual(['https://shop.example: The site could not be reached.']),
+      expect(noteLines()).toEqual(['shop.example: The site could not be reached.']),
     );
   });
 
@@ -248,7 +250,7 @@ describe('saved rows', () => {
       [blog.baseUrl]: [wire(5, 'Cy', '2026-01-02 12:00:00')],
     });
     await start();
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
     await act(() => savedWritesTried());
     expect(fakeSavedLists.keys()).toEqual(['inbox.blog', 'inbox.shop']);
     const writes = fakeSavedLists.writes();
@@ -262,7 +264,7 @@ describe('saved rows', () => {
     forgetSavedListsRun();
     sites({});
     renderRouter(routes, { initialUrl: '/' });
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
     await waitFor(() =>
       expect(noteLines().filter((line) => line.includes('showing saved'))).toEqual([
         'shop.example: showing saved chats · now',
@@ -320,7 +322,7 @@ describe('sites coming and going', () => {
       [blog.baseUrl]: [wire(5, 'Cy', '2026-01-02 12:00:00')],
     });
     await start();
-    await waitFor(() => expect(shownNames()).toEqual(['Cy', 'Ana']));
+    await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
     await act(() => savedWritesTried());
     expect(fakeSavedLists.keys()).toEqual(['inbox.blog', 'inbox.shop']);
 

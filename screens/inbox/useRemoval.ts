@@ -7,10 +7,11 @@ import { confirm } from '../../platform/dialog';
 import { conversationKey, useInboxStore, useRing, useSites, type InboxEntry } from '../../state';
 import { failureMessage } from '../../ui';
 import { useT } from '../../ui/i18n';
+import { swipeQuestion } from './inboxEntries';
 import { joinNote } from './useInboxFeed';
 
 // How long a chat swiped away can be taken back.
-const UNDO_MS = 6_000;
+const UNDO_MS = 8_000;
 
 /** A chat swiped away, and its removal on the site: true once it is done, false if refused. */
 export type Undoable = { key: string; entry: InboxEntry; removal: Promise<boolean>; id: number };
@@ -47,15 +48,12 @@ export function useRemoval({ showNote, setSticky }: Notes) {
         showNote(t('inbox.noLongerPaired'));
         return true;
       }
-      // Marking it handled takes it from a colleague too: they are asked about first.
-      const colleague =
-        entry.status !== 'handled' && entry.ownerUserId > 0 && entry.ownerUserId !== owned.userId;
-      if (colleague) {
+      // A chat a colleague has, or one that no one has answered yet, is asked about first.
+      const question = swipeQuestion(entry, owned.userId);
+      if (question) {
         const yes = await confirm({
           title: t('inbox.confirmHandledTitle'),
-          message: t('inbox.confirmHandledMessage', {
-            owner: entry.ownerName || t('chat.staff'),
-          }),
+          message: question,
           cancelLabel: t('common.cancel'),
           confirmLabel: t('chat.markHandled'),
         });

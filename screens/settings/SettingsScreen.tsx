@@ -2,6 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { appVersion, buildDate } from '../../platform/buildConfig';
 import { confirm } from '../../platform/dialog';
 import {
   channelSounds,
@@ -60,6 +61,13 @@ function useNotificationsAllowed(): { allowed: boolean | null; sounds: boolean |
   return { allowed, sounds };
 }
 
+/** "Lumaro {version} · {build date}", without the date in a build that has none. */
+function aboutLine(t: ReturnType<typeof useT>): string {
+  const version = appVersion();
+  const date = buildDate();
+  return date ? t('settings.buildLine', { version, date }) : t('settings.versionLine', { version });
+}
+
 // The channel the sites' rings come through, which push registration creates.
 const RING_CHANNEL = 'default';
 const TEST_ALERT_SECONDS = 5;
@@ -76,7 +84,7 @@ export function SettingsScreen() {
   const askUnpair = async (session: SiteSession) => {
     const yes = await confirm({
       title: t('settings.unpairTitle'),
-      message: session.baseUrl,
+      message: siteName(session),
       cancelLabel: t('common.cancel'),
       confirmLabel: t('settings.unpair'),
       destructive: true,
@@ -222,7 +230,15 @@ export function SettingsScreen() {
             </View>
           );
         }}
-        ListFooterComponent={<Note variant="plain" text={note} />}
+        ListFooterComponent={
+          <>
+            <Note variant="plain" text={note} />
+            <Text style={styles.section} role="heading">
+              {t('settings.about')}
+            </Text>
+            <Text style={styles.aboutLine}>{aboutLine(t)}</Text>
+          </>
+        }
       />
     </Screen>
   );
@@ -241,5 +257,6 @@ const makeStyles = (palette: Palette) =>
       marginTop: 14,
       marginBottom: 8,
     },
+    aboutLine: { fontSize: 15, color: palette.muted, marginBottom: 12 },
     list: { flex: 1 },
   });

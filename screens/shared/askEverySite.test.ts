@@ -20,10 +20,7 @@ test('answers and error lines keep the order of the sites, not the order of the 
     return (outcomes[session.id] ?? (() => ''))();
   });
   expect(answers.answered).toEqual([{ session: blog, value: 'blog rows' }]);
-  expect(answers.lines).toEqual([
-    'https://shop.example: Down for repairs.',
-    'https://third.example: Refused.',
-  ]);
+  expect(answers.lines).toEqual(['shop.example: Down for repairs.', 'third.example: Refused.']);
   expect(answers.failed).toEqual([shop, third]);
 });
 
@@ -55,17 +52,17 @@ test.each([
   {
     kind: 'an error object',
     thrown: new Error('The site could not be reached.'),
-    line: 'https://shop.example: The site could not be reached.',
+    line: 'shop.example: The site could not be reached.',
   },
   {
     kind: 'an error object without a message',
     thrown: new Error(''),
-    line: 'https://shop.example: ',
+    line: 'shop.example: ',
   },
   {
     kind: 'not an error object',
     thrown: 'boom',
-    line: 'https://shop.example: Could not reach a site.',
+    line: 'shop.example: Could not reach a site.',
   },
 ])('a failure that is $kind gives the line "$line"', async ({ thrown, line }) => {
   const answers = await askEverySite([shop], () => Promise.reject(thrown));
@@ -79,7 +76,7 @@ test('a call that throws before it waits counts as that site failing', async () 
   });
   expect(answers).toEqual({
     answered: [{ session: blog, value: 1 }],
-    lines: ['https://shop.example: Bad address.'],
+    lines: ['shop.example: Bad address.'],
     failed: [shop],
   });
 });

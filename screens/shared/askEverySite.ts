@@ -1,13 +1,13 @@
 // The Inbox and Visits tabs ask every paired site at once: one failing site gives an error line
 // and does not hide what the others brought.
-import type { SiteSession } from '../../storage';
+import { siteName, type SiteSession } from '../../storage';
 import { failureMessage } from '../../ui';
 import { textsNow } from '../../ui/i18n';
 
 /** What the sites brought, in the order of the sites: their answers, and a line per failure. */
 export type SiteAnswers<T> = {
   answered: { session: SiteSession; value: T }[];
-  /** "{baseUrl}: {message}" for each site that failed. */
+  /** "{site}: {message}" for each site that failed, the site by its name. */
   lines: string[];
   /** The sites that failed with a line, in the order of the sites. */
   failed: SiteSession[];
@@ -36,7 +36,7 @@ export async function askEverySite<T>(
         if (toldElsewhere(error)) return { session, line: '' };
         const texts = textsNow();
         const message = failureMessage(error, texts('common.couldNotReachSite'));
-        return { session, line: texts('common.siteLine', { site: session.baseUrl, message }) };
+        return { session, line: texts('common.siteLine', { site: siteName(session), message }) };
       }
     }),
   );

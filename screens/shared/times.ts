@@ -181,6 +181,20 @@ export function rowTime(
 }
 
 /**
+ * How long a chat has waited, for its badge ("Waiting 5 min"): "{n} min", "{n} h" or "{n} d",
+ * counted in days past a week too; "" under a minute, for a time ahead of the phone's clock and
+ * for a time that does not read, where the badge says only "Waiting".
+ */
+export function waitedTime(gmt: string, now: Date): string {
+  const ago = now.getTime() - parseTime(gmt);
+  if (!Number.isFinite(ago) || ago < MINUTE) return '';
+  const texts = textsNow();
+  if (ago < HOUR) return texts('time.minutes', { count: Math.floor(ago / MINUTE) });
+  if (ago < DAY) return texts('time.hours', { count: Math.floor(ago / HOUR) });
+  return texts('time.days', { count: Math.floor(ago / DAY) });
+}
+
+/**
  * How long ago something was learned, as a status line says it: "now", "2 min ago", "3 h ago",
  * "1 d ago", then the date ("3 Dec"). A time that does not read gives "".
  */

@@ -1,13 +1,22 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { Label, TabActions } from 'expo-router/react-navigation';
-import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Label, PlatformPressable, TabActions } from 'expo-router/react-navigation';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ColorValue,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import {
   BrandBarAsideContext,
   Icon,
   usePalette,
   useThemedStyles,
+  useWideWindow,
   type IconName,
   type Palette,
 } from '../../ui';
@@ -96,14 +105,81 @@ function ShowChatsOnInbox({
 
 const dutyGlance = <DutyGlance />;
 
+/** From this window width on (and where the wide layout is allowed) the tabs are a rail on the left. */
+export const RAIL_WINDOW = 1024;
+
+// What a label below its glyph may take of its tab's width: the item's own padding aside.
+const LABEL_ROOM = 8;
+// What the Inbox's count takes beside its label besides its figures: the badge's padding and gap.
+const BADGE_ROOM = 24;
+
+type LabelWidths = Record<string, number>;
+
+/**
+ * The tab labels laid out where nothing limits them, out of sight and out of what a screen
+ * reader reads, at the size and in the language shown: how wide each would be. The text size
+ * the phone is set to shows in what they measure, on every platform.
+ */
+function LabelRuler({
+  labels,
+  onMeasured,
+}: {
+  labels: readonly { name: string; text: string; extra: number }[];
+  onMeasured: (widths: LabelWidths) => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const [widths] = useState<LabelWidths>({});
+  const measured = useCallback(
+    (name: string) => (event: LayoutChangeEvent) => {
+      widths[name] = event.nativeEvent.layout.width;
+      if (labels.every((label) => widths[label.name] !== undefined)) onMeasured({ ...widths });
+    },
+    [labels, onMeasured, widths],
+  );
+  return (
+    <View aria-hidden pointerEvents="none" style={styles.ruler}>
+      {labels.map((label) => (
+        <Text
+          key={`${label.name} ${label.text}`}
+          style={[styles.labelText, styles.labelBeneath, styles.rulerText]}
+          onLayout={measured(label.name)}
+        >
+          {label.text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 export function TabsLayout() {
   const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const t = useT();
   // The waiting chats of the Inbox's list, as the inbox store holds them on every tab.
   const waiting = useInboxWaitingCount();
   const { chat, tabsUncovered, closeChats } = useOpenChat();
+  const { width } = useWindowDimensions();
+  const rail = useWideWindow() && width >= RAIL_WINDOW;
+  // Below their glyphs each label has a fifth of the width; where one does not fit whole (a
+  // large text size, a long word), the bar shows its glyphs alone and each tab says its label.
+  const labels = tabs.map((tab) => ({
+    name: tab.name,
+    text:
+      tab.name === 'index' && waiting > 0
+        ? `${t(`tabs.${tab.title}`)} ${waiting}`
+        : t(`tabs.${tab.title}`),
+    // The count's badge beside the Inbox's label: its padding and its gap.
+    extra: tab.name === 'index' && waiting > 0 ? BADGE_ROOM : 0,
+  }));
+  const [widths, setWidths] = useState<LabelWidths | null>(null);
+  const room = width / tabs.length - LABEL_ROOM;
+  const glyphsOnly =
+    !rail &&
+    widths !== null &&
+    labels.some((label) => (widths[label.name] ?? 0) + label.extra > room);
   return (
     <>
+      {rail ? null : <LabelRuler labels={labels} onMeasured={setWidths} />}
       {/* The duty state in every tab's brand bar. */}
       <BrandBarAsideContext.Provider value={dutyGlance}>
         <Tabs
@@ -121,16 +197,34 @@ export function TabsLayout() {
           }}
           screenOptions={({ navigation, route }) => ({
             headerShown: false,
-            tabBarActiveTintColor: palette.accentText,
+            // The rail marks the tab shown with the highlighted choice's fill.
+            tabBarActiveTintColor: rail ? palette.chosenText : palette.accentText,
+            tabBarActiveBackgroundColor: rail ? palette.chosen : undefined,
             tabBarInactiveTintColor: palette.muted,
-            tabBarStyle: {
-              backgroundColor: palette.card,
-              borderTopColor: palette.border,
-              // The bar grows with large text instead of cutting its labels at a fixed height.
-              height: 'auto',
-            },
+            tabBarPosition: rail ? 'left' : 'bottom',
+            tabBarShowLabel: !glyphsOnly,
+            tabBarStyle: rail
+              ? {
+                  backgroundColor: palette.card,
+                  borderColor: palette.border,
+                  // As wide as its longest label beside its glyph, not a drawer's width.
+                  minWidth: 0,
+                }
+              : {
+                  backgroundColor: palette.card,
+                  borderTopColor: palette.border,
+                  // The bar grows with large text instead of cutting its labels at a fixed height.
+                  height: 'auto',
+                },
             // Wide windows put the labels beside the glyphs, in a bar too low for a finger.
-            tabBarItemStyle: { minHeight: 48 },
+            tabBarItemStyle: rail ? { paddingEnd: 12 } : { minHeight: 48 },
+            ...(rail
+              ? {
+                  tabBarButton: (props: ComponentProps<typeof PlatformPressable>) => (
+                    <PlatformPressable {...props} style={[props.style, styles.railItem]} />
+                  ),
+                }
+              : {}),
             sceneStyle: isShownTab(navigation.getState(), route.key) ? undefined : hiddenOnWeb,
           })}
         >
@@ -140,16 +234,36 @@ export function TabsLayout() {
               name={tab.name}
               options={{
                 title: t(`tabs.${tab.title}`),
+                // With the glyphs alone the tab still says its label.
+                tabBarAccessibilityLabel: glyphsOnly ? t(`tabs.${tab.title}`) : undefined,
                 tabBarIcon: ({ color, size }) => (
-                  <Icon name={tab.glyph} color={color} size={size} />
+                  <View style={styles.glyphLine}>
+                    <Icon name={tab.glyph} color={color} size={size} />
+                  </View>
                 ),
                 ...(tab.name === 'index'
                   ? {
+                      // With the glyphs alone, the count shows beside the glyph, as large as the
+                      // text is: a badge of a fixed size would cut it.
+                      tabBarIcon: ({ color, size }: { color: ColorValue; size: number }) => (
+                        <View style={styles.glyphLine}>
+                          <Icon name={tab.glyph} color={color} size={size} />
+                          {glyphsOnly && waiting > 0 ? (
+                            <Text testID="tab-badge" style={styles.badge}>
+                              {waiting}
+                            </Text>
+                          ) : null}
+                        </View>
+                      ),
                       tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
                         <InboxLabel {...props} count={waiting} />
                       ),
                       tabBarAccessibilityLabel:
-                        waiting > 0 ? t('tabs.inboxWaiting', { count: waiting }) : undefined,
+                        waiting > 0
+                          ? t('tabs.inboxWaiting', { count: waiting })
+                          : glyphsOnly
+                            ? t('tabs.inbox')
+                            : undefined,
                     }
                   : {}),
               }}
@@ -171,6 +285,19 @@ const makeStyles = (palette: Palette) =>
       maxWidth: '100%',
     },
     labelText: { flexShrink: 1 },
+    glyphLine: { flexDirection: 'row', alignItems: 'center' },
+    // A rail's item is only as high as its glyph: this makes it a finger's height.
+    railItem: { minHeight: 48 },
+    // Out of sight, and free to be as wide as its words.
+    ruler: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      opacity: 0,
+    },
+    rulerText: { flexShrink: 0 },
     // The sizes of the bar's own labels, below and beside the glyph.
     labelBeneath: { fontSize: 10, fontWeight: '500' },
     labelBeside: { fontSize: 13, fontWeight: '500', marginStart: 5 },

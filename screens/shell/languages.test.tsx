@@ -80,10 +80,8 @@ describe('a German phone', () => {
     await render('/');
     expect(await screen.findByRole('heading', { name: 'Eingang' })).toBeOnTheScreen();
     const row = await screen.findByTestId(`chat-${shop.id}-12`);
-    expect(within(row).getByText('Offen')).toBeOnTheScreen();
-    expect(within(row).getByText('3 Tage')).toBeOnTheScreen();
     expect(within(row).getByText('shop.example · In der Warteschlange')).toBeOnTheScreen();
-    expect(within(row).getByText('Wartet')).toBeOnTheScreen();
+    expect(within(row).getByText('Wartet 3 Tage')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Wartend 1' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Eingang, 1 wartet')).toBeOnTheScreen();
   });
@@ -137,17 +135,18 @@ it('a change of language redraws the Inbox rows’ times and snooze lines at onc
   await render('/');
   await act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'Snoozed 1' })));
   const row = () => within(screen.getByTestId(`chat-${shop.id}-12`));
-  expect(row().getByText('3 d')).toBeOnTheScreen();
+  // A waiting chat: its badge says how long it has waited.
+  expect(row().getByText('Waiting 3 d')).toBeOnTheScreen();
   expect(row().getByText(/^Snoozed until \d{1,2} \w{3,4} \d{2}:\d{2}$/)).toBeOnTheScreen();
 
   // The phone's language changes while the Inbox is in view; nothing is loaded again.
   act(() => fakeLocale.set('de-DE'));
   expect(screen.getByRole('heading', { name: 'Eingang' })).toBeOnTheScreen();
-  expect(row().getByText('3 Tage')).toBeOnTheScreen();
+  expect(row().getByText('Wartet 3 Tage')).toBeOnTheScreen();
   expect(row().getByText(/^Zurückgestellt bis \d{1,2}\. \S+ \d{2}:\d{2}$/)).toBeOnTheScreen();
   // French words a date apart from a clock time: "jusqu’au 7 janv. à 14:05".
   act(() => fakeLocale.set('fr-FR'));
-  expect(row().getByText('3 j')).toBeOnTheScreen();
+  expect(row().getByText('En attente depuis 3 j')).toBeOnTheScreen();
   expect(row().getByText(/^Reportée jusqu’au \d{1,2} \S+ à \d{2}:\d{2}$/)).toBeOnTheScreen();
   await settle();
 });

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import { fakeColourScheme } from '../../test/fakes/colourScheme';
+import { fakeWindow } from '../../test/fakes/window';
 import { settle } from '../../test/settle';
 import { Icon, palettes, type ColourScheme } from '../../ui';
 
@@ -172,4 +173,48 @@ test('a tab, a pushed screen and another tab all keep light content under their 
   act(() => router.navigate('/'));
   expect(statusBarStyles()).toEqual(['light-content']);
   await settle();
+});
+
+describe('the tab labels', () => {
+  /** Plays the label ruler's layout: each label as wide as `width` points. */
+  function measureLabels(width: number) {
+    const ruler = screen.UNSAFE_root.findAll(
+      (node) => node.props['aria-hidden'] === true && node.props.pointerEvents === 'none',
+    )[0];
+    if (!ruler) throw new Error('no label ruler');
+    for (const text of ruler.findAll((node) => typeof node.props.onLayout === 'function', {
+      deep: true,
+    })) {
+      act(() => text.props.onLayout({ nativeEvent: { layout: { width, height: 12 } } }));
+    }
+  }
+
+  test('that fit show below their glyphs; once one does not, the tabs show glyphs alone and still say their labels', async () => {
+    fakeWindow.set(390);
+    const tabs = await renderApp();
+    measureLabels(60);
+    expect(within(tabs[4]!).getByText('Settings')).toBeOnTheScreen();
+    // Twice the text size: a fifth of 390 points holds no longer label.
+    measureLabels(120);
+    const shown = await screen.findAllByRole('tab');
+    expect(within(shown[4]!).queryByText('Settings')).toBeNull();
+    expect(shown.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Inbox',
+      'Visits',
+      'Sites',
+      'Duty',
+      'Settings',
+    ]);
+    await settle();
+  });
+
+  test('in a window 1024 points wide or more the tabs are a rail on the left, labels beside their glyphs', async () => {
+    fakeWindow.set(1280);
+    const tabs = await renderApp();
+    expect(within(tabs[4]!).getByText('Settings')).toBeOnTheScreen();
+    const list = screen.UNSAFE_root.find((node) => node.props.role === 'tablist');
+    // The bar around the list: a rail as wide as its labels, not a drawer's width.
+    expect(StyleSheet.flatten(list.parent?.props.style)).toMatchObject({ minWidth: 0 });
+    await settle();
+  });
 });

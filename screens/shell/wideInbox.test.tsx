@@ -70,11 +70,11 @@ function rowOf(siteId: string, id: number) {
   return screen.getByTestId(`chat-${siteId}-${id}`);
 }
 
-/** The row's own button (the swipe row's "Delete" left out). */
+/** The row's own button (the swipe row's "Handled" left out). */
 function rowButton(siteId: string, id: number) {
   return within(rowOf(siteId, id))
     .getAllByRole('button')
-    .find((button) => button.props.accessibilityLabel !== 'Delete')!;
+    .find((button) => button.props.accessibilityLabel !== 'Handled')!;
 }
 
 async function choose(siteId: string, id: number) {
@@ -378,4 +378,52 @@ describe('the width', () => {
       expect(column()).toContainElement(title);
     },
   );
+});
+
+describe('one’s own action in the chat beside the list', () => {
+  /** One site whose chat 12 waits until someone takes it; the inbox lists what it holds. */
+  function takingSite() {
+    const chat = { owner_user_id: 0, owner_name: '' };
+    const site = fakeSites((call) => {
+      const row = {
+        id: 12,
+        visitor_name: 'Elena',
+        preview: 'Hello from Elena',
+        status: 'open',
+        updated_at: '2026-01-03 10:00:00',
+        ...chat,
+      };
+      if (call.path === '/inbox') return { json: { conversations: [row] } };
+      if (call.method === 'POST' && call.path === '/conversations/12/claim') {
+        Object.assign(chat, { owner_user_id: shop.userId, owner_name: shop.userName });
+        return { json: { owner_user_id: shop.userId, owner_name: shop.userName } };
+      }
+      if (call.method === 'GET' && call.path === '/conversations/12') {
+        return {
+          json: {
+            conversation: row,
+            messages: [{ id: 1, sender: 'visitor', body: 'Elena writes' }],
+          },
+        };
+      }
+      return { json: {} };
+    });
+    return site;
+  }
+
+  test('Take shows in the list at once, without waiting for its next round', async () => {
+    takingSite();
+    await saveSession(shop);
+    fakeWindow.set(DESK);
+    renderRouter('./routes', { initialUrl: '/' });
+    await settle();
+    await choose('shop', 12);
+    await chatShows('Elena');
+    expect(within(rowOf('shop', 12)).getByText(/^Waiting/)).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Take this chat' })));
+    await settle();
+    expect(within(rowOf('shop', 12)).queryByText(/^Waiting/)).toBeNull();
+    expect(within(rowOf('shop', 12)).getByText('shop.example · Ana')).toBeOnTheScreen();
+  });
 });

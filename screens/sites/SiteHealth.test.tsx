@@ -307,7 +307,7 @@ describe('the Inbox warning block', () => {
     );
     expect(warning).toBeOnTheScreen();
     expect(
-      screen.getByText('https://blog.example: The site ran into a problem. Try again.'),
+      screen.getByText('blog.example: The site ran into a problem. Try again.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/^https:\/\/(shop|news)\.example:/)).toBeNull();
     expect(screen.queryByText('No chats in this inbox.')).toBeNull();

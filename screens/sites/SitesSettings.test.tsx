@@ -116,6 +116,20 @@ describe('Sites tab', () => {
 const UNCHANGED = 'Tried again: nothing changed.';
 
 describe('Settings tab', () => {
+  test('under "About" it shows the app’s version and build date', async () => {
+    fakeSites(() => ({ json: {} }));
+    await renderTabs('/settings', [shop]);
+    expect(screen.getByText('About')).toBeOnTheScreen();
+    expect(screen.getByText('Lumaro 1.0.0 · 2026-12-01')).toBeOnTheScreen();
+  });
+
+  test('the unpair dialog names the site by its name', async () => {
+    fakeSites(() => ({ json: {} }));
+    await renderTabs('/settings', [{ ...shop, name: 'Shop & Co' }]);
+    await act(async () => fireEvent.press(unpairButtonOf(shop.baseUrl)));
+    expect(fakeDialog.asked()[0]?.message).toBe('Shop & Co');
+  });
+
   test('cancelling the unpair dialog changes nothing', async () => {
     const site = sitesRemovingWith(() => ({ json: {} }));
     await renderTabs('/settings', [shop]);
@@ -124,7 +138,8 @@ describe('Settings tab', () => {
     expect(fakeDialog.asked()).toEqual([
       {
         title: 'Unpair this site?',
-        message: 'https://shop.example',
+        // A site that gave no name goes by its host.
+        message: 'shop.example',
         cancelLabel: 'Cancel',
         confirmLabel: 'Unpair',
         destructive: true,

@@ -205,7 +205,7 @@ describe('the list', () => {
     await act(async () => shopAnswer.resolve(new Error('Network request failed')));
     expect(
       await screen.findByText(
-        'https://shop.example: The site could not be reached.\nhttps://blog.example: The site is busy.',
+        'shop.example: The site could not be reached.\nblog.example: The site is busy.',
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText('No visits yet.')).toBeNull();
@@ -218,9 +218,7 @@ describe('the list', () => {
     });
     await renderVisits([shop, blog]);
     await waitForKeys([`blog|8|${DAY}`]);
-    expect(
-      screen.getByText('https://shop.example: The site could not be reached.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('shop.example: The site could not be reached.')).toBeOnTheScreen();
   });
 
   test('says "Loading sites…" until the sites are read, then "No visits yet." for a site without visits', async () => {
@@ -301,7 +299,7 @@ describe('removing one visit', () => {
     const site = visitSites({ [shop.baseUrl]: [wire(5), wire(4)], [blog.baseUrl]: BUSY });
     await renderVisits([shop, blog]);
     await waitForKeys([`shop|5|${DAY}`, `shop|4|${DAY}`]);
-    const line = 'https://blog.example: The site is busy.';
+    const line = 'blog.example: The site is busy.';
     expect(screen.getByText(line)).toBeOnTheScreen();
     const row = card(`shop|5|${DAY}`);
     const swiped = screen.getByTestId(`visit:shop|5|${DAY}`);
@@ -524,7 +522,7 @@ describe('"Remove all"', () => {
     await waitFor(() => expect(site.loads()).toBe(4));
     expect(
       await screen.findByText(
-        'The site could not be reached.\nhttps://shop.example: The site could not be reached.',
+        'The site could not be reached.\nshop.example: The site could not be reached.',
       ),
     ).toBeOnTheScreen();
     expect(site.clearedIds()).toEqual([[5], [9]]);
@@ -594,7 +592,7 @@ describe('following the sites', () => {
     // The site cannot be asked, so the list shows the visits its alerts brought.
     const site = visitSites({ [shop.baseUrl]: BUSY });
     await renderVisits([shop]);
-    await screen.findByText('https://shop.example: The site is busy.');
+    await screen.findByText('shop.example: The site is busy.');
     const loads = site.loads();
     // A ring is no news for this list.
     act(() =>
@@ -654,7 +652,7 @@ describe('saved visits', () => {
     await act(async () => first.resolve(new Error('Network request failed')));
     expect(
       await screen.findByText(
-        'https://shop.example: The site could not be reached.\nhttps://blog.example: The site is busy.\nshop.example: showing saved visits · 2 h ago',
+        'shop.example: The site could not be reached.\nblog.example: The site is busy.\nshop.example: showing saved visits · 2 h ago',
       ),
     ).toBeOnTheScreen();
     expect(shownKeys()).toEqual([`shop|6|${DAY}`, `shop|5|${DAY}`]);
@@ -669,7 +667,7 @@ describe('saved visits', () => {
     shopAnswer = () => ({ json: { visits: [wire(7)] } });
     await pullToRefresh();
     await waitForKeys([`shop|7|${DAY}`]);
-    expect(screen.getByText('https://blog.example: The site is busy.')).toBeOnTheScreen();
+    expect(screen.getByText('blog.example: The site is busy.')).toBeOnTheScreen();
     expect(screen.queryByText(/showing saved visits/)).toBeNull();
   });
 

@@ -45,4 +45,13 @@ export const inbox: Translation<typeof English> = {
   confirmHandledMessage: '{owner} betreut ihn.',
   silence: 'Klingeln stummschalten',
   openSearch: 'Suchen',
+  waitingFor: 'Wartet {time}',
+  waitingForRung_one: 'Wartet {time} · {count}× geklingelt',
+  waitingForRung_other: 'Wartet {time} · {count}× geklingelt',
+  waitingToSend: 'Senden ausstehend',
+  confirmUnanswered: 'Niemand hat {visitor} geantwortet.',
+  offDutyOn: 'Du bist auf {site} dienstfrei.',
+  offDutyEverywhere: 'Du bist auf allen Websites dienstfrei.',
+  goOnline: 'Online gehen',
+  couldNotGoOnline: 'Konnte auf {sites} nicht online gehen.',
 };

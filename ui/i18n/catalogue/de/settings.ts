@@ -25,4 +25,7 @@ export const settings: Translation<typeof English> = {
   testAlertNotAllowed:
     'Keine Testmeldung: Benachrichtigungen sind für Lumaro ausgeschaltet. Schalte sie in den Einstellungen des Telefons ein und versuche es dann noch einmal.',
   registerUnchanged: 'Erneut versucht, nichts hat sich geändert.',
+  about: 'Über Lumaro',
+  buildLine: 'Lumaro {version} · {date}',
+  versionLine: 'Lumaro {version}',
 };

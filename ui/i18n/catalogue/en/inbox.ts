@@ -42,4 +42,13 @@ export const inbox = {
   confirmHandledMessage: '{owner} has it.',
   silence: 'Silence the ring',
   openSearch: 'Search',
+  waitingFor: 'Waiting {time}',
+  waitingForRung_one: 'Waiting {time} · rung {count}×',
+  waitingForRung_other: 'Waiting {time} · rung {count}×',
+  waitingToSend: 'Waiting to send',
+  confirmUnanswered: 'No one has answered {visitor}.',
+  offDutyOn: 'You are off duty on {site}.',
+  offDutyEverywhere: 'You are off duty on every site.',
+  goOnline: 'Go online',
+  couldNotGoOnline: 'Could not go online on {sites}.',
 } as const;

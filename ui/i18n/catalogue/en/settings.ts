@@ -22,4 +22,7 @@ export const settings = {
   testAlertNotAllowed:
     "No test alert: notifications are turned off for Lumaro. Turn them on in the phone's settings, then try again.",
   registerUnchanged: 'Tried again: nothing changed.',
+  about: 'About',
+  buildLine: 'Lumaro {version} · {date}',
+  versionLine: 'Lumaro {version}',
 } as const;

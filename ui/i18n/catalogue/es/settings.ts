@@ -25,4 +25,7 @@ export const settings: Translation<typeof English> = {
   testAlertNotAllowed:
     'No hay alerta de prueba: las notificaciones de Lumaro están desactivadas. Actívalas en los Ajustes del teléfono y vuelve a intentarlo.',
   registerUnchanged: 'Se intentó de nuevo: no ha cambiado nada.',
+  about: 'Acerca de',
+  buildLine: 'Lumaro {version} · {date}',
+  versionLine: 'Lumaro {version}',
 };

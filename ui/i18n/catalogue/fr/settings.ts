@@ -26,4 +26,7 @@ export const settings: Translation<typeof English> = {
   testAlertNotAllowed:
     'Pas d’alerte de test\u00a0: les notifications sont désactivées pour Lumaro. Activez-les dans les Réglages du téléphone, puis réessayez.',
   registerUnchanged: 'Nouvel essai\u00a0: rien n’a changé.',
+  about: 'À propos',
+  buildLine: 'Lumaro {version} · {date}',
+  versionLine: 'Lumaro {version}',
 };

@@ -25,4 +25,7 @@ export const settings: Translation<typeof English> = {
   testAlertNotAllowed:
     'Sem alerta de teste: as notificações do Lumaro estão desativadas. Ative-as nos Ajustes do celular e tente de novo.',
   registerUnchanged: 'Tentamos de novo: nada mudou.',
+  about: 'Sobre',
+  buildLine: 'Lumaro {version} · {date}',
+  versionLine: 'Lumaro {version}',
 };
