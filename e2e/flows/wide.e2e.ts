@@ -140,12 +140,18 @@ test('narrowing the window pushes the open chat over the tabs, widening puts it 
   // Another tab closes the chat, so the address and back follow the tab.
   await openTab(page, 'Sites');
   expect(pathOf(page)).toBe('/sites');
-  // The single column is centred at a readable width instead of reaching across the window.
+  // The single column is centred at a readable width, right of the tabs' rail, instead of
+  // reaching across the window.
+  const rail = await page.getByRole('tablist').boundingBox();
+  expect(rail).not.toBeNull();
+  const railRight = (rail?.x ?? 0) + (rail?.width ?? 0);
+  expect(rail?.height ?? 0).toBeGreaterThan(rail?.width ?? 0);
   const title = await page.getByRole('heading', { name: 'Sites', exact: true }).boundingBox();
   expect(title).not.toBeNull();
   const left = title?.x ?? 0;
-  expect(left).toBeGreaterThan((DESK_VIEWPORT.width - 720) / 2 - 1);
-  expect(left).toBeLessThan((DESK_VIEWPORT.width - 720) / 2 + 40);
+  const centred = railRight + (DESK_VIEWPORT.width - railRight - 720) / 2;
+  expect(left).toBeGreaterThan(centred - 1);
+  expect(left).toBeLessThan(centred + 40);
   await shot(page, 'sites tab in a wide window');
 
   await openTab(page, 'Inbox');
