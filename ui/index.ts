@@ -17,6 +17,8 @@ export { installFocusRing } from './focusRing';
 export { useAppSeen, useAppSeenChange } from './useAppSeen';
 export {
   COLUMN_MAX_WIDTH,
+  DETAILS_PANE_WIDTH,
+  DETAILS_WINDOW,
   LIST_PANE_WIDTH,
   WIDE_WINDOW,
   WideLayoutProvider,

@@ -7,6 +7,12 @@ export const WIDE_WINDOW = 900;
 /** The width of the Inbox list when the open chat is shown beside it. */
 export const LIST_PANE_WIDTH = 420;
 
+/** From this window width on, the chat beside the list shows its visitor's details in a column of their own. */
+export const DETAILS_WINDOW = 1280;
+
+/** The width of that column. */
+export const DETAILS_PANE_WIDTH = 320;
+
 /** The widest a single column of text and controls grows in a wide window. */
 export const COLUMN_MAX_WIDTH = 720;
 

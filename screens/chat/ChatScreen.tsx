@@ -1,12 +1,29 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyText } from '../../platform/clipboard';
 import { conversationKey, siteName, useOutbox, useSites, type ChatAddress } from '../../state';
-import { Button, Note, useHeldState, useThemedStyles, type Palette } from '../../ui';
+import {
+  Button,
+  DETAILS_PANE_WIDTH,
+  DETAILS_WINDOW,
+  Note,
+  useHeldState,
+  useThemedStyles,
+  type Palette,
+} from '../../ui';
 import { useT } from '../../ui/i18n';
 import { bubbleTime, momentTime } from '../shared/times';
 import { TransferPanel } from './TransferPanel';
@@ -128,6 +145,9 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   // its own, and the Inbox's header is not its to change.
   const navigation = useNavigation();
   const inPane = chat !== undefined;
+  // Beside the list in the widest windows, the visitor's details take a column of their own.
+  const windowWidth = useWindowDimensions().width;
+  const detailsAside = inPane && windowWidth >= DETAILS_WINDOW;
   useLayoutEffect(() => {
     if (inPane) return;
     navigation.setOptions(
@@ -187,91 +207,107 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       keyboardVerticalOffset={headerHeight}
     >
       {inPane ? <PaneBar name={title || t('shell.chatTitle')} site={site} actions={bar} /> : null}
-      <View style={styles.fill}>
-        <FlatList
-          ref={listRef}
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          data={items}
-          keyExtractor={itemKey}
-          renderItem={renderItem}
-          keyboardShouldPersistTaps="handled"
-          onContentSizeChange={followContent}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          // A long thread fills in towards its end in larger steps.
-          maxToRenderPerBatch={30}
-          onScrollBeginDrag={stopFollowing}
-          ListHeaderComponent={
-            conversation ? (
-              <View testID="chat-header">
-                <VisitorCard conversation={conversation} site={site} named={false} />
-                {thread.savedLine ? <Text style={styles.saved}>{thread.savedLine}</Text> : null}
-                <EarlierChats list={thread.earlier} />
+      <View style={[styles.fill, detailsAside && styles.columns]}>
+        <View style={styles.fill}>
+          <View style={styles.fill}>
+            <FlatList
+              ref={listRef}
+              style={styles.fill}
+              contentContainerStyle={styles.content}
+              data={items}
+              keyExtractor={itemKey}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+              onContentSizeChange={followContent}
+              onScroll={onScroll}
+              scrollEventThrottle={100}
+              // A long thread fills in towards its end in larger steps.
+              maxToRenderPerBatch={30}
+              onScrollBeginDrag={stopFollowing}
+              ListHeaderComponent={
+                conversation && !detailsAside ? (
+                  <View testID="chat-header">
+                    <VisitorCard conversation={conversation} site={site} named={false} />
+                    {thread.savedLine ? <Text style={styles.saved}>{thread.savedLine}</Text> : null}
+                    <EarlierChats list={thread.earlier} />
+                  </View>
+                ) : thread.savedLine ? (
+                  <Text style={styles.saved}>{thread.savedLine}</Text>
+                ) : null
+              }
+              ListFooterComponent={
+                <View>
+                  {replies.outgoing.map((item) => (
+                    <OutboxBubble
+                      key={item.id}
+                      reply={item}
+                      onRetry={replies.retry}
+                      onDelete={replies.deleteReply}
+                    />
+                  ))}
+                </View>
+              }
+            />
+            {scroll.newBelow ? (
+              <View style={styles.newBelow} pointerEvents="box-none">
+                <Button label={t('chat.newMessages')} onPress={jumpToEnd} />
               </View>
-            ) : null
-          }
-          ListFooterComponent={
-            <View>
-              {replies.outgoing.map((item) => (
-                <OutboxBubble
-                  key={item.id}
-                  reply={item}
-                  onRetry={replies.retry}
-                  onDelete={replies.deleteReply}
-                />
-              ))}
-            </View>
-          }
-        />
-        {scroll.newBelow ? (
-          <View style={styles.newBelow} pointerEvents="box-none">
-            <Button label={t('chat.newMessages')} onPress={jumpToEnd} />
+            ) : null}
           </View>
+          <View style={[styles.dock, { paddingBottom: inPane ? 8 : Math.max(insets.bottom, 8) }]}>
+            <Note text={note} announcement={replies.announcement} />
+            {waiting && !actions.transferOpen ? (
+              <WaitingBar
+                since={waitingSince(messages, conversation.updatedAt)}
+                busy={busy}
+                onTake={actions.take}
+              />
+            ) : null}
+            {actions.transferOpen ? (
+              <TransferPanel
+                staff={actions.staff}
+                selfId={userId}
+                busy={busy}
+                onTransfer={actions.transferTo}
+                onCancel={actions.closeTransfer}
+              />
+            ) : (
+              <Composer
+                handled={handled}
+                waiting={waiting}
+                busy={busy}
+                reply={field.reply}
+                onChangeReply={field.changeReply}
+                onFocusReply={scrollToEnd}
+                onReplyKeyPress={field.replyKey}
+                onReplySelectionChange={field.changeSelection}
+                replyRef={field.input}
+                aboveReply={
+                  field.matches.length > 0 ? (
+                    <ShortcutList
+                      matches={field.matches}
+                      highlighted={field.highlighted}
+                      onChoose={field.chooseShortcut}
+                    />
+                  ) : null
+                }
+                onEnter={enter}
+                onOpenQuickReplies={() => field.setQuickOpen(true)}
+                onSend={replies.send}
+              />
+            )}
+          </View>
+        </View>
+        {detailsAside && conversation ? (
+          <ScrollView
+            testID="chat-details"
+            style={styles.details}
+            contentContainerStyle={styles.detailsContent}
+          >
+            <VisitorCard conversation={conversation} site={site} named={false} />
+            <EarlierChats list={thread.earlier} />
+          </ScrollView>
         ) : null}
-      </View>
-      <View style={[styles.dock, { paddingBottom: inPane ? 8 : Math.max(insets.bottom, 8) }]}>
-        <Note text={note} announcement={replies.announcement} />
-        {waiting && !actions.transferOpen ? (
-          <WaitingBar
-            since={waitingSince(messages, conversation.updatedAt)}
-            busy={busy}
-            onTake={actions.take}
-          />
-        ) : null}
-        {actions.transferOpen ? (
-          <TransferPanel
-            staff={actions.staff}
-            selfId={userId}
-            busy={busy}
-            onTransfer={actions.transferTo}
-            onCancel={actions.closeTransfer}
-          />
-        ) : (
-          <Composer
-            handled={handled}
-            waiting={waiting}
-            busy={busy}
-            reply={field.reply}
-            onChangeReply={field.changeReply}
-            onFocusReply={scrollToEnd}
-            onReplyKeyPress={field.replyKey}
-            onReplySelectionChange={field.changeSelection}
-            replyRef={field.input}
-            aboveReply={
-              field.matches.length > 0 ? (
-                <ShortcutList
-                  matches={field.matches}
-                  highlighted={field.highlighted}
-                  onChoose={field.chooseShortcut}
-                />
-              ) : null
-            }
-            onEnter={enter}
-            onOpenQuickReplies={() => field.setQuickOpen(true)}
-            onSend={replies.send}
-          />
-        )}
       </View>
       <MoreMenu
         visible={moreOpen && conversation !== null}
@@ -318,6 +354,15 @@ const makeStyles = (palette: Palette) =>
     unpaired: { fontSize: 16, color: palette.muted, textAlign: 'center' },
     saved: { fontSize: 14, color: palette.muted, marginBottom: 12 },
     newBelow: { position: 'absolute', bottom: 8, left: 0, right: 0, alignItems: 'center' },
+    columns: { flexDirection: 'row' },
+    details: {
+      flexGrow: 0,
+      width: DETAILS_PANE_WIDTH,
+      borderLeftWidth: StyleSheet.hairlineWidth,
+      borderLeftColor: palette.border,
+      backgroundColor: palette.page,
+    },
+    detailsContent: { padding: 16 },
     dock: {
       paddingHorizontal: 16,
       paddingTop: 4,

@@ -290,6 +290,30 @@ describe('in a wide window', () => {
   });
 });
 
+describe('the visitor’s details beside the chat', () => {
+  test.each([
+    [DESK, 'in a column of their own'],
+    [1024, 'at the top of the thread'],
+  ])('at %i points they show %s', async (width) => {
+    twoSites();
+    await renderApp(width);
+    await screen.findByTestId('chat-blog-5');
+    await choose('shop', 12);
+    await chatShows('Elena');
+    const state = 'Open · In the queue';
+    if (width >= DESK) {
+      expect(within(screen.getByTestId('chat-details')).getByText(state)).toBeOnTheScreen();
+      expect(screen.queryByTestId('chat-header')).toBeNull();
+    } else {
+      expect(within(screen.getByTestId('chat-header')).getByText(state)).toBeOnTheScreen();
+      expect(screen.queryByTestId('chat-details')).toBeNull();
+    }
+    // The list and the chat stay beside them.
+    expect(rowOf('blog', 5)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Reply')).toBeOnTheScreen();
+  });
+});
+
 describe('the width', () => {
   test.each([
     [899, false],
