@@ -17,6 +17,7 @@ export { installFocusRing } from './focusRing';
 export { useAppSeen, useAppSeenChange } from './useAppSeen';
 export {
   COLUMN_MAX_WIDTH,
+  DETAILS_CHAT_MIN_WIDTH,
   DETAILS_PANE_WIDTH,
   DETAILS_WINDOW,
   LIST_PANE_WIDTH,

@@ -13,6 +13,9 @@ export const DETAILS_WINDOW = 1280;
 /** The width of that column. */
 export const DETAILS_PANE_WIDTH = 320;
 
+/** The narrowest the chat itself may become for that column to show (large text widens the rail). */
+export const DETAILS_CHAT_MIN_WIDTH = 340;
+
 /** The widest a single column of text and controls grows in a wide window. */
 export const COLUMN_MAX_WIDTH = 720;
 

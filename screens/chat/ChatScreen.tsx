@@ -17,6 +17,7 @@ import { copyText } from '../../platform/clipboard';
 import { conversationKey, siteName, useOutbox, useSites, type ChatAddress } from '../../state';
 import {
   Button,
+  DETAILS_CHAT_MIN_WIDTH,
   DETAILS_PANE_WIDTH,
   DETAILS_WINDOW,
   Note,
@@ -147,7 +148,11 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
   const inPane = chat !== undefined;
   // Beside the list in the widest windows, the visitor's details take a column of their own.
   const windowWidth = useWindowDimensions().width;
-  const detailsAside = inPane && windowWidth >= DETAILS_WINDOW;
+  const [columnsWidth, setColumnsWidth] = useState(0);
+  const detailsAside =
+    inPane &&
+    windowWidth >= DETAILS_WINDOW &&
+    columnsWidth - DETAILS_PANE_WIDTH >= DETAILS_CHAT_MIN_WIDTH;
   useLayoutEffect(() => {
     if (inPane) return;
     navigation.setOptions(
@@ -207,7 +212,11 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       keyboardVerticalOffset={headerHeight}
     >
       {inPane ? <PaneBar name={title || t('shell.chatTitle')} site={site} actions={bar} /> : null}
-      <View style={[styles.fill, detailsAside && styles.columns]}>
+      <View
+        testID="chat-columns"
+        style={[styles.fill, detailsAside && styles.columns]}
+        onLayout={(event) => setColumnsWidth(event.nativeEvent.layout.width)}
+      >
         <View style={styles.fill}>
           <View style={styles.fill}>
             <FlatList

@@ -292,16 +292,23 @@ describe('in a wide window', () => {
 
 describe('the visitor’s details beside the chat', () => {
   test.each([
-    [DESK, 'in a column of their own'],
-    [1024, 'at the top of the thread'],
-  ])('at %i points they show %s', async (width) => {
+    [DESK, 860, 'in a column of their own'],
+    // Large text widens the tabs' rail: the chat keeps its room.
+    [DESK, 600, 'at the top of the thread'],
+    [1024, 860, 'at the top of the thread'],
+  ])('at %i points with %i for the chat they show %s', async (width, room, where) => {
     twoSites();
     await renderApp(width);
     await screen.findByTestId('chat-blog-5');
     await choose('shop', 12);
     await chatShows('Elena');
+    await act(async () =>
+      fireEvent(screen.getByTestId('chat-columns'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: room, height: 700 } },
+      }),
+    );
     const state = 'Open · In the queue';
-    if (width >= DESK) {
+    if (where === 'in a column of their own') {
       expect(within(screen.getByTestId('chat-details')).getByText(state)).toBeOnTheScreen();
       expect(screen.queryByTestId('chat-header')).toBeNull();
     } else {
