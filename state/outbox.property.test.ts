@@ -329,11 +329,26 @@ const commands = [
     }),
   ),
   fc.boolean().map((seen) => command(seen ? 'show' : 'hide', () => fakeAppVisibility.set(seen))),
-  fc.constant(
-    command('unpair', (world) => {
+  fc.boolean().map((starting) =>
+    command(starting ? 'unpair(while a restart reads the outbox)' : 'unpair', async (world) => {
+      let release = () => undefined as void;
+      if (starting) {
+        // The start's second read of the outbox (the first is its clean-up) is held, so that
+        // the unpair lands while the stored replies are on their way in.
+        let reached = false;
+        release = fakeAppData.hold({
+          key: 'lu.outbox',
+          op: 'get',
+          skip: 1,
+          reached: () => (reached = true),
+        });
+        world.kill(true);
+        for (let turn = 0; turn < 200 && !reached; turn += 1) await Promise.resolve();
+      }
       world.unpaired = true;
       world.store.forgetSite('shop');
       world.store.setSessions([]);
+      release();
     }),
   ),
 ];
@@ -368,6 +383,9 @@ function endViolations(world: World): string[] {
     else if (world.added.has(body)) found.push(`lost: ${body}`);
   }
   if (world.unpaired && world.stored().length > 0) found.push('kept after the site was unpaired');
+  if (world.unpaired && world.store.repliesOf(KEY).length > 0) {
+    found.push('shown after the site was unpaired');
+  }
   return found;
 }
 

@@ -476,6 +476,25 @@ describe('a start', () => {
     expect(next.chats[KEY]?.replies[0]).toMatchObject({ phase, endedAt });
   });
 
+  test.each<[string, Partial<OutboxReply>]>([
+    ['on its way', { phase: 'sending', unsure: true }],
+    ['waiting', { phase: 'waiting', unsure: true }],
+    ['"Not sent"', { phase: 'refused', unsure: false }],
+  ])(
+    'a read of the store that ends after its site was unpaired keeps none of it: %s',
+    (_, change) => {
+      const paired: OutboxState = { ...EMPTY_STATE, sites: ['shop'] };
+      const unpaired = transition(paired, { type: 'unpaired', siteId: 'shop' });
+      const late = transition(unpaired.state, {
+        type: 'loaded',
+        stored: new Map([[KEY, [stored(change)]]]),
+        at: T,
+      });
+      expect(late.state.chats[KEY]).toBeUndefined();
+      expect(late.effects).toEqual([]);
+    },
+  );
+
   test('a read of the store begun before a reply was delivered does not bring it back', () => {
     const state = withReplies([reply('sending')]);
     const delivered = transition(state, {

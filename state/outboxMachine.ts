@@ -447,6 +447,9 @@ class Stepper {
 
   private loaded(stored: ReadonlyMap<string, readonly OutboxReply[]>, at: number): void {
     for (const [key, list] of stored) {
+      // The read may end after its site was unpaired: what it found is gone with the site.
+      // The registry tells the outbox its sites before the store is read.
+      if (!this.sites.includes(siteOf(key))) continue;
       const chat = this.chat(key) ?? NEW_CHAT;
       const held = new Set(chat.replies.map((r) => r.id));
       // Replies that ended in this run stay ended, whatever a read begun before it found.

@@ -4,7 +4,13 @@ import { checkStoreKey } from '../../platform/storeKey';
 
 export type StoreOp = 'get' | 'set' | 'delete';
 type Failure = { key?: string; op?: StoreOp; times: number; message: string };
-type Hold = { key?: string; op?: StoreOp; until: Promise<void> };
+type Hold = {
+  key?: string;
+  op?: StoreOp;
+  skip: number;
+  until: Promise<void>;
+  reached?: () => void;
+};
 
 export function fakeKeyValueStore(defaultFailure: string) {
   let items = new Map<string, string>();
@@ -20,8 +26,10 @@ export function fakeKeyValueStore(defaultFailure: string) {
     const hold = holds.find(
       (h) => (h.key === undefined || h.key === key) && (h.op === undefined || h.op === op),
     );
-    if (hold) {
+    if (hold && hold.skip > 0) hold.skip -= 1;
+    else if (hold) {
       holds = holds.filter((h) => h !== hold);
+      hold.reached?.();
       await hold.until;
     }
     const failure = failures.find(
@@ -75,12 +83,15 @@ export function fakeKeyValueStore(defaultFailure: string) {
       },
       /**
        * Holds the next matching call back, as a slow store would, until the returned function is
-       * called; it then reads or writes what the store holds by then.
+       * called; it then reads or writes what the store holds by then. `skip` lets that many
+       * matching calls pass first; `reached` is told when the call is held.
        */
-      hold(match: { key?: string; op?: StoreOp } = {}): () => void {
+      hold(
+        match: { key?: string; op?: StoreOp; skip?: number; reached?: () => void } = {},
+      ): () => void {
         let release: () => void = () => undefined;
         const until = new Promise<void>((resolve) => (release = resolve));
-        holds.push({ ...match, until });
+        holds.push({ ...match, skip: match.skip ?? 0, until });
         return release;
       },
       /** The calls made so far, in order (a rejected call counts too). */
