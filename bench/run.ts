@@ -1,8 +1,10 @@
-// `npm run bench [-- --quick | --bundle]`: builds the exports, measures every figure in headless
-// Chromium against demo sites in this process, prints the table and the bundle report and writes
-// artifacts/bench/<mode>.json. `--quick` (or LUMARO_BENCH_QUICK=1) makes one run of each at small
-// sizes: it only shows that the benchmark still works, and its figures mean little. `--bundle`
-// only exports for the web and prints the web bundle's figure and the report of who pays for it.
+// `npm run bench [-- --quick | --bundle | --only <steps>]`: builds the exports, measures every
+// figure in headless Chromium against demo sites in this process, prints the table and the bundle
+// report and writes artifacts/bench/<mode>.json. `--quick` (or LUMARO_BENCH_QUICK=1) makes one run
+// of each at small sizes: it only shows that the benchmark still works, and its figures mean
+// little. `--bundle` only exports for the web and prints the web bundle's figure and the report of
+// who pays for it. `--only cold,saved` measures just those steps (full sizes, no Android export),
+// so that a change can be weighed without the whole run; `--only list` names the steps.
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -62,16 +64,46 @@ const QUICK: Sizes = {
   bigSavedChats: 200,
 };
 
+const STEPS = [
+  'noise',
+  'cold',
+  'inboxes',
+  'search',
+  'saved',
+  'fanout',
+  'idle',
+  'longchat',
+  'send',
+  'memory',
+  'following',
+] as const;
+type Step = (typeof STEPS)[number];
+
 function step(text: string): void {
   console.log(`… ${text}`);
 }
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const unknown = argv.filter((arg) => arg !== '--quick' && arg !== '--bundle');
-  if (unknown.length > 0) {
-    throw new Error(`Unknown argument "${unknown[0]}"; try --quick or --bundle.`);
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : null;
+  const unknown = argv.filter(
+    (arg, i) => arg !== '--quick' && arg !== '--bundle' && arg !== '--only' && i !== onlyAt + 1,
+  );
+  if (unknown.length > 0 || (only && only.length === 0)) {
+    throw new Error(
+      `Unknown argument "${unknown[0] ?? '--only'}"; try --quick, --bundle or --only.`,
+    );
   }
+  if (only) {
+    const wrong = only.filter((name) => !(STEPS as readonly string[]).includes(name));
+    if (only.includes('list') || wrong.length > 0) {
+      console.log(`Steps: ${STEPS.join(', ')}.`);
+      if (wrong.length > 0 && !only.includes('list')) process.exit(1);
+      return;
+    }
+  }
+  const runs = (name: Step) => only === null || only.includes(name);
   const started = new Date();
   if (argv.includes('--bundle')) {
     step('exporting the app for the web, with its source maps, and the reference app');
@@ -86,12 +118,14 @@ async function main(): Promise<void> {
   const quick = argv.includes('--quick') || process.env.LUMARO_BENCH_QUICK === '1';
   const sizes = quick ? QUICK : FULL;
 
-  step('exporting the app (web and Android) and the reference app');
-  const dirs = buildExports(REPO_ROOT);
-  const results: Figure[] = figures.bundle(dirs);
+  step(`exporting the app (web${only ? '' : ' and Android'}) and the reference app`);
+  const dirs = only ? buildForBundleReport(REPO_ROOT) : buildExports(REPO_ROOT);
+  const results: Figure[] = only ? [figures.webBundle(dirs)] : figures.bundle(dirs);
   const shares = bundleShares(dirs.appWebMapped);
-  step('noise reader');
-  results.push(...noiseReader(sizes.runs));
+  if (runs('noise')) {
+    step('noise reader');
+    results.push(...noiseReader(sizes.runs));
+  }
 
   const servers: StaticServer[] = [];
   const browser = await launch();
@@ -102,31 +136,51 @@ async function main(): Promise<void> {
     servers.push(reference);
     const bench = { browser, appUrl: app.url, referenceUrl: reference.url, sizes };
 
-    step('cold start');
-    results.push(await figures.coldStart(bench));
-    step('first inbox and big inbox');
-    results.push(...(await figures.inboxes(bench)));
-    step('search');
-    results.push(await figures.search(bench));
-    step('saved lists');
-    results.push(...(await savedLists(bench)));
-    step('fan-out');
-    results.push(await figures.fanOut(bench));
-    step('idle poll');
-    results.push(await figures.idlePoll(bench));
-    step('long chat');
-    results.push(...(await figures.longChat(bench)));
-    step('send to bubble');
-    results.push(await figures.sendToBubble(bench));
-    step('memory');
-    results.push(await figures.memory(bench));
-    step('following the sites: idle, hidden and the soak');
-    results.push(...(await following(bench)));
+    if (runs('cold')) {
+      step('cold start');
+      results.push(await figures.coldStart(bench));
+    }
+    if (runs('inboxes')) {
+      step('first inbox and big inbox');
+      results.push(...(await figures.inboxes(bench)));
+    }
+    if (runs('search')) {
+      step('search');
+      results.push(await figures.search(bench));
+    }
+    if (runs('saved')) {
+      step('saved lists');
+      results.push(...(await savedLists(bench)));
+    }
+    if (runs('fanout')) {
+      step('fan-out');
+      results.push(await figures.fanOut(bench));
+    }
+    if (runs('idle')) {
+      step('idle poll');
+      results.push(await figures.idlePoll(bench));
+    }
+    if (runs('longchat')) {
+      step('long chat');
+      results.push(...(await figures.longChat(bench)));
+    }
+    if (runs('send')) {
+      step('send to bubble');
+      results.push(await figures.sendToBubble(bench));
+    }
+    if (runs('memory')) {
+      step('memory');
+      results.push(await figures.memory(bench));
+    }
+    if (runs('following')) {
+      step('following the sites: idle, hidden and the soak');
+      results.push(...(await following(bench)));
+    }
 
     const broken = results.filter((f) => !Number.isFinite(f.value)).map((f) => f.figure);
     if (broken.length > 0) throw new Error(`No reading for: ${broken.join(', ')}.`);
 
-    const mode = quick ? 'quick' : 'full';
+    const mode = only ? 'only' : quick ? 'quick' : 'full';
     const file = join(REPO_ROOT, 'artifacts', 'bench', `${mode}.json`);
     writeJson(file, {
       mode,
