@@ -2,6 +2,7 @@ import type { TFunction } from 'i18next';
 import { router } from 'expo-router';
 import { useNavigationState, useRoute } from 'expo-router/react-navigation';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -9,6 +10,8 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ComponentProps,
 } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
@@ -38,7 +41,7 @@ import {
 } from '../../ui';
 import { useDraftLines } from '../chat';
 import { ChatPane, useOpenChat } from '../shell';
-import { phoneTimeZone, rowTime, waitedTime, wakeParts } from '../shared/times';
+import { rowTime, waitedTime, wakeParts } from '../shared/times';
 import { useT, useTimeLocale } from '../../ui/i18n';
 import { ConversationRow } from './ConversationRow';
 import { InboxControls } from './InboxControls';
@@ -49,6 +52,7 @@ import { SitePicker } from './SitePicker';
 import { UndoBar } from './UndoBar';
 import { entryKey, useInboxFeed } from './useInboxFeed';
 import { useRemoval } from './useRemoval';
+import type { RowClock } from './rowClock';
 
 /**
  * What a snoozed row says of when it wakes, in the language and the clock given; "" for a chat
@@ -58,17 +62,56 @@ import { useRemoval } from './useRemoval';
 function snoozedLine(
   snooze: Snooze | undefined,
   now: Date,
+  zone: string,
   texts: TFunction,
   timeLocale: string,
 ): string {
   if (!snooze) return '';
   if (snooze.kind === 'write' || snooze.until === null) return texts('inbox.snoozedUntilWrites');
-  const when = wakeParts(snooze.until, now, phoneTimeZone(), timeLocale);
+  const when = wakeParts(snooze.until, now, zone, timeLocale);
   if (!when) return '';
   return when.date === ''
     ? texts('inbox.snoozedUntil', { time: when.clock, count: when.hour })
     : texts('inbox.snoozedUntilDate', { date: when.date, time: when.clock });
 }
+
+type ClockedRowProps = Omit<
+  ComponentProps<typeof ConversationRow>,
+  'time' | 'waited' | 'snoozedLine'
+> & {
+  clock: RowClock;
+  snooze: Snooze | undefined;
+  texts: TFunction;
+  timeLocale: string;
+};
+
+/**
+ * A row with its times as of the Inbox's clock: each reads its own texts, so that a new outcome
+ * draws again only the rows whose texts it changed, not every row the list holds.
+ */
+const ClockedRow = memo(function ClockedRow({
+  clock,
+  snooze,
+  texts,
+  timeLocale,
+  ...row
+}: ClockedRowProps) {
+  const { updatedAt } = row.entry;
+  const waiting = isWaiting(row.entry);
+  const readTime = () => {
+    const { at, zone } = clock.now();
+    return rowTime(updatedAt, at, zone, timeLocale);
+  };
+  const readWaited = () => (waiting ? waitedTime(updatedAt, clock.now().at) : '');
+  const readSnoozed = () => {
+    const { at, zone } = clock.now();
+    return snoozedLine(snooze, at, zone, texts, timeLocale);
+  };
+  const time = useSyncExternalStore(clock.subscribe, readTime, readTime);
+  const waited = useSyncExternalStore(clock.subscribe, readWaited, readWaited);
+  const line = useSyncExternalStore(clock.subscribe, readSnoozed, readSnoozed);
+  return <ConversationRow {...row} time={time} waited={waited} snoozedLine={line} />;
+});
 
 /**
  * The Inbox tab. In a wide window the open chat shows beside the list, and both count as in
@@ -99,7 +142,7 @@ function InboxList() {
   const snoozes = snoozed.snoozes ?? noSnoozes;
   const ring = useRing();
   const feed = useInboxFeed();
-  const { entries, note, loadedAt, refreshing, pull, announcement, announce } = feed;
+  const { entries, note, clock, refreshing, pull, announcement, announce } = feed;
   const { undo, onRemove, undoRemoval } = useRemoval(feed);
   const [pickerOpen, setPickerOpen] = useState(false);
   const drafts = useDraftLines();
@@ -150,28 +193,33 @@ function InboxList() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: InboxEntry }) => (
-      <ConversationRow
-        entry={item}
-        showSite={showAll}
-        draft={drafts.get(conversationKey(item)) ?? ''}
-        notSent={unsent.get(conversationKey(item)) === 'notSent'}
-        waitingToSend={unsent.get(conversationKey(item)) === 'waiting'}
-        time={rowTime(item.updatedAt, loadedAt, phoneTimeZone(), timeLocale)}
-        waited={isWaiting(item) ? waitedTime(item.updatedAt, loadedAt) : ''}
-        fresh={isNewChat(seen, item)}
-        snoozedLine={snoozedLine(snoozes.get(conversationKey(item)), loadedAt, t, timeLocale)}
-        selected={wide ? conversationKey(item) === openKey : undefined}
-        onOpen={openChat}
-        onRemove={onRemove}
-      />
-    ),
-    // The language and the clock are named: a change of either redraws the rows' times at once.
+    ({ item }: { item: InboxEntry }) => {
+      const key = conversationKey(item);
+      const sending = unsent.get(key);
+      return (
+        <ClockedRow
+          entry={item}
+          showSite={showAll}
+          draft={drafts.get(key) ?? ''}
+          notSent={sending === 'notSent'}
+          waitingToSend={sending === 'waiting'}
+          fresh={isNewChat(seen, item)}
+          snooze={snoozes.get(key)}
+          selected={wide ? key === openKey : undefined}
+          onOpen={openChat}
+          onRemove={onRemove}
+          clock={clock}
+          texts={t}
+          timeLocale={timeLocale}
+        />
+      );
+    },
+    // The language is named: a change of it redraws the rows' times at once.
     [
       showAll,
       drafts,
       unsent,
-      loadedAt,
+      clock,
       seen,
       snoozes,
       wide,

@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,6 +27,7 @@ import {
 import { useInView, type Announcement } from '../../ui';
 import { textsNow } from '../../ui/i18n';
 import { howLongAgo } from '../shared/times';
+import { createRowClock, type RowClock } from './rowClock';
 
 const NONE: readonly string[] = [];
 
@@ -65,10 +67,11 @@ export function inboxLines(
   facts: LineFacts,
   names: ReadonlyMap<string, string>,
   now: Date,
+  zone?: string,
 ): string[] {
   const texts = textsNow();
   const saved = facts.saved.map(([id, since]) =>
-    texts('inbox.showingSaved', { site: names.get(id) ?? '', ago: howLongAgo(since, now) }),
+    texts('inbox.showingSaved', { site: names.get(id) ?? '', ago: howLongAgo(since, now, zone) }),
   );
   return [...facts.failures, ...saved];
 }
@@ -94,8 +97,11 @@ export type InboxFeed = {
   showNote: (text: string) => void;
   /** Kept at the head of every later note until a pull-to-refresh. */
   setSticky: (text: string) => void;
-  /** The moment of the latest outcome: the rows' times are as of then, with no timer of their own. */
-  loadedAt: Date;
+  /**
+   * The moment of the latest outcome: the rows' times are as of then, with no timer of their own.
+   * Each row reads its times from it, so that an outcome draws only the rows whose times it changed.
+   */
+  clock: RowClock;
   refreshing: boolean;
   pull: () => void;
   announcement: Announcement | null;
@@ -115,7 +121,7 @@ export function useInboxFeed(): InboxFeed {
   const facts = useSyncExternalStore(store.subscribe, readFacts, readFacts);
   const inView = useInView();
   const entries = useInboxEntries(sites.shown);
-  const [loadedAt, setLoadedAt] = useState(() => new Date());
+  const [clock] = useState(() => createRowClock());
   const [override, setOverride] = useState<string | null>(null);
   const [sticky, setStickyState] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -160,7 +166,7 @@ export function useInboxFeed(): InboxFeed {
       store.listen((event) => {
         const { sites: now, inView: shown } = latest.current;
         if (!now.asked.includes(event.siteId)) return;
-        setLoadedAt(new Date());
+        clock.set(new Date());
         setOverride(null);
         // Only a refresh tells news: the first answer after coming into view shows what is there.
         const before = event.kind === 'answered' ? event.before : null;
@@ -176,7 +182,7 @@ export function useInboxFeed(): InboxFeed {
           setAnnouncement(null);
         }
       }),
-    [store, announceNew],
+    [store, announceNew, clock],
   );
 
   const pull = useCallback(() => {
@@ -185,16 +191,25 @@ export function useInboxFeed(): InboxFeed {
     void store.ask(latest.current.sites.asked, 'pull').finally(() => setRefreshing(false));
   }, [store]);
 
-  const names = new Map(sessions.map((session) => [session.id, siteName(session)]));
-  const lines = inboxLines(parseLineFacts(facts), names, loadedAt);
-  const note = override ?? joinNote([sticky, ...lines]);
+  // The lines' times are as of the clock: read as one text, so that an outcome that changes
+  // none of them draws nothing.
+  const readLines = useMemo(() => {
+    const names = new Map(sessions.map((session) => [session.id, siteName(session)]));
+    const parsed = parseLineFacts(facts);
+    return () => {
+      const { at, zone } = clock.now();
+      return joinNote(inboxLines(parsed, names, at, zone));
+    };
+  }, [sessions, facts, clock]);
+  const lines = useSyncExternalStore(clock.subscribe, readLines, readLines);
+  const note = override ?? joinNote([sticky, lines]);
 
   return {
     entries,
     note,
     showNote: setOverride,
     setSticky: setStickyState,
-    loadedAt,
+    clock,
     refreshing,
     pull,
     announcement,
