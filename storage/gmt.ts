@@ -29,12 +29,57 @@ function zoneMinutes(zone: string | undefined): number | null {
   return sign * (hours * 60 + minutes);
 }
 
+/** The code of "0", and the positions of the GMT form's separators and digits. */
+const ZERO = 48;
+const GMT_SEPARATORS: readonly [number, number][] = [
+  [4, 45], // -
+  [7, 45],
+  [10, 32], // space
+  [13, 58], // :
+  [16, 58],
+];
+
+/** The number written by the digits of `text` from `from` to `to`; -1 if one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of a text in the GMT form, read without a pattern (the lists sort and compare
+ * thousands of them); NaN for one whose fields do not make a date, and undefined for a text in
+ * another form, which the patterns read.
+ */
+function gmtInstant(text: string): number | undefined {
+  if (text.length !== 19) return undefined;
+  for (const [at, code] of GMT_SEPARATORS) if (text.charCodeAt(at) !== code) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  // Date.UTC reads the years 0-99 as 1900-1999: those go the long way.
+  if (year < 100) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second);
+}
+
 /**
  * The instant a time text stands for: the GMT form, or ISO 8601 with a time and a zone; else NaN
  * (an ISO time without a zone says no instant of its own).
  */
 export function instantOf(text: string): number {
   const trimmed = text.trim();
+  const gmt = gmtInstant(trimmed);
+  if (gmt !== undefined) return gmt;
   const iso = ISO_FORM.exec(trimmed);
   if (!GMT_FORM.test(trimmed) && !(iso?.[4] !== undefined && iso[8] !== undefined)) return NaN;
   return parseTime(trimmed);
@@ -57,7 +102,10 @@ export function laterTime(a: string, b: string): string {
 
 /** Milliseconds since the epoch for a time text in a form read here, else NaN. */
 export function parseTime(text: string): number {
-  const m = ISO_FORM.exec(text.trim());
+  const trimmed = text.trim();
+  const gmt = gmtInstant(trimmed);
+  if (gmt !== undefined) return gmt;
+  const m = ISO_FORM.exec(trimmed);
   if (!m) return NaN;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
