@@ -284,7 +284,9 @@ export async function following(bench: Bench): Promise<Figure[]> {
       sites.push(await pairedSite({ chats: Math.max(0, bench.sizes.followChats - SEEDED_CHATS) }));
     }
     const figures = await idleAndHidden(bench, sites);
-    if (bench.sizes.soakMs > 0) figures.push(...(await soak(bench, sites)));
+    // LUMARO_BENCH_NO_SOAK=1 leaves out the 20 minutes of soak, to weigh the refreshes alone.
+    const soaking = bench.sizes.soakMs > 0 && process.env.LUMARO_BENCH_NO_SOAK !== '1';
+    if (soaking) figures.push(...(await soak(bench, sites)));
     return figures;
   } finally {
     await closeSites(sites);
