@@ -444,16 +444,35 @@ export async function search(bench: Bench): Promise<Figure> {
 
 /**
  * Brings a row of the inbox into the list, which draws only the rows within a few screens: it
- * scrolls down, and up again when the row was passed.
+ * scrolls down, and up again when the row was above (the triage order is not the site's).
  */
 async function scrollTo(page: Page, selector: string): Promise<void> {
   const row = page.locator(selector);
-  for (const step of [600, -600]) {
-    for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, step);
-      await page.waitForTimeout(100);
+  // The list's own scroll position moves, 600 points a step, down to its end and then up: a
+  // wheel turned over the rows of the triage list no longer scrolls it in headless Chromium.
+  let step = 600;
+  for (let i = 0; i < 200 && (await row.count()) === 0; i++) {
+    const moved = await page
+      .locator(ROW)
+      .first()
+      .evaluate((first, by) => {
+        let list = first.parentElement;
+        while (
+          list &&
+          !(list.scrollHeight > list.clientHeight && getComputedStyle(list).overflowY !== 'visible')
+        ) {
+          list = list.parentElement;
+        }
+        if (!list) return false;
+        const before = list.scrollTop;
+        list.scrollTop = before + by;
+        return list.scrollTop !== before;
+      }, step);
+    if (!moved) {
+      if (step < 0) break;
+      step = -step;
     }
+    await page.waitForTimeout(100);
   }
   await row.scrollIntoViewIfNeeded();
 }
