@@ -3,6 +3,7 @@
 // the snoozes (a chat that changed wakes) and to the outbox (its waiting replies may go).
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -14,6 +15,7 @@ import {
 
 import { noSnoozes, type SiteListing } from '../storage';
 import { useAlertReceived } from './alerts';
+import { useBatchedReading } from './batchedReading';
 import { conversationKey } from './chatAddress';
 import { isWaiting, newestFirst, type InboxEntry, type InboxState } from './inboxRules';
 import { createInboxStore, type InboxStore } from './inboxStore';
@@ -105,12 +107,13 @@ function mergedReader(store: InboxStore, siteIds: readonly string[]): () => Inbo
 
 /**
  * The chats of these sites as shown, newest first: the same list until one of the sites' rows
- * changes, and the same entry objects for chats that did not change.
+ * changes, and the same entry objects for chats that did not change. The answers of sites asked
+ * together draw the list once, not once each.
  */
 export function useInboxEntries(siteIds: readonly string[]): InboxEntry[] {
   const store = useInboxStore();
   const read = useMemo(() => mergedReader(store, siteIds), [store, siteIds]);
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useBatchedReading(store.subscribe, read);
 }
 
 /** The Inbox's sites: all paired sites or the one it is narrowed to, and those of them it shows. */
@@ -138,7 +141,7 @@ export function useInboxWaitingCount(): number {
   const store = useInboxStore();
   const siteIds = useInboxSites().shown;
   const snoozes = useSnoozes().snoozes ?? noSnoozes;
-  const read = () => {
+  const read = useCallback(() => {
     const state = store.state();
     let count = 0;
     for (const id of siteIds) {
@@ -147,8 +150,8 @@ export function useInboxWaitingCount(): number {
       }
     }
     return count;
-  };
-  return useSyncExternalStore(store.subscribe, read, read);
+  }, [store, siteIds, snoozes]);
+  return useBatchedReading(store.subscribe, read);
 }
 
 /** Keeps `siteIds` followed by the store while this component needs them. */
