@@ -4,6 +4,7 @@ import {
   bubbleTime,
   dayOf,
   howLongAgo,
+  phoneTimeZone,
   upcomingAt,
   rowTime,
   wakeParts,
@@ -285,5 +286,43 @@ describe('wakeParts: the clock, the hour it shows and the date, for a snooze lin
   ] as const)('%s, hour %p: %p', (language, hour, line) => {
     setShown({ language, timeLocale: language });
     expect(textsNow()('inbox.snoozedUntil', { time: `${hour}:05`, count: hour })).toBe(line);
+  });
+});
+
+describe('phoneTimeZone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('asks the platform at most once a second, and follows a zone the phone moved into', () => {
+    const RealFormat = Intl.DateTimeFormat;
+    let zone: string | undefined = 'Europe/Berlin';
+    const made = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(((
+      ...args: ConstructorParameters<typeof Intl.DateTimeFormat>
+    ) => {
+      const format = new RealFormat(...args);
+      return { resolvedOptions: () => ({ ...format.resolvedOptions(), timeZone: zone }) };
+    }) as unknown as typeof Intl.DateTimeFormat);
+    const clock = jest.spyOn(Date, 'now');
+    const cases: { at: number; moveTo?: string; zone: string; asked: number }[] = [
+      { at: 1_000_000, zone: 'Europe/Berlin', asked: 1 },
+      { at: 1_000_999, moveTo: 'Asia/Tokyo', zone: 'Europe/Berlin', asked: 1 },
+      { at: 1_001_000, zone: 'Asia/Tokyo', asked: 2 },
+      // A clock set back reads the platform again rather than keep a zone for longer.
+      { at: 500_000, moveTo: 'America/Bogota', zone: 'America/Bogota', asked: 3 },
+    ];
+    for (const { at, moveTo, zone: expected, asked } of cases) {
+      if (moveTo) zone = moveTo;
+      clock.mockReturnValue(at);
+      expect(phoneTimeZone()).toBe(expected);
+      expect(made).toHaveBeenCalledTimes(asked);
+    }
+    // A platform that names no zone, or cannot say, gives UTC.
+    zone = undefined;
+    clock.mockReturnValue(2_000_000);
+    expect(phoneTimeZone()).toBe('UTC');
+    made.mockImplementation(() => {
+      throw new RangeError('no time zone data');
+    });
+    clock.mockReturnValue(3_000_000);
+    expect(phoneTimeZone()).toBe('UTC');
   });
 });

@@ -15,13 +15,24 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 type Parts = { year: number; month: number; day: number; hour: number; minute: number };
 
+// The platform builds a whole date format to name its zone, which costs more than the times it
+// is read for: the answer is held for a second, so that a zone the phone moves into shows within
+// a second, and the answers of many sites landing together ask the platform once.
+const ZONE_HELD_MS = 1000;
+let zoneRead: { zone: string; at: number } | null = null;
+
 /** The phone's own time zone, or "UTC" when the platform names none. */
 export function phoneTimeZone(): string {
+  const now = Date.now();
+  if (zoneRead && now >= zoneRead.at && now - zoneRead.at < ZONE_HELD_MS) return zoneRead.zone;
+  let zone: string;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
-    return 'UTC';
+    zone = 'UTC';
   }
+  zoneRead = { zone, at: now };
+  return zone;
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();
