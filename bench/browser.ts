@@ -121,6 +121,43 @@ export async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/** What a heap snapshot says of the heap: its bytes, and those of them that are compiled code. */
+export type HeapParts = { bytes: number; codeBytes: number };
+
+/**
+ * Sums a heap snapshot's objects, and apart from them the code the JavaScript engine compiled
+ * (its "code" objects), which grows as more of the app's functions run often enough to be
+ * optimised, whatever the app keeps.
+ */
+export async function heapParts(page: Page): Promise<HeapParts> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  try {
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await cdp.send('HeapProfiler.disable');
+  } finally {
+    await cdp.detach();
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types[0].indexOf('code');
+  let bytes = 0;
+  let codeBytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt] ?? 0;
+    bytes += size;
+    if (snapshot.nodes[i + typeAt] === code) codeBytes += size;
+  }
+  return { bytes, codeBytes };
+}
+
 /**
  * Reads how many milliseconds the page's main thread has spent on tasks (Chromium's own count,
  * kept from the moment this meter was made; one session, since each counts on its own).

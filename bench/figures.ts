@@ -8,11 +8,13 @@ import {
   frames,
   freshPage,
   heapAfterGc,
+  heapParts,
   meterNetwork,
   navigationTime,
   tapTime,
   watchFrames,
   type Exchange,
+  type HeapParts,
 } from './browser';
 import type { Bench } from './bench';
 import { hermesBytes, webJs, type Exports } from './exports';
@@ -497,11 +499,16 @@ export async function memory(bench: Bench): Promise<Figure> {
         await page.goto(bench.appUrl);
         await page.locator(rowSelector(site)).first().waitFor();
         let afterBase = 0;
+        let partsBase: HeapParts = { bytes: 0, codeBytes: 0 };
         for (const [i, chatId] of order.entries()) {
           await openAndLeave(page, site, chatId);
-          if (i === base - 1) afterBase = await heapAfterGc(page);
+          if (i === base - 1) {
+            afterBase = await heapAfterGc(page);
+            partsBase = await heapParts(page);
+          }
         }
-        return { afterBase, afterAll: await heapAfterGc(page) };
+        const afterAll = await heapAfterGc(page);
+        return { afterBase, afterAll, partsBase, partsAll: await heapParts(page) };
       } finally {
         await context.close();
       }
@@ -510,13 +517,24 @@ export async function memory(bench: Bench): Promise<Figure> {
     for (let i = 0; i < bench.sizes.memoryRuns; i++) runs.push(await once());
     const ratios = runs.map((r) => r.afterAll / r.afterBase);
     const ratio = median(ratios);
+    // The snapshots say how much of the growth is code the engine compiled as it ran: what the
+    // heap holds besides that is what the chats left behind.
+    const withoutCode = median(
+      runs.map(
+        (r) =>
+          (r.partsAll.bytes - r.partsAll.codeBytes) / (r.partsBase.bytes - r.partsBase.codeBytes),
+      ),
+    );
+    const codeGrowth = median(runs.map((r) => r.partsAll.codeBytes - r.partsBase.codeBytes));
     return {
       figure: 'memory',
       value: ratio,
       goal: 1.1,
-      shown: `${times(ratio)} (${order.length} chats ${kib(median(runs.map((r) => r.afterAll)))} / ${base} chats ${kib(median(runs.map((r) => r.afterBase)))})`,
+      shown:
+        `${times(ratio)} (${order.length} chats ${kib(median(runs.map((r) => r.afterAll)))} / ${base} chats ${kib(median(runs.map((r) => r.afterBase)))}; ` +
+        `the engine's compiled code grew ${kib(codeGrowth)}, the rest of the snapshot ${times(withoutCode)})`,
       goalText: '≤ 1.1×',
-      data: { chats: order.length, base, runs },
+      data: { chats: order.length, base, runs, withoutCode, codeGrowth },
     };
   } finally {
     await closeSites([site]);
