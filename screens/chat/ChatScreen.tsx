@@ -334,7 +334,12 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
       />
       {/* Drawn only while open: a short list with nothing to fade back to. */}
       {actions.snoozeOpen ? (
-        <SnoozePicker visible onChoose={actions.snoozeFor} onClose={actions.closeSnooze} />
+        <SnoozePicker
+          visible
+          zone={zone}
+          onChoose={actions.snoozeFor}
+          onClose={actions.closeSnooze}
+        />
       ) : null}
       <MessageMenu text={menuText} onCopy={copyMessage} onClose={() => setMenuText(null)} />
       <QuickReplyPicker

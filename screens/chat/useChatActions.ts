@@ -14,6 +14,7 @@ import type { SiteSession, SnoozeKind, TraceLine } from '../../storage';
 import { localMessage } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { upcomingAt } from '../shared/times';
+import { MORNING_HOUR } from './SnoozePicker';
 import { useOpenChat } from '../shared/openChat';
 import type { ChatThread } from './useChatThread';
 import type { OwnActions } from './useOwnActions';
@@ -181,7 +182,7 @@ export function useChatActions(options: Options): ChatActionsState {
       kind === 'hour'
         ? now.getTime() + HOUR_MS
         : kind === 'tomorrow'
-          ? upcomingAt(now, 9, thread.zone)
+          ? upcomingAt(now, MORNING_HOUR, thread.zone)
           : null;
     // The chat's time as the site gave it: a listing with a later one wakes it.
     snooze(chatKey, { kind, until, updatedAt: conversation.updatedAt, preview: null });

@@ -381,14 +381,8 @@ describe('snooze', () => {
       20 * 3_600_000,
       START,
     ],
-    [
-      'Until tomorrow at 9:00',
-      'at 0:30',
-      'Snoozed until 09:00',
-      'tomorrow',
-      8.5 * 3_600_000,
-      NIGHT,
-    ],
+    // The same morning: the menu says so.
+    ['Until today at 9:00', 'at 0:30', 'Snoozed until 09:00', 'tomorrow', 8.5 * 3_600_000, NIGHT],
   ])(
     '"%s" chosen %s says "%s" on the row and wakes at its time, new',
     async (choice, _at, line, kind, wait, now) => {

@@ -289,6 +289,16 @@ export function upcomingAt(now: Date, hour: number, timeZone: string = phoneTime
   return today > now.getTime() ? today : wallTimeAt(now, 1, hour, timeZone);
 }
 
+/** Whether `upcomingAt` falls on the date of `now` in the zone, or on the day after. */
+export function upcomingDay(
+  now: Date,
+  hour: number,
+  timeZone: string = phoneTimeZone(),
+): 'today' | 'tomorrow' {
+  const at = new Date(upcomingAt(now, hour, timeZone));
+  return dayOf(at, timeZone) === dayOf(now, timeZone) ? 'today' : 'tomorrow';
+}
+
 /**
  * A moment ahead, in parts: its clock ("14:05") and the hour that clock shows (14), and its date
  * ("6 Jan", with the year when not the current one) when that is not the date of `now`, else "".

@@ -46,6 +46,7 @@ export const chat: Translation<typeof English> = {
   snoozeChoices: 'Diesen Chat zurückstellen',
   closeSnooze: 'Auswahl schließen',
   snoozeHour: 'Für 1 Stunde',
+  snoozeToday: 'Bis heute um 9:00 Uhr',
   snoozeTomorrow: 'Bis morgen um 9:00 Uhr',
   snoozeUntilWrites: 'Bis zur nächsten Nachricht',
   wakeNow: 'Jetzt zurückholen',

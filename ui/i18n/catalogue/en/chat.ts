@@ -43,6 +43,7 @@ export const chat = {
   snoozeChoices: 'Snooze this chat',
   closeSnooze: 'Close snooze choices',
   snoozeHour: 'For 1 hour',
+  snoozeToday: 'Until today at 9:00',
   snoozeTomorrow: 'Until tomorrow at 9:00',
   snoozeUntilWrites: 'Until they write',
   wakeNow: 'Wake now',

@@ -46,6 +46,7 @@ export const chat: Translation<typeof English> = {
   snoozeChoices: 'Posponer este chat',
   closeSnooze: 'Cerrar las opciones',
   snoozeHour: 'Durante 1 hora',
+  snoozeToday: 'Hasta hoy a las 9:00',
   snoozeTomorrow: 'Hasta mañana a las 9:00',
   snoozeUntilWrites: 'Hasta que escriba',
   wakeNow: 'Reactivar ahora',

@@ -46,6 +46,7 @@ export const chat: Translation<typeof English> = {
   snoozeChoices: 'Reporter cette conversation',
   closeSnooze: 'Fermer le choix',
   snoozeHour: 'Pendant 1 heure',
+  snoozeToday: 'Jusqu’à aujourd’hui 9 h 00',
   snoozeTomorrow: 'Jusqu’à demain 9 h 00',
   snoozeUntilWrites: 'Jusqu’à son prochain message',
   wakeNow: 'Annuler le report',

@@ -46,6 +46,7 @@ export const chat: Translation<typeof English> = {
   snoozeChoices: 'Adiar esta conversa',
   closeSnooze: 'Fechar as opções',
   snoozeHour: 'Por 1 hora',
+  snoozeToday: 'Até hoje às 9:00',
   snoozeTomorrow: 'Até amanhã às 9:00',
   snoozeUntilWrites: 'Até escreverem',
   wakeNow: 'Retomar agora',
