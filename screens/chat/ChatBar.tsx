@@ -5,11 +5,29 @@ import { IconButton, useThemedStyles, type Palette } from '../../ui';
 import { useT } from '../../ui/i18n';
 import { ModalList, useListOptionStyles } from '../shared/ModalList';
 
-/** The header bar's title: who is writing, and on which site. */
-export function ChatTitle({ name, site }: { name: string; site: string }) {
+/**
+ * What a pushed chat's header bar keeps beside its title: the back arrow with its gap (52), the
+ * gap the bar leaves after it (4) and the two buttons of 48. The bar sizes its title for one
+ * button, not two, and does not shrink it: a long name would run under "Mark handled".
+ */
+export const BESIDE_HEADER_TITLE = 52 + 4 + 2 * 48;
+
+/**
+ * The header bar's title: who is writing, and on which site. `maxWidth` is the room the bar
+ * leaves it, where the bar itself does not keep it clear of its buttons.
+ */
+export function ChatTitle({
+  name,
+  site,
+  maxWidth,
+}: {
+  name: string;
+  site: string;
+  maxWidth?: number;
+}) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.title} testID="chat-title">
+    <View style={[styles.title, maxWidth !== undefined && { maxWidth }]} testID="chat-title">
       <Text role="heading" style={styles.name} numberOfLines={1}>
         {name}
       </Text>

@@ -28,7 +28,14 @@ import {
 import { useT } from '../../ui/i18n';
 import { bubbleTime, momentTime } from '../shared/times';
 import { TransferPanel } from './TransferPanel';
-import { ChatBarActions, ChatTitle, MoreMenu, PaneBar, type BarActions } from './ChatBar';
+import {
+  BESIDE_HEADER_TITLE,
+  ChatBarActions,
+  ChatTitle,
+  MoreMenu,
+  PaneBar,
+  type BarActions,
+} from './ChatBar';
 import { Composer } from './Composer';
 import { EarlierChats } from './EarlierChats';
 import { VisitorCard } from './HeaderCard';
@@ -153,13 +160,15 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
     inPane &&
     windowWidth >= DETAILS_WINDOW &&
     columnsWidth - DETAILS_PANE_WIDTH >= DETAILS_CHAT_MIN_WIDTH;
+  const insets = useSafeAreaInsets();
+  const titleWidth = Math.max(0, windowWidth - insets.left - insets.right - BESIDE_HEADER_TITLE);
   useLayoutEffect(() => {
     if (inPane) return;
     navigation.setOptions(
       title
         ? {
             title,
-            headerTitle: () => <ChatTitle name={title} site={site} />,
+            headerTitle: () => <ChatTitle name={title} site={site} maxWidth={titleWidth} />,
             headerRight: () => (
               <ChatBarActions
                 handled={handled}
@@ -171,9 +180,8 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
           }
         : { title: t('shell.chatTitle'), headerTitle: undefined, headerRight: undefined },
     );
-  }, [inPane, navigation, title, site, handled, busy, t]);
+  }, [inPane, navigation, title, site, titleWidth, handled, busy, t]);
 
-  const insets = useSafeAreaInsets();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const renderItem = useCallback(
     ({ item }: { item: ThreadItem }) =>
@@ -228,6 +236,7 @@ export function ChatScreen({ chat }: { chat?: ChatAddress }) {
               renderItem={renderItem}
               keyboardShouldPersistTaps="handled"
               onContentSizeChange={followContent}
+              onLayout={scroll.followLayout}
               onScroll={onScroll}
               scrollEventThrottle={100}
               // A long thread fills in towards its end in larger steps.

@@ -203,4 +203,52 @@ describe('the thread keeps to its newest message', () => {
     expect(toEnd).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'New messages' })).toBeNull();
   });
+
+  /** The thread's list gets this high, as the list tells it when the room below it changes. */
+  function layOutThread(height: number) {
+    const list = within(screen.getByTestId('chat-screen')).UNSAFE_getByType(FlatList);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+  }
+
+  // The reply box below the thread grows (a note, the waiting bar, larger text) after the thread
+  // went to its end: no scroll and no change of content tells the list its end slipped below.
+  test.each([
+    ['at its end, the thread goes to its end again', 'end', true],
+    ['scrolled up, the thread keeps its place', 'up', false],
+  ] as const)('when the room for the thread changes: %s', async (_case, where, follows) => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await openThread();
+    layOutThread(500);
+    scrollThread('end');
+    if (where === 'up') scrollThread('up');
+    // Long after opening: only where the user has it counts.
+    await act(async () => jest.advanceTimersByTime(5000));
+    toEnd.mockClear();
+    layOutThread(310);
+    if (follows) expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    else expect(toEnd).not.toHaveBeenCalled();
+    toEnd.mockClear();
+    // A layout of the same height is no change.
+    layOutThread(310);
+    expect(toEnd).not.toHaveBeenCalled();
+  });
+
+  test('the end is where the content’s bottom meets the list’s, as the list last told their sizes', async () => {
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openThread();
+    const list = within(screen.getByTestId('chat-screen')).UNSAFE_getByType(FlatList);
+    layOutThread(500);
+    toOffset.mockClear();
+    // The cells near the end drawn in: the content grows, and the thread follows it down.
+    fireEvent(list, 'contentSizeChange', 400, 19_949);
+    expect(toOffset).toHaveBeenLastCalledWith({ offset: 19_449, animated: false });
+    layOutThread(310);
+    expect(toOffset).toHaveBeenLastCalledWith({ offset: 19_639, animated: false });
+    // Its own reply takes it down by the same reckoning.
+    toOffset.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Reply'), 'On it.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send reply' })));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(toOffset).toHaveBeenCalledWith({ offset: 19_639, animated: true });
+  });
 });

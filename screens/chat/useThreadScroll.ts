@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import {
   Keyboard,
   type FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -18,7 +19,9 @@ export type ThreadScroll<T> = {
   /** Scrolls to the newest message, on the frame after the wait. */
   scrollToEnd: () => void;
   /** For the list's content size changes: keeps following a thread still filling in. */
-  followContent: () => void;
+  followContent: (width: number, height: number) => void;
+  /** For the list's own layout: at its end it stays there as the room it has changes. */
+  followLayout: (event: LayoutChangeEvent) => void;
   /** For the start of a drag: the user takes over. */
   stopFollowing: () => void;
   /** For the list's scrolling: where the user has it. */
@@ -47,22 +50,54 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
   const atEnd = useRef(true);
   const lastOffset = useRef(0);
   const [newBelow, setNewBelow] = useState(false);
+  // How high the thread's content and the list's own view are, as the list last told them. The
+  // end is where the one's bottom meets the other's: the list's own scroll to its end reckons
+  // from where it last measured each cell, and on the web a cell's place is measured again only
+  // when its size changes, not when the cells above it (drawn in as the list fills in) move it,
+  // so it stopped short of the end by what they added.
+  const sizes = useRef({ content: 0, view: 0 });
+  const toEnd = useCallback((animated: boolean) => {
+    const { content, view } = sizes.current;
+    if (content > 0 && view > 0) {
+      list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated });
+    } else {
+      list.current?.scrollToEnd({ animated });
+    }
+  }, []);
   const scrollToEnd = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     const animated = landed.current;
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
       followUntil.current = Date.now() + FOLLOW_MS;
-      list.current?.scrollToEnd({ animated });
+      toEnd(animated);
     });
-  }, []);
-  const followContent = useCallback(() => {
-    // At its end it stays there as the thread grows or its cells settle, until the user moves.
-    if (Date.now() >= followUntil.current && !atEnd.current) return;
-    // Still filling in towards the end: keep following while it grows.
-    followUntil.current = Date.now() + FOLLOW_MS;
-    list.current?.scrollToEnd({ animated: false });
-  }, []);
+  }, [toEnd]);
+  const followContent = useCallback(
+    (_width: number, height: number) => {
+      sizes.current.content = height;
+      // At its end it stays there as the thread grows or its cells settle, until the user moves.
+      if (Date.now() >= followUntil.current && !atEnd.current) return;
+      // Still filling in towards the end: keep following while it grows.
+      followUntil.current = Date.now() + FOLLOW_MS;
+      toEnd(false);
+    },
+    [toEnd],
+  );
+  // The list's height: the reply box below it grows and shrinks (a note, the waiting bar, a longer
+  // reply, text drawn larger), which moves no scroll position and changes no content size, so
+  // the thread's end would slip below the list's edge.
+  const followLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const next = event.nativeEvent.layout.height;
+      const changed = Math.abs(next - sizes.current.view) > 0.5;
+      sizes.current.view = next;
+      if (!changed) return;
+      if (Date.now() >= followUntil.current && !atEnd.current) return;
+      toEnd(false);
+    },
+    [toEnd],
+  );
   const stopFollowing = useCallback(() => {
     followUntil.current = 0;
   }, []);
@@ -128,6 +163,7 @@ export function useThreadScroll<T>(count: number, own: number): ThreadScroll<T> 
     listRef: list,
     scrollToEnd,
     followContent,
+    followLayout,
     stopFollowing,
     onScroll,
     newBelow,
