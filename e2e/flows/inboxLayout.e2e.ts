@@ -2,8 +2,10 @@
 // English, German and French, at the normal and at twice the font size: at the normal size, with
 // "Snoozed 1" and "Silence the ring" showing, the phone shows at least 7 whole rows; no word is split over two
 // lines unless it is wider than the room its place has (each text's words measured with the
-// browser's ranges); the tab labels are whole. Every state is pictured and audited. One page per
-// font size, which goes through the languages, themes and windows in turn.
+// browser's ranges); the tab labels are whole; each row's initials show whole in their circle,
+// clear of the row's texts. Every state is pictured and audited. One page per font size, which
+// goes through the languages, themes and windows in turn. On the phone at the normal size the
+// tab bar keeps its labels in all five languages, with chats waiting and without.
 import type { Page } from 'playwright-core';
 
 import { cutTabLabels, DOUBLE_TEXT, splitWordsShown } from '../support/a11y';
@@ -11,6 +13,11 @@ import { openApp, openTab, pairByHand } from '../support/app';
 import { browserPerFile, DESK_VIEWPORT, shot } from '../support/browser';
 import { inboxRowTexts, openChatOf, snoozeOpenChat, startVisitorChat } from '../support/chats';
 import { e2eEnv } from '../support/env';
+import { de } from '../../ui/i18n/catalogue/de';
+import { en } from '../../ui/i18n/catalogue/en';
+import { es } from '../../ui/i18n/catalogue/es';
+import { fr } from '../../ui/i18n/catalogue/fr';
+import { ptBR } from '../../ui/i18n/catalogue/ptBR';
 import { demoSitesPerTest, dutyChoice, waitForChecked } from '../support/visitsDuty';
 
 const browser = browserPerFile();
@@ -45,6 +52,65 @@ async function wholeRows(page: Page): Promise<number> {
       return box.top >= view.top - 0.5 && box.bottom <= bottom + 0.5;
     }).length;
   });
+}
+
+/** Rows whose initials are cut, spill out of their circle or lie over the row's texts. */
+async function cutInitials(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((found) =>
+    found.flatMap((row) => {
+      // The circle is drawn over the row, hidden from screen readers: the initials repeat the name.
+      const initials = Array.from(row.querySelectorAll('[aria-hidden="true"] *')).find((element) =>
+        /^[\p{L}\p{N}]{1,2}$/u.test(element.textContent?.trim() ?? ''),
+      ) as HTMLElement | undefined;
+      const circle = initials?.parentElement;
+      if (!initials || !circle) return [];
+      const text = initials.innerText.trim();
+      const problems: string[] = [];
+      const range = document.createRange();
+      range.selectNodeContents(initials);
+      const glyphs = range.getBoundingClientRect();
+      const round = circle.getBoundingClientRect();
+      if (initials.scrollWidth > initials.clientWidth + 1) problems.push(`"${text}" is cut`);
+      if (
+        glyphs.left < round.left - 1 ||
+        glyphs.right > round.right + 1 ||
+        glyphs.top < round.top - 1 ||
+        glyphs.bottom > round.bottom + 1
+      ) {
+        problems.push(`"${text}" spills out of its circle`);
+      }
+      for (const part of Array.from(row.querySelectorAll('[data-testid^="row-"]'))) {
+        const box = part.getBoundingClientRect();
+        const apart =
+          box.right <= round.left + 1 ||
+          box.left >= round.right - 1 ||
+          box.bottom <= round.top + 1 ||
+          box.top >= round.bottom - 1;
+        if (box.width > 0 && !apart) problems.push(`"${text}" lies over its row's texts`);
+      }
+      return problems.slice(0, 1);
+    }),
+  );
+}
+
+/** The tabs shown that show no label of their own, only a glyph. */
+async function tabsWithoutLabels(page: Page): Promise<string[]> {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs
+      .filter((tab) => tab.getClientRects().length > 0)
+      .filter(
+        (tab) =>
+          !Array.from(tab.querySelectorAll('*')).some(
+            (element) =>
+              element.getClientRects().length > 0 &&
+              !/ionicons/i.test(getComputedStyle(element).fontFamily) &&
+              Array.from(element.childNodes).some(
+                (node) => node.nodeType === 3 && /\p{L}/u.test(node.textContent ?? ''),
+              ),
+          ),
+      )
+      .map((tab) => tab.getAttribute('aria-label') ?? tab.textContent ?? ''),
+  );
 }
 
 /** Pairs both sites, goes online (so a waiting chat rings) and snoozes one chat for an hour. */
@@ -108,6 +174,7 @@ async function lookThrough(page: Page, size: string): Promise<string[]> {
         }
         for (const split of await splitWordsShown(page)) problems.push(`${state}: split ${split}`);
         for (const cut of await cutTabLabels(page)) problems.push(`${state}: tab label cut ${cut}`);
+        for (const cut of await cutInitials(page)) problems.push(`${state}: initials ${cut}`);
         await shot(page, state);
       }
     }
@@ -127,5 +194,45 @@ test('at twice the font size: no word split, whole tab labels', async () => {
   await page.addInitScript({ path: DOUBLE_TEXT });
   await setUp(page);
   expect(await lookThrough(page, 'twice the font size')).toEqual([]);
+  expect(page.uncaughtErrors).toEqual([]);
+});
+
+const ALL_LANGUAGES = [
+  ['English', en],
+  ['Deutsch', de],
+  ['Français', fr],
+  ['Español', es],
+  ['Português (Brasil)', ptBR],
+] as const;
+
+test('on a phone 390 points wide the tab bar keeps its labels in every language, with chats waiting and without', async () => {
+  const page = await browser.open({ viewport: PHONE });
+  await openApp(page, e2eEnv().appUrl);
+  const problems: string[] = [];
+  const lookAtTabs = async (when: string) => {
+    for (const [name, texts] of ALL_LANGUAGES) {
+      await page.getByRole('tab').last().click();
+      await page.getByRole('radio', { name, exact: true }).click();
+      await page.getByRole('heading', { name: texts.tabs.settings, exact: true }).waitFor();
+      // The bar measures its labels in the language shown before it settles on its layout.
+      await page.waitForTimeout(300);
+      const state = `${name}, ${when}`;
+      for (const tab of await tabsWithoutLabels(page))
+        problems.push(`${state}: ${tab} shows no label`);
+      for (const cut of await cutTabLabels(page)) problems.push(`${state}: tab label cut ${cut}`);
+      await shot(page, `tab bar, ${state}`);
+    }
+  };
+  // No site paired: nothing waits.
+  await lookAtTabs('no chat waiting');
+  await page.getByRole('tab').last().click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
+  const { site, plainSite } = await sites.start();
+  await pairByHand(page, site, 'site');
+  await pairByHand(page, plainSite, 'plain site');
+  await openTab(page, 'Inbox');
+  await page.getByTestId('tab-badge').first().waitFor();
+  await lookAtTabs('chats waiting');
+  expect(problems).toEqual([]);
   expect(page.uncaughtErrors).toEqual([]);
 });

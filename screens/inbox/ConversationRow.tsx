@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SwipeRow, useThemedStyles, type Palette, type RowAction } from '../../ui';
@@ -59,6 +59,8 @@ export const ConversationRow = memo(function ConversationRow({
   onRemove,
 }: Props) {
   const styles = useThemedStyles(makeStyles);
+  // The initials' circle grows with the text size; the row's text starts after it.
+  const [avatarWidth, setAvatarWidth] = useState(AVATAR);
   const handled = entry.status === 'handled';
   const waiting = isWaiting(entry);
   const t = useT();
@@ -90,6 +92,7 @@ export const ConversationRow = memo(function ConversationRow({
             }}
             style={({ pressed }) => [
               styles.row,
+              avatarWidth > AVATAR && { paddingStart: INSET + avatarWidth + 12 },
               selected && styles.selected,
               pressed && (selected ? styles.selectedPressed : styles.pressed),
             ]}
@@ -173,7 +176,12 @@ export const ConversationRow = memo(function ConversationRow({
           </Pressable>
           {/* Drawn over the row rather than in it, so that it stays out of the row's name (the
             initials only repeat the name); a press on it goes through to the row. */}
-          <View aria-hidden pointerEvents="none" style={styles.avatar}>
+          <View
+            aria-hidden
+            pointerEvents="none"
+            style={styles.avatar}
+            onLayout={(event) => setAvatarWidth(Math.max(AVATAR, event.nativeEvent.layout.width))}
+          >
             <Text style={styles.initials} numberOfLines={1}>
               {initialsOf(name)}
             </Text>
@@ -215,9 +223,13 @@ const makeStyles = (palette: Palette) =>
       position: 'absolute',
       top: 9,
       left: INSET,
-      width: AVATAR,
-      height: AVATAR,
-      borderRadius: AVATAR / 2,
+      // At least 40 across, and as wide as the initials at the text size shown, with room at
+      // their sides: a circle of a fixed size would cut them.
+      minWidth: AVATAR,
+      minHeight: AVATAR,
+      aspectRatio: 1,
+      paddingHorizontal: 6,
+      borderRadius: 999,
       marginTop: 2,
       alignItems: 'center',
       justifyContent: 'center',

@@ -48,14 +48,22 @@ function isShownTab(state: { index: number; routes: { key: string }[] }, key: st
   return state.routes[state.index]?.key === key;
 }
 
-type LabelProps = { color: ColorValue; position: string; children: string; count: number };
+type LabelProps = {
+  color: ColorValue;
+  position: string;
+  children: string;
+  count: number;
+  /** The count does not fit after the label: it shows by the glyph above it. */
+  countAtGlyph: boolean;
+};
 
 /**
  * The Inbox tab's label, with its count of waiting chats after it. The count follows the title,
  * as the tab's name says them ("Inbox, 2 waiting"), so that the name holds what the tab shows in
- * the order shown. Drawn as the bar draws its own labels otherwise.
+ * the order shown. Drawn as the bar draws its own labels otherwise. Where the two do not fit on
+ * one line, the count moves up beside the glyph, still after the title in what reads the tab.
  */
-function InboxLabel({ color, position, children, count }: LabelProps) {
+function InboxLabel({ color, position, children, count, countAtGlyph }: LabelProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.labelLine}>
@@ -71,7 +79,11 @@ function InboxLabel({ color, position, children, count }: LabelProps) {
         {count > 0 ? `${children} ` : children}
       </Label>
       {count > 0 ? (
-        <Text testID="tab-badge" style={styles.badge} numberOfLines={1}>
+        <Text
+          testID="tab-badge"
+          style={[styles.badge, countAtGlyph && styles.badgeAtGlyph]}
+          numberOfLines={1}
+        >
           {count}
         </Text>
       ) : null}
@@ -115,6 +127,26 @@ const BADGE_ROOM = 24;
 
 type LabelWidths = Record<string, number>;
 
+/** The ruler's name for the Inbox's label with its count after it. */
+const COUNTED = 'index counted';
+
+/**
+ * Where the bar below the glyphs draws the labels and the Inbox's count, from the labels' widths
+ * as measured and the room each tab has: the count after the Inbox's label where both fit; else
+ * after its glyph, so that a language with a longer word keeps its labels ("Réception 2"); the
+ * glyphs alone, each tab still named, once a label alone does not fit.
+ */
+export function tabBarLayout(
+  widths: LabelWidths,
+  names: readonly string[],
+  room: number,
+  counted: boolean,
+): 'countBesideLabel' | 'countBesideGlyph' | 'glyphsOnly' {
+  if (names.some((name) => (widths[name] ?? 0) > room)) return 'glyphsOnly';
+  if (counted && (widths[COUNTED] ?? 0) + BADGE_ROOM > room) return 'countBesideGlyph';
+  return 'countBesideLabel';
+}
+
 /**
  * The tab labels laid out where nothing limits them, out of sight and out of what a screen
  * reader reads, at the size and in the language shown: how wide each would be. The text size
@@ -124,7 +156,7 @@ function LabelRuler({
   labels,
   onMeasured,
 }: {
-  labels: readonly { name: string; text: string; extra: number }[];
+  labels: readonly { name: string; text: string }[];
   onMeasured: (widths: LabelWidths) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
@@ -162,21 +194,25 @@ export function TabsLayout() {
   const rail = useWideWindow() && width >= RAIL_WINDOW;
   // Below their glyphs each label has a fifth of the width; where one does not fit whole (a
   // large text size, a long word), the bar shows its glyphs alone and each tab says its label.
-  const labels = tabs.map((tab) => ({
-    name: tab.name,
-    text:
-      tab.name === 'index' && waiting > 0
-        ? `${t(`tabs.${tab.title}`)} ${waiting}`
-        : t(`tabs.${tab.title}`),
-    // The count's badge beside the Inbox's label: its padding and its gap.
-    extra: tab.name === 'index' && waiting > 0 ? BADGE_ROOM : 0,
-  }));
+  // The Inbox's label is measured alone and with its count.
+  const labels = [
+    ...tabs.map((tab) => ({ name: tab.name, text: t(`tabs.${tab.title}`) })),
+    ...(waiting > 0 ? [{ name: COUNTED, text: `${t('tabs.inbox')} ${waiting}` }] : []),
+  ];
   const [widths, setWidths] = useState<LabelWidths | null>(null);
   const room = width / tabs.length - LABEL_ROOM;
-  const glyphsOnly =
-    !rail &&
-    widths !== null &&
-    labels.some((label) => (widths[label.name] ?? 0) + label.extra > room);
+  const layout =
+    rail || widths === null
+      ? 'countBesideLabel'
+      : tabBarLayout(
+          widths,
+          tabs.map((tab) => tab.name),
+          room,
+          waiting > 0,
+        );
+  const glyphsOnly = layout === 'glyphsOnly';
+  // The count by the glyph, where it does not fit beside the label or no label shows.
+  const countAtGlyph = layout === 'countBesideGlyph';
   return (
     <>
       {rail ? null : <LabelRuler labels={labels} onMeasured={setWidths} />}
@@ -255,8 +291,8 @@ export function TabsLayout() {
                           ) : null}
                         </View>
                       ),
-                      tabBarLabel: (props: Omit<LabelProps, 'count'>) => (
-                        <InboxLabel {...props} count={waiting} />
+                      tabBarLabel: (props: Omit<LabelProps, 'count' | 'countAtGlyph'>) => (
+                        <InboxLabel {...props} count={waiting} countAtGlyph={countAtGlyph} />
                       ),
                       tabBarAccessibilityLabel:
                         waiting > 0
@@ -313,5 +349,13 @@ const makeStyles = (palette: Palette) =>
       fontWeight: '700',
       lineHeight: 18,
       textAlign: 'center',
+    },
+    // Up by the glyph's end, clear of it: the glyph is 24 points wide, centred over the label.
+    badgeAtGlyph: {
+      position: 'absolute',
+      bottom: '100%',
+      left: '50%',
+      marginStart: 14,
+      marginBottom: 4,
     },
   });

@@ -6,6 +6,7 @@ import { fakeColourScheme } from '../../test/fakes/colourScheme';
 import { fakeWindow } from '../../test/fakes/window';
 import { settle } from '../../test/settle';
 import { Icon, palettes, type ColourScheme } from '../../ui';
+import { tabBarLayout } from './TabsLayout';
 
 // These tests look at the frame around the screens, not at what the screens load: each ends by
 // letting those loads land.
@@ -206,6 +207,29 @@ describe('the tab labels', () => {
       'Settings',
     ]);
     await settle();
+  });
+
+  // A fifth of 390 points, the item's padding aside, is 70 points for each label.
+  const NAMES = ['index', 'visits', 'sites', 'duty', 'settings'];
+  const widths = (inbox: number, counted: number, longest = 50) => ({
+    index: inbox,
+    visits: 40,
+    sites: 30,
+    duty: 30,
+    settings: longest,
+    'index counted': counted,
+  });
+  test.each([
+    ['every label and the count fit', widths(30, 40), true, 'countBesideLabel'],
+    ['nothing waits', widths(52, 62), false, 'countBesideLabel'],
+    // "Réception 4": the label fits, the count beside it does not; the labels stay.
+    ['the count does not fit beside the label', widths(52, 62), true, 'countBesideGlyph'],
+    ['the count just fits', widths(36, 46), true, 'countBesideLabel'],
+    ['a label does not fit', widths(30, 40, 71), true, 'glyphsOnly'],
+    ['a label does not fit, nothing waits', widths(30, 40, 71), false, 'glyphsOnly'],
+    ['a label just fits', widths(30, 40, 70), false, 'countBesideLabel'],
+  ] as const)('below the glyphs at 390 points: %s', (_case, measured, counted, layout) => {
+    expect(tabBarLayout(measured, NAMES, 390 / 5 - 8, counted)).toBe(layout);
   });
 
   test('in a window 1024 points wide or more the tabs are a rail on the left, labels beside their glyphs', async () => {
