@@ -5,7 +5,8 @@
 // browser's ranges); the tab labels are whole; each row's initials show whole in their circle,
 // clear of the row's texts. Every state is pictured and audited. One page per font size, which
 // goes through the languages, themes and windows in turn. On the phone at the normal size the
-// tab bar keeps its labels in all five languages, with chats waiting and without.
+// tab bar keeps its labels in all five languages, with chats waiting and without, and at twice
+// the size it cuts none.
 import type { Page } from 'playwright-core';
 
 import { cutTabLabels, DOUBLE_TEXT, splitWordsShown } from '../support/a11y';
@@ -205,34 +206,47 @@ const ALL_LANGUAGES = [
   ['Português (Brasil)', ptBR],
 ] as const;
 
-test('on a phone 390 points wide the tab bar keeps its labels in every language, with chats waiting and without', async () => {
-  const page = await browser.open({ viewport: PHONE });
-  await openApp(page, e2eEnv().appUrl);
-  const problems: string[] = [];
-  const lookAtTabs = async (when: string) => {
-    for (const [name, texts] of ALL_LANGUAGES) {
-      await page.getByRole('tab').last().click();
-      await page.getByRole('radio', { name, exact: true }).click();
-      await page.getByRole('heading', { name: texts.tabs.settings, exact: true }).waitFor();
-      // The bar measures its labels in the language shown before it settles on its layout.
-      await page.waitForTimeout(300);
-      const state = `${name}, ${when}`;
-      for (const tab of await tabsWithoutLabels(page))
-        problems.push(`${state}: ${tab} shows no label`);
-      for (const cut of await cutTabLabels(page)) problems.push(`${state}: tab label cut ${cut}`);
-      await shot(page, `tab bar, ${state}`);
-    }
-  };
-  // No site paired: nothing waits.
-  await lookAtTabs('no chat waiting');
-  await page.getByRole('tab').last().click();
-  await page.getByRole('radio', { name: 'English', exact: true }).click();
-  const { site, plainSite } = await sites.start();
-  await pairByHand(page, site, 'site');
-  await pairByHand(page, plainSite, 'plain site');
-  await openTab(page, 'Inbox');
-  await page.getByTestId('tab-badge').first().waitFor();
-  await lookAtTabs('chats waiting');
-  expect(problems).toEqual([]);
-  expect(page.uncaughtErrors).toEqual([]);
-});
+const TAB_BARS = [
+  ['390 points wide at the normal size the tab bar keeps its labels', PHONE, false],
+  // A label may give way to the glyphs alone here, but is never cut.
+  ['412 points wide at twice the size no tab label is cut', { width: 412, height: 915 }, true],
+] as const;
+
+test.each(TAB_BARS)(
+  'on a phone %s, in every language, with chats waiting and without',
+  async (_case, viewport, double) => {
+    const page = await browser.open({ viewport });
+    if (double) await page.addInitScript({ path: DOUBLE_TEXT });
+    await openApp(page, e2eEnv().appUrl);
+    const problems: string[] = [];
+    const lookAtTabs = async (when: string) => {
+      for (const [name, texts] of ALL_LANGUAGES) {
+        await page.getByRole('tab').last().click();
+        await page.getByRole('radio', { name, exact: true }).click();
+        await page.getByRole('heading', { name: texts.tabs.settings, exact: true }).waitFor();
+        // The bar measures its labels in the language shown before it settles on its layout.
+        await page.waitForTimeout(300);
+        const state = `${name}, ${when}`;
+        if (!double) {
+          for (const tab of await tabsWithoutLabels(page)) {
+            problems.push(`${state}: ${tab} shows no label`);
+          }
+        }
+        for (const cut of await cutTabLabels(page)) problems.push(`${state}: tab label cut ${cut}`);
+        await shot(page, `tab bar, ${state}`);
+      }
+    };
+    // No site paired: nothing waits.
+    await lookAtTabs('no chat waiting');
+    await page.getByRole('tab').last().click();
+    await page.getByRole('radio', { name: 'English', exact: true }).click();
+    const { site, plainSite } = await sites.start();
+    await pairByHand(page, site, 'site');
+    await pairByHand(page, plainSite, 'plain site');
+    await openTab(page, 'Inbox');
+    await page.getByTestId('tab-badge').first().waitFor();
+    await lookAtTabs('chats waiting');
+    expect(problems).toEqual([]);
+    expect(page.uncaughtErrors).toEqual([]);
+  },
+);

@@ -78,12 +78,14 @@ function InboxLabel({ color, position, children, count, countAtGlyph }: LabelPro
         {/* The space keeps the title and the count two words for whatever reads the tab. */}
         {count > 0 ? `${children} ` : children}
       </Label>
-      {count > 0 ? (
-        <Text
-          testID="tab-badge"
-          style={[styles.badge, countAtGlyph && styles.badgeAtGlyph]}
-          numberOfLines={1}
-        >
+      {count > 0 && countAtGlyph ? (
+        <View style={styles.badgeAtGlyph}>
+          <Text testID="tab-badge" style={styles.badge} numberOfLines={1}>
+            {count}
+          </Text>
+        </View>
+      ) : count > 0 ? (
+        <Text testID="tab-badge" style={styles.badge} numberOfLines={1}>
           {count}
         </Text>
       ) : null}
@@ -120,8 +122,9 @@ const dutyGlance = <DutyGlance />;
 /** From this window width on (and where the wide layout is allowed) the tabs are a rail on the left. */
 export const RAIL_WINDOW = 1024;
 
-// What a label below its glyph may take of its tab's width: the item's own padding aside.
-const LABEL_ROOM = 8;
+// What a label below its glyph may take of its tab's width: the item's own padding aside, 5 on
+// either side.
+const LABEL_ROOM = 10;
 // What the Inbox's count takes beside its label besides its figures: the badge's padding and gap.
 const BADGE_ROOM = 24;
 
@@ -171,13 +174,14 @@ function LabelRuler({
   return (
     <View aria-hidden pointerEvents="none" style={styles.ruler}>
       {labels.map((label) => (
-        <Text
+        // The bar's own label, in the bar's own font: a text of the app's font measures narrower.
+        <Label
           key={`${label.name} ${label.text}`}
           style={[styles.labelText, styles.labelBeneath, styles.rulerText]}
           onLayout={measured(label.name)}
         >
           {label.text}
-        </Text>
+        </Label>
       ))}
     </View>
   );
