@@ -105,6 +105,12 @@ function withListed(
   return { next, started };
 }
 
+function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
 /** Whether the staff member put the chat aside: kept under "{siteId}:{id}", as the Inbox keys it. */
 function snoozed(snoozes: Snoozes, siteId: string, id: number): boolean {
   return snoozes.has(`${siteId}:${id}`);
@@ -137,9 +143,19 @@ export function RingProvider({ children }: { children: ReactNode }) {
 
   // Callbacks and timers read the latest of these, not those of the render they began in; what
   // they change themselves is set here at once too, before the next render.
-  const latest = useRef({ chats, onlineIds, seen, silenced, sessions, snoozes });
+  // What the sites listed is kept here first: a load that changes neither which chats a site
+  // lists nor which wait (most of them) moves only its times on, and draws nothing.
+  const latest = useRef({ chats, onlineIds, seen, silenced, sessions, snoozes, duties });
   useLayoutEffect(() => {
-    latest.current = { chats, onlineIds, seen, silenced, sessions, snoozes };
+    latest.current = {
+      chats: latest.current.chats,
+      onlineIds,
+      seen,
+      silenced,
+      sessions,
+      snoozes,
+      duties,
+    };
   });
   const ringsNow = useCallback(() => {
     const { chats: known, onlineIds: online, seen: shown, silenced: quiet } = latest.current;
@@ -164,11 +180,23 @@ export function RingProvider({ children }: { children: ReactNode }) {
       const isOnline = (id: string) => online.includes(id);
       const { next, started } = withListed(before, listed, isOnline, aside);
       // Sites no longer paired take what they listed along.
+      let dropped = false;
       for (const id of [...next.keys()]) {
-        if (!paired.some((s) => s.id === id)) next.delete(id);
+        if (!paired.some((s) => s.id === id)) dropped = next.delete(id) || dropped;
       }
       latest.current.chats = next;
-      setChats(next);
+      // A site whose duty state is not known yet while it lists a waiting chat is asked for it
+      // after each load, so that a failed ask is tried again.
+      const drawn =
+        dropped ||
+        listed.some(({ siteId }) => {
+          const was = before.get(siteId);
+          const now = next.get(siteId);
+          if (!was || !now) return true;
+          if (now.waiting.size > 0 && latest.current.duties.get(siteId) == null) return true;
+          return !sameIds(was.ids, now.ids) || !sameIds(was.waiting, now.waiting);
+        });
+      if (drawn) setChats(next);
       if (started) {
         latest.current.silenced = false;
         setSilenced(false);
