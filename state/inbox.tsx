@@ -3,7 +3,6 @@
 // the snoozes (a chat that changed wakes) and to the outbox (its waiting replies may go).
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -89,6 +88,11 @@ export function useInboxState(): InboxState {
 
 const NO_ENTRIES: readonly InboxEntry[] = [];
 
+/** Whether two lists of the sites' rows hold the same lists, in the same order. */
+function samePart(a: readonly (readonly InboxEntry[])[], b: readonly (readonly InboxEntry[])[]) {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
+}
+
 /** Reads the merged chats of these sites, anew only when one of the sites' rows changed. */
 function mergedReader(store: InboxStore, siteIds: readonly string[]): () => InboxEntry[] {
   let parts: (readonly InboxEntry[])[] | null = null;
@@ -96,9 +100,7 @@ function mergedReader(store: InboxStore, siteIds: readonly string[]): () => Inbo
   return () => {
     const sites = store.state().sites;
     const next = siteIds.map((id) => sites.get(id)?.shown ?? NO_ENTRIES);
-    if (parts && parts.length === next.length && parts.every((p, i) => p === next[i])) {
-      return merged;
-    }
+    if (parts && samePart(parts, next)) return merged;
     parts = next;
     merged = newestFirst(next.flat());
     return merged;
@@ -134,6 +136,32 @@ export function useInboxSites(): InboxSites {
 }
 
 /**
+ * Counts the waiting chats of these sites that are not put aside, again only when one of the
+ * sites' rows changed: most changes of the store are requests, and answers that bring the same rows.
+ */
+function waitingCounter(
+  store: InboxStore,
+  siteIds: readonly string[],
+  snoozes: ReadonlyMap<string, unknown>,
+): () => number {
+  let parts: (readonly InboxEntry[])[] | null = null;
+  let count = 0;
+  return () => {
+    const sites = store.state().sites;
+    const next = siteIds.map((id) => sites.get(id)?.shown ?? NO_ENTRIES);
+    if (parts && samePart(parts, next)) return count;
+    parts = next;
+    count = 0;
+    for (const part of next) {
+      for (const entry of part) {
+        if (isWaiting(entry) && !snoozes.has(conversationKey(entry))) count += 1;
+      }
+    }
+    return count;
+  };
+}
+
+/**
  * How many chats of the Inbox's list wait for an answer, snoozed ones left out, for the badge on
  * its tab: as the store holds them, whichever tab is shown.
  */
@@ -141,16 +169,7 @@ export function useInboxWaitingCount(): number {
   const store = useInboxStore();
   const siteIds = useInboxSites().shown;
   const snoozes = useSnoozes().snoozes ?? noSnoozes;
-  const read = useCallback(() => {
-    const state = store.state();
-    let count = 0;
-    for (const id of siteIds) {
-      for (const entry of state.sites.get(id)?.shown ?? NO_ENTRIES) {
-        if (isWaiting(entry) && !snoozes.has(conversationKey(entry))) count += 1;
-      }
-    }
-    return count;
-  }, [store, siteIds, snoozes]);
+  const read = useMemo(() => waitingCounter(store, siteIds, snoozes), [store, siteIds, snoozes]);
   return useBatchedReading(store.subscribe, read);
 }
 

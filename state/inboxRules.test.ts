@@ -105,6 +105,14 @@ test.each([
   ['equal times', ['2026-01-01 09:00:00', '2026-01-02 08:00:00', '2026-01-01 09:00:00']],
   ['other forms', ['2026-01-01 09:30:00', '2026-01-01T10:00:00Z', '2026-01-01T10:15:00+01:00']],
   ['times that do not read', ['', 'soon', '2026-01-01 09:30:00', '', 'soon']],
+  [
+    'a list in order already',
+    ['2026-01-02 08:00:00', '2026-01-01T10:00:00Z', '2026-01-01 09:00:00', '2026-01-01 09:00:00'],
+  ],
+  [
+    'one out of order at the end',
+    ['2026-01-02 08:00:00', '2026-01-01 09:00:00', '2026-01-03 08:00:00'],
+  ],
 ])('newestFirst keeps the order of byUpdated (%s)', (_, times) => {
   const list = times.map((time, i) => entry(i + 1, time));
   expect(newestFirst(list)).toEqual([...list].sort(byUpdated));

@@ -106,16 +106,48 @@ export function byUpdated(a: InboxEntry, b: InboxEntry): number {
  * many sites are sorted on every site's answer).
  */
 export function newestFirst(entries: readonly InboxEntry[]): InboxEntry[] {
-  const keyed = entries.map((entry, index) => ({ entry, index, at: instantOf(entry.updatedAt) }));
-  keyed.sort((a, b) => {
-    let order: number;
-    if (Number.isFinite(a.at) && Number.isFinite(b.at)) order = b.at - a.at;
-    else {
-      const [x, y] = [b.entry.updatedAt, a.entry.updatedAt];
-      order = x === y ? 0 : x < y ? -1 : 1;
-    }
-    return order || a.index - b.index;
-  });
+  return inTimeOrder(entries, -1);
+}
+
+/**
+ * The entries in `compareTimes` order of their `updatedAt`, earliest first: the order in which
+ * a chat that waits longest comes first. Equal times keep their order.
+ */
+export function oldestFirst(entries: readonly InboxEntry[]): InboxEntry[] {
+  return inTimeOrder(entries, 1);
+}
+
+type Keyed = { entry: InboxEntry; index: number; at: number };
+
+/** `compareTimes` of two keyed entries' times, `way` 1 for earlier first, -1 for later first. */
+function timeOrder(a: Keyed, b: Keyed, way: 1 | -1): number {
+  if (Number.isFinite(a.at) && Number.isFinite(b.at)) return way * (a.at - b.at);
+  const [x, y] =
+    way === 1 ? [a.entry.updatedAt, b.entry.updatedAt] : [b.entry.updatedAt, a.entry.updatedAt];
+  return x === y ? 0 : x < y ? -1 : 1;
+}
+
+// Entries keep their object while their chat is unchanged: each one's time is read once.
+const instants = new WeakMap<InboxEntry, number>();
+
+function instantOfEntry(entry: InboxEntry): number {
+  let at = instants.get(entry);
+  if (at === undefined) {
+    at = instantOf(entry.updatedAt);
+    instants.set(entry, at);
+  }
+  return at;
+}
+
+function inTimeOrder(entries: readonly InboxEntry[], way: 1 | -1): InboxEntry[] {
+  const keyed = entries.map((entry, index) => ({ entry, index, at: instantOfEntry(entry) }));
+  // A site lists its chats newest first already, and one site's list is most of what is shown:
+  // a list in order needs no sort.
+  let ordered = true;
+  for (let i = 1; i < keyed.length && ordered; i++) {
+    ordered = timeOrder(keyed[i - 1] as Keyed, keyed[i] as Keyed, way) <= 0;
+  }
+  if (!ordered) keyed.sort((a, b) => timeOrder(a, b, way) || a.index - b.index);
   return keyed.map(({ entry }) => entry);
 }
 
@@ -128,7 +160,7 @@ export function reuseUnchanged<T extends InboxEntry>(previous: readonly T[], nex
   const old = new Map(previous.map((entry) => [conversationKey(entry), entry]));
   const reused = next.map((entry) => {
     const before = old.get(conversationKey(entry));
-    return before && sameRecord(before, entry) ? before : entry;
+    return before && (before === entry || sameRecord(before, entry)) ? before : entry;
   });
   // Nothing changed at all: the previous list itself, so that the list is not even asked.
   const same =
@@ -158,6 +190,11 @@ function withShown(
   removed: ReadonlyMap<string, Removal>,
 ): { feed: SiteFeed; outgrown: string[] } {
   const outgrown: string[] = [];
+  // Mostly nothing of this phone's lies over the site's list: its entries are then shown as listed.
+  if (actions.size === 0 && removed.size === 0) {
+    const shown = reuseUnchanged(feed.shown, feed.listed as InboxEntry[]);
+    return { feed: shown === feed.shown ? feed : { ...feed, shown }, outgrown };
+  }
   const next: InboxEntry[] = [];
   for (const entry of feed.listed) {
     const key = conversationKey(entry);

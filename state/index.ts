@@ -51,6 +51,7 @@ export {
   byUpdated,
   isWaiting,
   newestFirst,
+  oldestFirst,
   reuseUnchanged,
   showingSavedSince,
   type InboxEntry,

@@ -247,7 +247,10 @@ function InboxList() {
     () =>
       new Set(
         entries
-          .filter((entry) => isWaiting(entry) && !snoozes.has(conversationKey(entry)))
+          .filter(
+            (entry) =>
+              isWaiting(entry) && (snoozes.size === 0 || !snoozes.has(conversationKey(entry))),
+          )
           .map((entry) => entry.siteId),
       ),
     [entries, snoozes],

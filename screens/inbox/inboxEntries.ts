@@ -1,7 +1,7 @@
 // The inbox's row rules that only the screen needs; the entries and their order live with the
 // inbox store in state/.
 import type { InboxRow } from '../../api';
-import { byUpdated, isWaiting, type InboxEntry } from '../../state';
+import { isWaiting, oldestFirst, type InboxEntry } from '../../state';
 import { textsNow } from '../../ui/i18n';
 
 /**
@@ -36,11 +36,7 @@ export function waitingFirst(entries: readonly InboxEntry[]): InboxEntry[] {
   for (const entry of entries) (isWaiting(entry) ? waiting : rest).push(entry);
   if (waiting.length === 0) return rest;
   // Stable: of two chats waiting since the same moment, the one listed first stays first.
-  const longest = waiting
-    .map((entry, index) => ({ entry, index }))
-    .sort((a, b) => -byUpdated(a.entry, b.entry) || a.index - b.index)
-    .map(({ entry }) => entry);
-  return [...longest, ...rest];
+  return [...oldestFirst(waiting), ...rest];
 }
 
 /**
