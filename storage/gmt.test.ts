@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { compareTimes, instantOf, parseTime } from './gmt';
+import { compareTimes, instantOf, laterTime, latestTime, parseTime } from './gmt';
 
 describe('times in the GMT form', () => {
   test.each([
@@ -58,6 +58,26 @@ describe('times in the GMT form', () => {
     expect(compareTimes('2026-01-05 09:00:01', '2026-01-05T10:00:00+01:00')).toBe(1);
     expect(compareTimes('2026-02-30 09:00:00', '2026-01-05 09:00:00')).toBe(1);
   });
+});
+
+test('the latest of many times is the one laterTime picks in turn, whatever their forms', () => {
+  const text = fc.oneof(
+    fc
+      .integer({ min: Date.UTC(2025, 0, 1), max: Date.UTC(2025, 0, 2) })
+      .chain((ms) =>
+        fc.constantFrom(
+          new Date(ms).toISOString().slice(0, 19).replace('T', ' '),
+          new Date(ms).toISOString(),
+          new Date(ms).toISOString().slice(0, 19),
+        ),
+      ),
+    fc.constantFrom('', 'soon', '2025-02-30 10:00:00', '2025-01-01T10:00:00+01:00'),
+  );
+  fc.assert(
+    fc.property(fc.array(text, { maxLength: 30 }), (times) => {
+      expect(latestTime(times)).toBe(times.reduce(laterTime, ''));
+    }),
+  );
 });
 
 function yearly(year: number, month: number, day: number): number {

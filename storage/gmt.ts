@@ -100,6 +100,21 @@ export function laterTime(a: string, b: string): string {
   return compareTimes(a, b) >= 0 ? a : b;
 }
 
+/** The latest of these time texts, as `laterTime` picks it in turn from "", reading each once. */
+export function latestTime(texts: readonly string[]): string {
+  let latest = '';
+  let latestAt = NaN;
+  for (const text of texts) {
+    const at = instantOf(text);
+    const keep = Number.isFinite(latestAt) && Number.isFinite(at) ? latestAt >= at : latest >= text;
+    if (!keep) {
+      latest = text;
+      latestAt = at;
+    }
+  }
+  return latest;
+}
+
 /** Milliseconds since the epoch for a time text in a form read here, else NaN. */
 export function parseTime(text: string): number {
   const trimmed = text.trim();

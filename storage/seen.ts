@@ -8,7 +8,7 @@
 // by hand (or woken from a snooze), most recently marked last, at most SEEN_CAP of them: they
 // show as new whatever their time, until they are seen again. Records from before it had none.
 import { getItem, setItem } from '../platform/appData';
-import { compareTimes, laterTime } from './gmt';
+import { compareTimes, laterTime, latestTime } from './gmt';
 import { objectFrom } from './storedJson';
 
 const SEEN_KEY = 'lu.seen';
@@ -187,7 +187,7 @@ export function withSitesListed(record: SeenRecord, listings: SiteListing[]): Se
   const fresh = listings.filter((listing) => !record.sites.has(listing.siteId));
   if (fresh.length === 0) return record;
   const sites = new Map(record.sites);
-  for (const { siteId, updatedAts } of fresh) sites.set(siteId, updatedAts.reduce(laterTime, ''));
+  for (const { siteId, updatedAts } of fresh) sites.set(siteId, latestTime(updatedAts));
   return { sites, chats: record.chats, unread: record.unread };
 }
 
