@@ -23,7 +23,10 @@ function waiting(id: number, name = `Visitor ${id}`): Chat {
 }
 
 /** Sites whose chats and duty states the test changes as colleagues and the site would. */
-function ringSites(start: Record<string, { duty: string; chats: Chat[] }>) {
+function ringSites(
+  start: Record<string, { duty: string; chats: Chat[] }>,
+  meFails: () => boolean = () => false,
+) {
   const sites = start;
   const site = fakeSites((call) => {
     const state = sites[call.baseUrl];
@@ -44,7 +47,7 @@ function ringSites(start: Record<string, { duty: string; chats: Chat[] }>) {
     const status = () => ({
       json: { device_id: 3, user_id: 7, user_name: 'Ana', has_push: true, state: state.duty },
     });
-    if (route === 'GET /me') return status();
+    if (route === 'GET /me') return meFails() ? new Error('Network request failed') : status();
     if (route === 'POST /presence') {
       state.duty = (call.body as { state: string }).state;
       return status();
@@ -251,6 +254,25 @@ describe('the ring', () => {
     await wait(60_000);
     // Known from then on: not asked again each round.
     expect(calls(shop.baseUrl, '/me')).toHaveLength(1);
+  });
+
+  test('a duty state that could not be asked is asked again after the next load, not before', async () => {
+    let fails = 1;
+    const { calls } = ringSites(
+      { [shop.baseUrl]: { duty: 'online', chats: [waiting(5)] } },
+      () => fails-- > 0,
+    );
+    await renderApp([shop]);
+    expect(calls(shop.baseUrl, '/me')).toHaveLength(1);
+    expect(fakeSound.plays).toBe(0);
+    await wait(10_000);
+    expect(calls(shop.baseUrl, '/me')).toHaveLength(1);
+    // The next load lists the same chats: the duty state is asked again, and the chat rings.
+    await wait(5_000);
+    expect(calls(shop.baseUrl, '/me')).toHaveLength(2);
+    expect(fakeSound.plays).toBe(1);
+    await wait(60_000);
+    expect(calls(shop.baseUrl, '/me')).toHaveLength(2);
   });
 
   test('choosing "Away" on the Duty tab stops the ring; "Online" again rings at once', async () => {
