@@ -4,6 +4,7 @@ import {
   byUpdated,
   emptyInbox,
   newestFirst,
+  oldestFirst,
   pauseAfter,
   removalOutgrown,
   reuseUnchanged,
@@ -132,6 +133,25 @@ test('newestFirst keeps the order of byUpdated for any times in the forms sites 
       expect(newestFirst(list).map((e) => e.id)).toEqual(
         [...list].sort(byUpdated).map((e) => e.id),
       );
+    }),
+  );
+});
+
+test('newestFirst and oldestFirst order any list as a stable sort would, also one in order already or backwards', () => {
+  const text = fc.oneof(
+    fc.integer({ min: 0, max: 5 }).map((m) => `2025-01-01 10:0${m}:00`),
+    fc.integer({ min: 0, max: 5 }).map((m) => `2025-01-01T10:0${m}:00Z`),
+  );
+  const oldest = (a: InboxEntry, b: InboxEntry) => -byUpdated(a, b);
+  fc.assert(
+    fc.property(fc.array(text, { maxLength: 30 }), (times) => {
+      const given = times.map((time, i) => entry(i + 1, time));
+      const sorted = [...given].sort(byUpdated);
+      for (const list of [given, sorted, [...sorted].reverse()]) {
+        const ids = (entries: InboxEntry[]) => entries.map((e) => e.id);
+        expect(ids(newestFirst(list))).toEqual(ids([...list].sort(byUpdated)));
+        expect(ids(oldestFirst(list))).toEqual(ids([...list].sort(oldest)));
+      }
     }),
   );
 });

@@ -142,13 +142,34 @@ function instantOfEntry(entry: InboxEntry): number {
 function inTimeOrder(entries: readonly InboxEntry[], way: 1 | -1): InboxEntry[] {
   const keyed = entries.map((entry, index) => ({ entry, index, at: instantOfEntry(entry) }));
   // A site lists its chats newest first already, and one site's list is most of what is shown:
-  // a list in order needs no sort.
+  // a list in order needs no sort, and one in the other order is read backwards, each run of
+  // equal times kept in its order.
   let ordered = true;
-  for (let i = 1; i < keyed.length && ordered; i++) {
-    ordered = timeOrder(keyed[i - 1] as Keyed, keyed[i] as Keyed, way) <= 0;
+  let reversed = true;
+  for (let i = 1; i < keyed.length && (ordered || reversed); i++) {
+    const order = timeOrder(keyed[i - 1] as Keyed, keyed[i] as Keyed, way);
+    if (order > 0) ordered = false;
+    if (order < 0) reversed = false;
   }
-  if (!ordered) keyed.sort((a, b) => timeOrder(a, b, way) || a.index - b.index);
+  if (ordered) return keyed.map(({ entry }) => entry);
+  if (reversed) return backwardsKeepingTies(keyed, way);
+  keyed.sort((a, b) => timeOrder(a, b, way) || a.index - b.index);
   return keyed.map(({ entry }) => entry);
+}
+
+/** A list in the other order than `way`, turned round with each run of equal times kept. */
+function backwardsKeepingTies(keyed: readonly Keyed[], way: 1 | -1): InboxEntry[] {
+  const out: InboxEntry[] = [];
+  let end = keyed.length;
+  while (end > 0) {
+    let start = end - 1;
+    while (start > 0 && timeOrder(keyed[start - 1] as Keyed, keyed[start] as Keyed, way) === 0) {
+      start -= 1;
+    }
+    for (let i = start; i < end; i++) out.push((keyed[i] as Keyed).entry);
+    end = start;
+  }
+  return out;
 }
 
 /**
