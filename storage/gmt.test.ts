@@ -48,6 +48,18 @@ describe('times in the GMT form', () => {
           const iso = `${date}T${time}Z`;
           expect(instantOf(gmt)).toBe(instantOf(iso));
           expect(parseTime(gmt)).toBe(parseTime(iso));
+          // And as the calendar says: a date whose fields come back as written, else none.
+          const d = new Date(0);
+          d.setUTCFullYear(year, month - 1, day);
+          d.setUTCHours(hour, minute, second);
+          const real =
+            d.getUTCFullYear() === year &&
+            d.getUTCMonth() === month - 1 &&
+            d.getUTCDate() === day &&
+            d.getUTCHours() === hour &&
+            d.getUTCMinutes() === minute &&
+            d.getUTCSeconds() === second;
+          expect(instantOf(gmt)).toBe(real ? d.getTime() : NaN);
         },
       ),
     );

@@ -13,10 +13,11 @@ export function isGmtForm(text: string): boolean {
   return GMT_FORM.test(text);
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
+  return MONTH_DAYS[month - 1] ?? 0;
 }
 
 function zoneMinutes(zone: string | undefined): number | null {
@@ -29,25 +30,9 @@ function zoneMinutes(zone: string | undefined): number | null {
   return sign * (hours * 60 + minutes);
 }
 
-/** The code of "0", and the positions of the GMT form's separators and digits. */
-const ZERO = 48;
-const GMT_SEPARATORS: readonly [number, number][] = [
-  [4, 45], // -
-  [7, 45],
-  [10, 32], // space
-  [13, 58], // :
-  [16, 58],
-];
-
-/** The number written by the digits of `text` from `from` to `to`; -1 if one is not a digit. */
-function digitsAt(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) {
-    const digit = text.charCodeAt(i) - ZERO;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
+/** The digit at `i` of `text` as a number; outside 0-9 for any other character. */
+function digit(text: string, i: number): number {
+  return text.charCodeAt(i) - 48;
 }
 
 /**
@@ -56,15 +41,30 @@ function digitsAt(text: string, from: number, to: number): number {
  * another form, which the patterns read.
  */
 function gmtInstant(text: string): number | undefined {
-  if (text.length !== 19) return undefined;
-  for (const [at, code] of GMT_SEPARATORS) if (text.charCodeAt(at) !== code) return undefined;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 7);
-  const day = digitsAt(text, 8, 10);
-  const hour = digitsAt(text, 11, 13);
-  const minute = digitsAt(text, 14, 16);
-  const second = digitsAt(text, 17, 19);
-  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  if (
+    text.length !== 19 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 32 || // space
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
+  }
+  let year = 0;
+  for (let i = 0; i < 4; i++) {
+    const d = digit(text, i);
+    if (!(d >= 0 && d <= 9)) return undefined;
+    year = year * 10 + d;
+  }
+  const fields = [0, 0, 0, 0, 0];
+  for (let f = 0; f < 5; f++) {
+    const tens = digit(text, 5 + f * 3);
+    const ones = digit(text, 6 + f * 3);
+    if (!(tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9)) return undefined;
+    fields[f] = tens * 10 + ones;
+  }
+  const [month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
   if (hour > 23 || minute > 59 || second > 59) return NaN;
   // Date.UTC reads the years 0-99 as 1900-1999: those go the long way.
