@@ -230,13 +230,22 @@ test('a chat swiped away stays away after a restart with its site unreachable', 
     rows?: { id: number; status: string }[];
   };
   expect(saved.rows?.map((row) => [row.id, row.status])).toEqual([[1, 'open']]);
+  // A round that lists it handled, and Ana's chat changed: still kept out of what is written.
+  sites[shop.baseUrl]!.chats[0]!.visitor_name = 'Ana Lima';
+  await wait(15_000);
+  await waitFor(() => expect(shownNames()).toEqual(['Ana Lima']));
+  await act(() => savedWritesTried());
+  const again = JSON.parse(savedListsDoor.fakeSavedLists.peek('inbox.shop')?.body ?? '{}') as {
+    rows?: { id: number; visitor_name?: string; visitorName?: string }[];
+  };
+  expect(again.rows?.map((row) => row.id)).toEqual([1]);
 
   // The next start, with the site out of reach: the saved rows, without the chat swiped away.
   screen.unmount();
   forgetSavedListsRun();
   sites[shop.baseUrl]!.down = true;
   renderRouter(routes, { initialUrl: '/' });
-  await waitFor(() => expect(shownNames()).toEqual(['Ana']));
+  await waitFor(() => expect(shownNames()).toEqual(['Ana Lima']));
   await waitFor(() => expect(noteLines()).toContain('shop.example: showing saved chats · now'));
 });
 

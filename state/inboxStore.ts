@@ -136,18 +136,27 @@ export function createInboxStore(): InboxStore {
     plan();
   }
 
-  /** The site's rows as shown, written to its saved list whenever they change. */
-  function save(before: InboxState, siteId: string): void {
+  /**
+   * The site's rows as shown, written to its saved list whenever they change. `asListed` is
+   * what the site just listed, as it gave it, for when nothing of this phone lies over it: the
+   * rows shown are then those, and need not be taken apart again.
+   */
+  function save(before: InboxState, siteId: string, asListed?: readonly InboxRow[]): void {
     const feed = state.sites.get(siteId);
     if (!feed || feed.from === 'none' || before.sites.get(siteId)?.shown === feed.shown) return;
     if (!sessionOf(siteId)) return;
-    keepInbox(siteId, rowsToSave(feed), feed.at);
+    const plain = asListed !== undefined && state.actions.size === 0 && state.removed.size === 0;
+    keepInbox(siteId, plain ? asListed : rowsToSave(feed), feed.at);
   }
 
-  function change(apply: (held: InboxState) => InboxState, siteId: string): void {
+  function change(
+    apply: (held: InboxState) => InboxState,
+    siteId: string,
+    asListed?: readonly InboxRow[],
+  ): void {
     const before = state;
     set(apply(state));
-    save(before, siteId);
+    save(before, siteId, asListed);
   }
 
   function tell(event: InboxEvent): void {
@@ -194,7 +203,7 @@ export function createInboxStore(): InboxStore {
     }
     if (!sessionOf(siteId)) return;
     const entries = entriesOf(session, rows);
-    change((held) => withAnswer(held, siteId, request, entries, Date.now()), siteId);
+    change((held) => withAnswer(held, siteId, request, entries, Date.now()), siteId, rows);
     const feed = state.sites.get(siteId);
     if (feed?.applied === request && feed.from === 'site') {
       const previous = lastIds.get(siteId) ?? null;
