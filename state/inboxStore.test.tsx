@@ -9,9 +9,10 @@ import InboxRoute from '../routes/(tabs)/index';
 import RootLayoutRoute from '../routes/_layout';
 import ChatRoute from '../routes/chat/[siteId]/[conversationId]';
 import * as savedListsDoor from '../test/fakes/savedLists';
-import { forgetSavedListsRun, savedWritesTried } from '../storage/savedLists';
+import { forgetSavedListsRun } from '../storage/savedLists';
 import { saveSession, type SiteSession } from '../storage';
 import { appRoutes } from '../test/appRoutes';
+import { inboxWritesTried } from '../test/inboxWrites';
 import { fakeNotifications, type AppNotification } from '../test/fakes/notifications';
 import { fakeDialog } from '../test/fakes/dialog';
 import { fakeSound } from '../test/fakes/sound';
@@ -224,7 +225,7 @@ test('a chat swiped away stays away after a restart with its site unreachable', 
     ),
   );
   expect(sites[shop.baseUrl]!.chats[1]!.status).toBe('handled');
-  await act(() => savedWritesTried());
+  await inboxWritesTried();
   // Written at once, as the phone shows it.
   const saved = JSON.parse(savedListsDoor.fakeSavedLists.peek('inbox.shop')?.body ?? '{}') as {
     rows?: { id: number; status: string }[];
@@ -234,7 +235,7 @@ test('a chat swiped away stays away after a restart with its site unreachable', 
   sites[shop.baseUrl]!.chats[0]!.visitor_name = 'Ana Lima';
   await wait(15_000);
   await waitFor(() => expect(shownNames()).toEqual(['Ana Lima']));
-  await act(() => savedWritesTried());
+  await inboxWritesTried();
   const again = JSON.parse(savedListsDoor.fakeSavedLists.peek('inbox.shop')?.body ?? '{}') as {
     rows?: { id: number; visitor_name?: string; visitorName?: string }[];
   };
@@ -255,7 +256,7 @@ test('the saved line shows when the site fails before the saved rows are read', 
   });
   await renderApp([shop]);
   await waitFor(() => expect(shownNames()).toEqual(['Ana']));
-  await act(() => savedWritesTried());
+  await inboxWritesTried();
   screen.unmount();
   forgetSavedListsRun();
   sites[shop.baseUrl]!.down = true;

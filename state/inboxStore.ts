@@ -119,6 +119,12 @@ export function createInboxStore(): InboxStore {
   let planning = false;
   // Sites nudged while a request to them was on its way.
   const owed = new Set<string>();
+  // The sites whose rows changed since they were last written, with the rows then shown and,
+  // where nothing of this phone lay over them, those rows as the site gave them.
+  const unsaved = new Map<
+    string,
+    { shown: readonly InboxEntry[]; rows: readonly InboxRow[] | null }
+  >();
 
   const sessionOf = (siteId: string) => sessions.find((session) => session.id === siteId);
 
@@ -146,7 +152,22 @@ export function createInboxStore(): InboxStore {
     if (!feed || feed.from === 'none' || before.sites.get(siteId)?.shown === feed.shown) return;
     if (!sessionOf(siteId)) return;
     const plain = asListed !== undefined && state.actions.size === 0 && state.removed.size === 0;
-    keepInbox(siteId, plain ? asListed : rowsToSave(feed), feed.at);
+    // Written in the next task rather than this one, so that the rows are drawn first: a long
+    // list takes longer to turn into text than to draw. Several changes meanwhile write once.
+    if (unsaved.size === 0) setTimeout(writeUnsaved, 0);
+    unsaved.set(siteId, { shown: feed.shown, rows: plain ? asListed : null });
+  }
+
+  function writeUnsaved(): void {
+    const sites = [...unsaved];
+    unsaved.clear();
+    for (const [siteId, held] of sites) {
+      const feed = state.sites.get(siteId);
+      // A site unpaired meanwhile keeps nothing.
+      if (!feed || feed.from === 'none' || !sessionOf(siteId)) continue;
+      const rows = held.rows && held.shown === feed.shown ? held.rows : rowsToSave(feed);
+      keepInbox(siteId, rows, feed.at);
+    }
   }
 
   function change(

@@ -14,6 +14,7 @@ import { keepInbox, saveSession, type SiteSession } from '../../storage';
 import { forgetSavedListsRun, savedWritesTried } from '../../storage/savedLists';
 import { fakeAppData } from '../../test/fakes/appData';
 import { fakeDialog } from '../../test/fakes/dialog';
+import { inboxWritesTried } from '../../test/inboxWrites';
 import { fakeSavedLists } from '../../test/fakes/savedLists';
 import { fakeSites, type SiteReply } from '../../test/fakeSite';
 import { settle } from '../../test/settle';
@@ -251,12 +252,12 @@ describe('saved rows', () => {
     });
     await start();
     await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
-    await act(() => savedWritesTried());
+    await inboxWritesTried();
     expect(fakeSavedLists.keys()).toEqual(['inbox.blog', 'inbox.shop']);
     const writes = fakeSavedLists.writes();
     await refocus();
     await act(async () => jest.advanceTimersByTime(15_000));
-    await act(() => savedWritesTried());
+    await inboxWritesTried();
     expect(fakeSavedLists.writes()).toBe(writes);
 
     // The next start, with no network: the same rows, with their lines.
@@ -288,7 +289,7 @@ describe('saved rows', () => {
         'Half an answer',
       ),
     );
-    await act(() => savedWritesTried());
+    await inboxWritesTried();
     expect(fakeSavedLists.keys()).toEqual([]);
   });
 
@@ -305,7 +306,7 @@ describe('saved rows', () => {
     await start([shop]);
     expect(shownNames()).toEqual([]);
     await act(async () => answer.give([wire(1, 'Ana', '2026-01-01 10:00:00')]));
-    await act(() => savedWritesTried());
+    await inboxWritesTried();
     expect(JSON.parse(fakeSavedLists.peek('inbox.shop')?.body ?? '{}').rows).toEqual([
       row(wire(1, 'Ana', '2026-01-01 10:00:00')),
     ]);
@@ -323,7 +324,7 @@ describe('sites coming and going', () => {
     });
     await start();
     await waitFor(() => expect(shownNames()).toEqual(['Ana', 'Cy']));
-    await act(() => savedWritesTried());
+    await inboxWritesTried();
     expect(fakeSavedLists.keys()).toEqual(['inbox.blog', 'inbox.shop']);
 
     fakeDialog.answerWith(true);
@@ -331,7 +332,7 @@ describe('sites coming and going', () => {
     const card = (await screen.findByText(shop.baseUrl)).parent?.parent;
     if (!card) throw new Error('no card for the shop');
     await act(async () => fireEvent.press(within(card).getByRole('button', { name: 'Unpair' })));
-    await act(() => savedWritesTried());
+    await inboxWritesTried();
     expect(fakeSavedLists.keys()).toEqual(['inbox.blog']);
     await act(async () => router.navigate('/'));
     await waitFor(() => expect(shownNames()).toEqual(['Cy']));
