@@ -56,7 +56,10 @@ describe('useBatchedReading', () => {
       .IS_REACT_ACT_ENVIRONMENT;
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     try {
-      for (const value of [1, 2, 3, 4, 5]) setTimeout(() => store.set('a', value), 0);
+      // Immediates queued together run in one turn of the loop, whatever the machine's speed,
+      // and React's own work, queued from the first of them, only after them all: timers
+      // would not do, as a busy machine can see them fall due a millisecond apart.
+      for (const value of [1, 2, 3, 4, 5]) setImmediate(() => store.set('a', value));
       await nextTurns();
     } finally {
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT =
