@@ -121,7 +121,10 @@ export async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
-/** What a heap snapshot says of the heap: its bytes, and those of them that are compiled code. */
+/**
+ * What a heap snapshot says of the JavaScript heap: its bytes (the browser's own objects left
+ * out, as the heap's usage leaves them out), and those of them that are compiled code.
+ */
 export type HeapParts = { bytes: number; codeBytes: number };
 
 /**
@@ -148,12 +151,15 @@ export async function heapParts(page: Page): Promise<HeapParts> {
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
   const code = types[0].indexOf('code');
+  const browsers = types[0].indexOf('native');
   let bytes = 0;
   let codeBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeAt] ?? 0;
+    const type = snapshot.nodes[i + typeAt];
+    if (type === browsers) continue;
     bytes += size;
-    if (snapshot.nodes[i + typeAt] === code) codeBytes += size;
+    if (type === code) codeBytes += size;
   }
   return { bytes, codeBytes };
 }

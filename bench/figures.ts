@@ -532,7 +532,7 @@ export async function memory(bench: Bench): Promise<Figure> {
       goal: 1.1,
       shown:
         `${times(ratio)} (${order.length} chats ${kib(median(runs.map((r) => r.afterAll)))} / ${base} chats ${kib(median(runs.map((r) => r.afterBase)))}; ` +
-        `the engine's compiled code grew ${kib(codeGrowth)}, the rest of the snapshot ${times(withoutCode)})`,
+        `the engine's compiled code grew ${kib(codeGrowth)}, the rest of the JS heap ${times(withoutCode)})`,
       goalText: '≤ 1.1×',
       data: { chats: order.length, base, runs, withoutCode, codeGrowth },
     };
