@@ -4,6 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startScripts } from './exports';
+
 type SourceMap = { sources: string[]; mappings: string };
 
 export type Share = {
@@ -141,16 +143,17 @@ export function splitByOwner(code: string, map: SourceMap): Map<string, string[]
   return pieces;
 }
 
-/** Each owner's share of the export's JavaScript; the entry file is the first bundle. */
+/** Each owner's share of the export's JavaScript; what the page loads at start is the first bundle. */
 export function bundleShares(exportDir: string): Share[] {
   const dir = join(exportDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   const byOwner = new Map<string, Share>();
+  const start = startScripts(exportDir);
   for (const name of files) {
     const code = readFileSync(join(dir, name), 'utf8');
     const mapFile = join(dir, `${name}.map`);
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-    const first = name.startsWith('entry-');
+    const first = start.has(name);
     const pieces = splitByOwner(code, map);
     const gzipOf = (text: string) => gzipSync(text, { level: 9 }).length;
     const measured = [...pieces].map(([owner, list]) => {

@@ -1,7 +1,7 @@
 // The three exports the benchmark measures: the app for the web and for Android (its own npm
 // scripts, so the folders are exactly what they always build) and the reference app for the web.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -97,7 +97,7 @@ function filesIn(dir: string, ending: string): string[] {
 }
 
 export type WebJs = {
-  /** The first bundle (what every start loads), as stored and as gzip would send it. */
+  /** The first bundle (every script the page loads at start), as stored and as gzip sends it. */
   raw: number;
   gzip: number;
   /** The chunks loaded later, when a screen or a language first needs them. */
@@ -106,14 +106,35 @@ export type WebJs = {
   laterFiles: number;
 };
 
+/**
+ * The names of the scripts that every start loads: those the export's page names. Besides the
+ * entry, the bundler may put there a chunk of the modules that two later chunks share, and the
+ * runtime they all need.
+ */
+export function startScripts(exportDir: string): Set<string> {
+  const page = join(exportDir, 'index.html');
+  const html = existsSync(page) ? readFileSync(page, 'utf8') : '';
+  const names = new Set<string>();
+  for (const [, src = ''] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    names.add(basename(src.replace(/[?#].*$/, '')));
+  }
+  if (names.size === 0) {
+    for (const name of readdirSync(join(exportDir, '_expo', 'static', 'js', 'web'))) {
+      if (name.startsWith('entry-') && name.endsWith('.js')) names.add(name);
+    }
+  }
+  return names;
+}
+
 /** The web export's JavaScript: the first bundle, and the chunks fetched later. */
 export function webJs(exportDir: string): WebJs {
   const found: WebJs = { raw: 0, gzip: 0, laterRaw: 0, laterGzip: 0, laterFiles: 0 };
   const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const first = startScripts(exportDir);
   for (const file of filesIn(dir, '.js')) {
     const bytes = readFileSync(file);
     const gzip = gzipSync(bytes, { level: 9 }).length;
-    if (basename(file).startsWith('entry-')) {
+    if (first.has(basename(file))) {
       found.raw += bytes.length;
       found.gzip += gzip;
     } else {

@@ -1,23 +1,70 @@
 // Web build: the screens that are not the first one come in chunks of their own, fetched when a
-// screen is first opened, so that the first screen has less to load.
-import { lazy, Suspense, type ComponentType } from 'react';
+// screen is first opened, so that the first screen has less to load. The Chat's chunk is fetched
+// as soon as the first screen has drawn and the browser is idle, so that opening a chat does not
+// wait on the network.
+import { Suspense, use, type ComponentType } from 'react';
 
-function later(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function Deferred() {
+type Later<P> = { Screen: ComponentType<P>; load: () => Promise<ComponentType<P>> };
+
+function later<P extends object>(fetch: () => Promise<ComponentType<P>>): Later<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const load = () => {
+    loading ??= fetch().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A chunk that failed to arrive is asked for again the next time it is needed.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // Once the chunk is in, the screen draws in the same frame as its route, never the fallback.
+  function Ready(props: P) {
+    const Screen = loaded ?? use(load());
+    return <Screen {...props} />;
+  }
+  function Deferred(props: P) {
     return (
       <Suspense fallback={null}>
-        <Screen />
+        <Ready {...props} />
       </Suspense>
     );
   }
-  return Deferred;
+  return { Screen: Deferred, load };
 }
 
-export const DutyScreen = later(() => import('./duty').then((loaded) => loaded.DutyScreen));
+const chat = later(() => import('./chat').then((loaded) => loaded.ChatScreen));
+export const ChatScreen = chat.Screen;
+// Settings shows the quick replies, which the Chat's chunk holds with the rest of the Chat.
+const quickReplies = later(() => import('./chat').then((loaded) => loaded.QuickRepliesCard));
+export const QuickRepliesCard = quickReplies.Screen;
+export const DutyScreen = later(() => import('./duty').then((loaded) => loaded.DutyScreen)).Screen;
 export const SettingsScreen = later(() =>
   import('./settings').then((loaded) => loaded.SettingsScreen),
-);
-export const PairScreen = later(() => import('./sites').then((loaded) => loaded.PairScreen));
-export const SitesScreen = later(() => import('./sites').then((loaded) => loaded.SitesScreen));
-export const VisitsScreen = later(() => import('./visits').then((loaded) => loaded.VisitsScreen));
+).Screen;
+export const PairScreen = later(() => import('./sites').then((loaded) => loaded.PairScreen)).Screen;
+export const SitesScreen = later(() =>
+  import('./sites').then((loaded) => loaded.SitesScreen),
+).Screen;
+export const VisitsScreen = later(() =>
+  import('./visits').then((loaded) => loaded.VisitsScreen),
+).Screen;
+
+/**
+ * Fetches the Chat's chunk once the browser is idle; the returned function calls it off if it
+ * has not started. A failure is left for the chat's own opening to meet and retry.
+ */
+export function prefetchLater(): () => void {
+  const fetchChat = () => {
+    chat.load().catch(() => undefined);
+    quickReplies.load().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fetchChat, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(fetchChat, 200);
+  return () => clearTimeout(id);
+}

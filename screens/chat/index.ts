@@ -1,7 +1,7 @@
-// What the Chat offers the other features: the screen, the card of who the visitor is, the draft
-// lines the Inbox shows, and the quick replies Settings edits, with the placeholders they may hold.
+// What the Chat offers the other features: the screen, the card of who the visitor is, how often a
+// draft is written, and the card of quick replies that Settings shows (they belong to the Chat,
+// so that on the web both come in the Chat's chunk).
 export { ChatScreen } from './ChatScreen';
 export { VisitorCard } from './HeaderCard';
-export { DRAFT_WRITE_MS, useDraftLines } from './useDraft';
-export { useQuickReplies, type QuickReplies } from './useQuickReplies';
-export { PLACEHOLDERS } from './quickReplyText';
+export { DRAFT_WRITE_MS } from './useDraft';
+export { QuickRepliesCard } from './QuickRepliesCard';

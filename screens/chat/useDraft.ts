@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { draftLine, loadDraft, loadDrafts, saveDraft, watchDrafts } from '../../storage';
+import { loadDraft, saveDraft } from '../../storage';
 import { useAppSeenChange, useInViewEffect } from '../../ui';
 
 /** While typing, the draft is written at most this often. */
@@ -107,29 +107,4 @@ export function useDraft(key: string | null, restore: (text: string) => void): D
   );
 
   return { typed, settle };
-}
-
-/**
- * The first line of every chat's draft, by conversation key: read each time the screen comes
- * into view and after every change of the drafts.
- */
-export function useDraftLines(): ReadonlyMap<string, string> {
-  const [lines, setLines] = useState<ReadonlyMap<string, string>>(new Map());
-  const reads = useRef(0);
-  const read = useCallback(() => {
-    const id = ++reads.current;
-    loadDrafts().then(
-      (drafts) => {
-        // Reads end in the order asked, but a newer one may already be on its way.
-        if (id !== reads.current) return;
-        setLines(new Map([...drafts].map(([key, draft]) => [key, draftLine(draft.text)])));
-      },
-      () => {
-        // The rows show their previews.
-      },
-    );
-  }, []);
-  useInViewEffect(read);
-  useEffect(() => watchDrafts(read), [read]);
-  return lines;
 }

@@ -39,7 +39,7 @@ import {
   useThemedStyles,
   useWideWindow,
 } from '../../ui';
-import { useDraftLines } from '../chat';
+import { useDraftLines } from '../shared/draftLines';
 import { ChatPane, useOpenChat } from '../shell';
 import { rowTime, waitedTime, wakeParts } from '../shared/times';
 import { useT, useTimeLocale } from '../../ui/i18n';

@@ -30,7 +30,7 @@ import {
   type Palette,
 } from '../../ui';
 import { LanguageCard } from './LanguageCard';
-import { QuickRepliesCard } from './QuickRepliesCard';
+import { QuickRepliesCard } from '../deferred';
 import { useT } from '../../ui/i18n';
 
 /**

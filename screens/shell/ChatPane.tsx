@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemedStyles, type Palette } from '../../ui';
-import { ChatScreen } from '../chat';
+import { ChatScreen } from '../deferred';
 import { useOpenChat } from '../shared/openChat';
 import { useT } from '../../ui/i18n';
 

@@ -11,9 +11,11 @@ import {
   SnoozeProvider,
   SitesProvider,
   TextsReady,
+  useSites,
   VisitorChatsProvider,
 } from '../../state';
 import { DialogHost, HeaderBack, installFocusRing, ThemeProvider, usePalette } from '../../ui';
+import { prefetchLater } from '../deferred';
 import { CHAT_ROUTE, rootStackLayout, TABS_ROUTE } from '../shared/openChat';
 import { useT } from '../../ui/i18n';
 
@@ -52,6 +54,9 @@ export function RootLayout() {
 export function RootStack() {
   const palette = usePalette();
   const t = useT();
+  const { ready } = useSites();
+  // Once the first screen shows what it has, the chunks a tap is likely to need next come in.
+  useEffect(() => (ready ? prefetchLater() : undefined), [ready]);
   return (
     <>
       {/* Light content over the dark headers and brand bar; the light tabs set dark content. */}

@@ -1,4 +1,4 @@
-import { ChatScreen } from '../../../screens/chat';
+import { ChatScreen } from '../../../screens/deferred';
 
 export default function ChatRoute() {
   return <ChatScreen />;

@@ -20,8 +20,9 @@ import {
   useThemedStyles,
   type Palette,
 } from '../../ui';
-import { PLACEHOLDERS, useQuickReplies } from '../chat';
 import { useT } from '../../ui/i18n';
+import { PLACEHOLDERS } from './quickReplyText';
+import { useQuickReplies } from './useQuickReplies';
 
 function shortNameRefused(outcome: ShortNameRefusal, t: TFunction): string {
   switch (outcome) {
