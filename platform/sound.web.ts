@@ -1,8 +1,7 @@
-import { Asset } from 'expo-asset';
-
 // Web build: a plain HTML audio element, which is what Expo's audio module plays through in a
 // browser, so that module stays out of the page's bundle; its seek is at once, so the sound starts
-// in the same step, and a browser that refuses sound before the page was used stays quiet.
+// in the same step, and a browser that refuses sound before the page was used stays quiet. The web
+// bundler makes a bundled file's module its address, so no asset loader is needed to find it.
 
 export type Sound = {
   /** Plays from the start, also when it is still playing. Never throws. */
@@ -12,12 +11,12 @@ export type Sound = {
 };
 
 /** A sound from a bundled asset (what `require` of an audio file gives); loaded on first play. */
-export function loadSound(asset: number): Sound {
+export function loadSound(asset: number | string | { uri: string }): Sound {
   let player: HTMLAudioElement | null = null;
   return {
     play: () => {
       try {
-        player ??= new Audio(Asset.fromModule(asset).uri);
+        player ??= new Audio(addressOf(asset));
         player.currentTime = 0;
         player.play().catch(() => undefined);
       } catch {
@@ -32,4 +31,10 @@ export function loadSound(asset: number): Sound {
       }
     },
   };
+}
+
+function addressOf(asset: number | string | { uri: string }): string {
+  if (typeof asset === 'string') return asset;
+  if (typeof asset === 'object') return asset.uri;
+  throw new Error('A bundled file with no address.');
 }

@@ -1,29 +1,9 @@
-// The app's icons: the glyphs it draws from the Ionicons font, and no others, so that the font's
-// whole list of names (about 30 KiB) stays out of the bundle. An icon not listed here does not
-// compile; add its code point from the font's glyph map (a test holds each to it).
+// The app's icons on the phone: the listed glyphs of the Ionicons font (ui/glyphs.ts).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-export const GLYPHS = {
-  'arrow-back': 61735,
-  'arrow-undo': 61759,
-  chatbubbles: 61975,
-  'checkmark-circle': 61982,
-  'checkmark-done': 61985,
-  'chevron-down': 62002,
-  'close-circle': 62027,
-  'ellipsis-horizontal': 62158,
-  'ellipsis-vertical': 62164,
-  'flash-outline': 62234,
-  globe: 62287,
-  'notifications-off': 62585,
-  radio: 62719,
-  search: 62815,
-  send: 62821,
-  'settings-sharp': 62829,
-  walk: 63010,
-} as const;
+import { GLYPHS, type IconName } from './glyphs';
 
-export type IconName = keyof typeof GLYPHS;
+export { GLYPHS, type IconName } from './glyphs';
 
 // The same font family as the full Ionicons set, so the font loads once whichever draws first.
 export const Icon = createIconSet<IconName, 'ionicons'>(
