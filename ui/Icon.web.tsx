@@ -17,7 +17,7 @@ type IconProps = {
 };
 
 /** A glyph in the box the font's line of text would give it: its width by the line's height. */
-export function Icon({ name, size = 12, color = 'black', style, ...rest }: IconProps) {
+export function Icon({ name, size = 12, color, style, ...rest }: IconProps) {
   const [advance, path] = ICON_PATHS[name];
   const width = (size * advance) / ICON_EM;
   const height = (size * ICON_HEIGHT) / ICON_EM;
@@ -27,7 +27,8 @@ export function Icon({ name, size = 12, color = 'black', style, ...rest }: IconP
         width={width}
         height={height}
         viewBox={`0 0 ${advance} ${ICON_HEIGHT}`}
-        fill={String(color)}
+        // With no colour given, the glyph takes the text colour around it, as the font's would.
+        fill={color === undefined ? 'currentColor' : String(color)}
         aria-hidden
         focusable="false"
       >
