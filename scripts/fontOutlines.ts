@@ -158,11 +158,11 @@ type Segment = { control: Point | null; to: Point };
 /**
  * One contour of quadratic points as SVG path commands, with y turned downwards from `top`:
  * two off-curve points in a row have an on-curve point halfway between them. Coordinates are
- * whole font units (a twentieth of a pixel at 24 px) relative to the point before, which keeps
- * the text short and compresses well; a curve whose control point lies on one of its ends is a
+ * whole multiples of `step` font units, relative to the point before, which keeps the text short
+ * and compresses well; a curve whose control point lies on one of its ends is a
  * line, and a segment that goes nowhere is left out.
  */
-export function contourPath(contour: readonly Point[], top: number): string {
+export function contourPath(contour: readonly Point[], top: number, step = 1): string {
   if (contour.length === 0) return '';
   const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true });
   const firstOn = contour.findIndex((p) => p.on);
@@ -185,7 +185,8 @@ export function contourPath(contour: readonly Point[], top: number): string {
       control = point;
     }
   }
-  const whole = (p: { x: number; y: number }) => [Math.round(p.x), Math.round(top - p.y)] as const;
+  const whole = (p: { x: number; y: number }) =>
+    [Math.round(p.x / step), Math.round((top - p.y) / step)] as const;
   let [x, y] = whole(start);
   let path = `M${x} ${y}`;
   let last = '';
@@ -215,14 +216,17 @@ function joinNumbers(numbers: readonly number[]): string {
 }
 
 export type GlyphOutline = {
-  /** How far the glyph moves the pen, in font units: the width of its box. */
+  /** How far the glyph moves the pen, in steps: the width of its box. */
   advance: number;
   /** SVG path data in a box from the ascender (y = 0) down to the descender. */
   path: string;
 };
 
-/** The glyph of a code point, drawn as the font draws it in a line of text. */
-export function glyphOutline(font: Buffer, codePoint: number): GlyphOutline {
+/**
+ * The glyph of a code point, drawn as the font draws it in a line of text, on a grid of `step`
+ * font units (the advance too).
+ */
+export function glyphOutline(font: Buffer, codePoint: number, step = 1): GlyphOutline {
   const tables = tablesOf(font);
   const { ascender } = fontMetrics(font);
   const glyph = glyphIndex(font, tables, codePoint);
@@ -230,7 +234,7 @@ export function glyphOutline(font: Buffer, codePoint: number): GlyphOutline {
   const metricCount = font.readUInt16BE(table(tables, 'hhea') + 34);
   const advance = font.readUInt16BE(hmtx + 4 * Math.min(glyph, metricCount - 1));
   const path = contoursOf(font, tables, glyph)
-    .map((contour) => contourPath(contour, ascender))
+    .map((contour) => contourPath(contour, ascender, step))
     .join('');
-  return { advance, path };
+  return { advance: advance / step, path };
 }
