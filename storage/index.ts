@@ -14,7 +14,8 @@ export {
   sameVisit,
 } from './visits';
 export type { SavedVisit, DismissedVisit, VisitRef, ArrivedPush } from './visits';
-export { mergeVisits, formatHonolulu } from './merge';
+// The visit merge and the quick replies serve only the screens after the first, which import
+// them from their files, so that the web's first bundle leaves them to those screens' chunks.
 export type { VisitItem, SiteVisitRow } from './merge';
 export {
   loadDrafts,
@@ -27,18 +28,6 @@ export {
   DRAFT_MAX_AGE_MS,
 } from './drafts';
 export type { Draft } from './drafts';
-export {
-  loadQuickReplies,
-  addQuickReply,
-  removeQuickReply,
-  setQuickReplyShortName,
-  isShortName,
-  withQuickReply,
-  quickReplyAt,
-  QUICK_REPLY_LIMIT,
-  QUICK_REPLY_LENGTH,
-  SHORT_NAME_LENGTH,
-} from './quickReplies';
 export type {
   FieldSelection,
   QuickReply,

@@ -1,10 +1,5 @@
-import {
-  formatHonolulu,
-  mergeVisits,
-  type DismissedVisit,
-  type SavedVisit,
-  type SiteVisitRow,
-} from '.';
+import type { DismissedVisit, SavedVisit, SiteVisitRow } from '.';
+import { formatHonolulu, mergeVisits } from './merge';
 
 const T = '2026-03-05 20:07:00';
 

@@ -8,7 +8,7 @@ import {
   setQuickReplyShortName,
   withQuickReply,
   quickReplyAt,
-} from '.';
+} from './quickReplies';
 
 /** Replies without short names, as the store gives them. */
 function plain(...texts: string[]) {

@@ -2,14 +2,12 @@ import { useState } from 'react';
 import type { TFunction } from 'i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { QuickReply, QuickReplyAdd, ShortNameRefusal } from '../../storage';
 import {
   QUICK_REPLY_LENGTH,
   QUICK_REPLY_LIMIT,
   SHORT_NAME_LENGTH,
-  type QuickReply,
-  type QuickReplyAdd,
-  type ShortNameRefusal,
-} from '../../storage';
+} from '../../storage/quickReplies';
 import {
   Button,
   failureMessage,

@@ -1,14 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import type { QuickReply, QuickReplyAdd, ShortNameChange } from '../../storage';
 import {
   addQuickReply,
   loadQuickReplies,
   removeQuickReply,
   setQuickReplyShortName,
-  type QuickReply,
-  type QuickReplyAdd,
-  type ShortNameChange,
-} from '../../storage';
+} from '../../storage/quickReplies';
 import { failureMessage, useInViewEffect } from '../../ui';
 import { textsNow } from '../../ui/i18n';
 

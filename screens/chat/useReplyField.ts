@@ -7,12 +7,8 @@ import type {
 
 import type { Conversation } from '../../api';
 import { siteName } from '../../state';
-import {
-  quickReplyAt,
-  type FieldSelection,
-  type QuickReply,
-  type SiteSession,
-} from '../../storage';
+import type { FieldSelection, QuickReply, SiteSession } from '../../storage';
+import { quickReplyAt } from '../../storage/quickReplies';
 import { useT } from '../../ui/i18n';
 import { REPLY_LENGTH } from './Composer';
 import { fillQuickReply, shortcutAt, shortcutMatches, withShortcutReply } from './quickReplyText';

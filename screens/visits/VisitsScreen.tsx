@@ -9,12 +9,12 @@ import {
   keepVisits,
   loadDismissedVisits,
   loadLocalVisits,
-  mergeVisits,
   readSavedVisits,
   type SiteSession,
   type SiteVisitRow,
   type VisitItem,
 } from '../../storage';
+import { mergeVisits } from '../../storage/merge';
 import { BrandFrame, Button, Note, useCommonStyles, useFocusLoad } from '../../ui';
 import { askEverySite } from '../shared/askEverySite';
 import { VisitCard, type CardClock } from './VisitCard';
