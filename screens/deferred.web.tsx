@@ -2,38 +2,7 @@
 // screen is first opened, so that the first screen has less to load. The Chat's chunk is fetched
 // as soon as the first screen has drawn and the browser is idle, so that opening a chat does not
 // wait on the network.
-import { Suspense, use, type ComponentType } from 'react';
-
-type Later<P> = { Screen: ComponentType<P>; load: () => Promise<ComponentType<P>> };
-
-function later<P extends object>(fetch: () => Promise<ComponentType<P>>): Later<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const load = () => {
-    loading ??= fetch().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A chunk that failed to arrive is asked for again the next time it is needed.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  // Once the chunk is in, the screen draws in the same frame as its route, never the fallback.
-  function Ready(props: P) {
-    const Screen = loaded ?? use(load());
-    return <Screen {...props} />;
-  }
-  function Deferred(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Ready {...props} />
-      </Suspense>
-    );
-  }
-  return { Screen: Deferred, load };
-}
+import { later } from './later';
 
 const chat = later(() => import('./chat').then((loaded) => loaded.ChatScreen));
 export const ChatScreen = chat.Screen;
