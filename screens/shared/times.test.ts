@@ -54,6 +54,21 @@ describe('rowTime', () => {
   test('a zone the platform does not know falls back to UTC', () => {
     expect(rowTime('2026-12-09 22:00:00', NOW, 'Nowhere/Atlantis')).toBe('9 Dec');
   });
+
+  test('the same moments told again, in turn in two zones and past many others, keep each zone’s date', () => {
+    const late = '2026-12-09 22:00:00';
+    for (let round = 0; round < 3; round++) {
+      expect(rowTime(late, NOW, 'UTC')).toBe('9 Dec');
+      expect(rowTime(late, NOW, 'Pacific/Auckland')).toBe('10 Dec');
+      // Many other dates meanwhile, more than are held.
+      for (let day = 0; day < 700; day++) {
+        const at = new Date(Date.UTC(2025, 0, 1) + day * 86_400_000);
+        const expected = `${at.getUTCDate()} ${at.toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' }).slice(0, 3)}`;
+        const gmt = at.toISOString().slice(0, 19).replace('T', ' ');
+        expect(rowTime(gmt, NOW, 'UTC').startsWith(expected)).toBe(true);
+      }
+    }
+  });
 });
 
 describe('howLongAgo', () => {

@@ -60,8 +60,25 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+// The calendar fields of the moments lately asked for, by zone and moment: the platform's
+// formatter is most of the cost of a row's date, and every outcome asks again for the dates of
+// the same rows. At most this many are held; when full, they are let go all at once.
+const PARTS_HELD = 512;
+const partsHeld = new Map<string, Readonly<Parts>>();
+
 /** The calendar fields of a moment in the zone. */
-function partsIn(ms: number, timeZone: string): Parts {
+function partsIn(ms: number, timeZone: string): Readonly<Parts> {
+  const key = `${timeZone} ${ms}`;
+  let parts = partsHeld.get(key);
+  if (!parts) {
+    parts = readParts(ms, timeZone);
+    if (partsHeld.size >= PARTS_HELD) partsHeld.clear();
+    partsHeld.set(key, parts);
+  }
+  return parts;
+}
+
+function readParts(ms: number, timeZone: string): Parts {
   const found: Record<string, number> = {};
   for (const part of formatFor(timeZone).formatToParts(ms)) found[part.type] = Number(part.value);
   return {
