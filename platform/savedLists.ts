@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { SavedEntry, SavedHead, SavedKind } from './savedListsTypes';
+import { keyRange, type SavedEntry, type SavedHead, type SavedKind } from './savedListsTypes';
 
 export type { SavedEntry, SavedHead, SavedKind } from './savedListsTypes';
 
@@ -53,6 +53,25 @@ export async function readSaved(keys: readonly string[]): Promise<SavedEntry[]> 
     for (const row of rows) {
       const kind = kindOf(row.kind);
       if (kind) found.push({ key: row.key, siteId: row.site, kind, at: row.at, body: row.body });
+    }
+  }
+  return found;
+}
+
+/** Every record whose key starts with `prefix`, in no particular order: one read by key range. */
+export async function readSavedPrefix(prefix: string): Promise<SavedEntry[]> {
+  const db = await database();
+  const [from, below] = keyRange(prefix);
+  const rows = await db.getAllAsync<Row>(
+    'SELECT key, site, kind, at, body FROM saved WHERE key >= ? AND key < ?',
+    [from, below],
+  );
+  const found: SavedEntry[] = [];
+  for (const row of rows) {
+    const kind = kindOf(row.kind);
+    // The range is by code unit; a collation that orders otherwise must not let others in.
+    if (kind && row.key.startsWith(prefix)) {
+      found.push({ key: row.key, siteId: row.site, kind, at: row.at, body: row.body });
     }
   }
   return found;

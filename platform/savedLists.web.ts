@@ -1,4 +1,4 @@
-import type { SavedEntry, SavedHead, SavedKind } from './savedListsTypes';
+import { keyRange, type SavedEntry, type SavedHead, type SavedKind } from './savedListsTypes';
 
 export type { SavedEntry, SavedHead, SavedKind } from './savedListsTypes';
 
@@ -81,6 +81,31 @@ export async function readSaved(keys: readonly string[]): Promise<SavedEntry[]> 
     }),
   );
   return found.filter((entry): entry is SavedEntry => entry !== null);
+}
+
+export async function readSavedPrefix(prefix: string): Promise<SavedEntry[]> {
+  const [from, below] = keyRange(prefix);
+  const range = IDBKeyRange.bound(from, below, false, true);
+  const db = await database();
+  const tx = db.transaction([BODIES, HEADS], 'readonly');
+  // Two reads of the range in one transaction: both see the same records.
+  const [heads, bodies] = await Promise.all([
+    request(tx.objectStore(HEADS).getAll(range) as IDBRequest<unknown[]>),
+    request(tx.objectStore(BODIES).getAll(range) as IDBRequest<unknown[]>),
+  ]);
+  const bodyOf = new Map<string, string>();
+  for (const stored of bodies) {
+    const { key, body } = (stored ?? {}) as { key?: unknown; body?: unknown };
+    if (typeof key === 'string' && typeof body === 'string') bodyOf.set(key, body);
+  }
+  const found: SavedEntry[] = [];
+  for (const value of heads) {
+    const head = headFrom(value);
+    const body = head ? bodyOf.get(head.key) : undefined;
+    if (!head || body === undefined || !head.key.startsWith(prefix)) continue;
+    found.push({ key: head.key, siteId: head.siteId, kind: head.kind, at: head.at, body });
+  }
+  return found;
 }
 
 export async function listSaved(): Promise<SavedHead[]> {

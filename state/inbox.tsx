@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -33,7 +34,9 @@ export function InboxStoreProvider({ children }: { children: ReactNode }) {
   const outbox = useOutbox();
   useEffect(() => store.onSiteAnswered((siteId) => outbox.siteAnswered(siteId)), [store, outbox]);
 
-  useEffect(() => {
+  // Before the screens' first frame with the sites: the saved rows read at start-up go in with
+  // them, rather than a frame later.
+  useLayoutEffect(() => {
     if (ready) store.setSessions(sessions);
   }, [ready, sessions, store]);
 

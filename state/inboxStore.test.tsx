@@ -264,10 +264,10 @@ test('the saved line shows when the site fails before the saved rows are read', 
   // The saved rows are read only once the site has failed.
   let readNow: () => void = () => undefined;
   const reading = new Promise<void>((resolve) => (readNow = resolve));
-  const read = savedListsDoor.readSaved;
-  const spy = jest.spyOn(savedListsDoor, 'readSaved').mockImplementation(async (keys) => {
+  const read = savedListsDoor.readSavedPrefix;
+  const spy = jest.spyOn(savedListsDoor, 'readSavedPrefix').mockImplementation(async (prefix) => {
     await reading;
-    return read(keys);
+    return read(prefix);
   });
   renderRouter(routes, { initialUrl: '/' });
   await waitFor(() =>

@@ -5,7 +5,14 @@
 // shows a site's chats reads them from here. The rules live in inboxRules.ts; this runs them.
 import { getInbox, type InboxRow } from '../api';
 import { isSeen, subscribe as subscribeSeen } from '../platform/appVisibility';
-import { keepInbox, readSavedInboxes, siteName, type SiteSession } from '../storage';
+import {
+  keepInbox,
+  readEverySavedInbox,
+  readSavedInboxes,
+  siteName,
+  type SavedInbox,
+  type SiteSession,
+} from '../storage';
 import { failureMessage } from '../ui/messages';
 import { textsNow } from '../ui/i18n';
 import { conversationKey } from './chatAddress';
@@ -125,6 +132,13 @@ export function createInboxStore(): InboxStore {
     string,
     { shown: readonly InboxEntry[]; rows: readonly InboxRow[] | null }
   >();
+  // Every saved inbox is read at once as the store is made, while the registry reads the paired
+  // sites, so that the first rows need not wait for one read after the other. What it finds is
+  // held, unseen, until the registry has listed the sites, and then given to those it lists
+  // only: the rows of a site no longer paired are never shown.
+  let startRows: Map<string, SavedInbox> | null = null;
+  let startListed = false;
+  let startDone = false;
 
   const sessionOf = (siteId: string) => sessions.find((session) => session.id === siteId);
 
@@ -257,17 +271,34 @@ export function createInboxStore(): InboxStore {
     }
   }
 
+  /** Gives saved rows to the sites listed now that have nothing yet. */
+  function applySaved(saved: ReadonlyMap<string, SavedInbox>): void {
+    let next = state;
+    for (const [siteId, found] of saved) {
+      const session = sessionOf(siteId);
+      if (session) next = withSaved(next, siteId, entriesOf(session, found.rows), found.savedAt);
+    }
+    set(next);
+  }
+
   function readSaved(ids: readonly string[]): void {
     if (ids.length === 0) return;
-    void readSavedInboxes(ids).then((saved) => {
-      let next = state;
-      for (const [siteId, found] of saved) {
-        const session = sessionOf(siteId);
-        if (session) next = withSaved(next, siteId, entriesOf(session, found.rows), found.savedAt);
-      }
-      set(next);
-    });
+    void readSavedInboxes(ids).then(applySaved);
   }
+
+  /** The start-up read, once it has ended and the registry has listed the sites: used once. */
+  function applyStartRows(): void {
+    if (startDone || !startListed || !startRows) return;
+    const found = startRows;
+    startDone = true;
+    startRows = null;
+    applySaved(found);
+  }
+
+  void readEverySavedInbox().then((found) => {
+    startRows = found;
+    applyStartRows();
+  });
 
   return {
     subscribe: (listener) => {
@@ -290,8 +321,14 @@ export function createInboxStore(): InboxStore {
           list.map((session) => session.id),
         ),
       );
-      // What each new site showed last is read before anything else is asked of it.
-      readSaved(fresh);
+      if (startDone) {
+        // A site paired in this run: what it showed last is read on its own.
+        readSaved(fresh);
+        return;
+      }
+      // The sites listed before the start-up read has ended take their rows from it.
+      startListed = true;
+      applyStartRows();
     },
     need: (owner, siteIds) => {
       if (siteIds.length === 0) needs.delete(owner);

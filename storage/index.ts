@@ -73,6 +73,7 @@ export {
   keepSavedOf,
   keepVisits,
   readSavedChat,
+  readEverySavedInbox,
   readSavedInboxes,
   readSavedChatHeaders,
   readSavedVisits,

@@ -1,4 +1,5 @@
 import type { Conversation, InboxRow, ThreadMessage, VisitRecord } from '../api';
+import * as savedListsDoor from '../test/fakes/savedLists';
 import { fakeSavedLists } from '../test/fakes/savedLists';
 import {
   dropSavedSite,
@@ -7,6 +8,7 @@ import {
   keepSavedOf,
   keepVisits,
   readSavedChat,
+  readEverySavedInbox,
   readSavedChatHeaders,
   readSavedInboxes,
   readSavedVisits,
@@ -349,3 +351,62 @@ describe('sites coming and going', () => {
     expect(fakeSavedLists.keys()).toEqual(['inbox.shop']);
   });
 });
+
+describe('every saved inbox at once, for start-up', () => {
+  test('one read gives each site its own inbox list and none of the other records', async () => {
+    keepInbox('shop', [row(1), row(2)], T0);
+    keepInbox('shop.eu', [row(3)], T0 + 1);
+    keepVisits('shop', [visit], T0);
+    keepChat('shop', 1, header(1), messages(2), true, T0);
+    await savedWritesTried();
+    // Records that only look like an inbox: the key of one site carrying another's name, and a
+    // key that starts like an inbox's without its dot.
+    fakeSavedLists.seed({ ...inboxRecord('blog', [row(4)]), key: 'inbox.shop.de' });
+    fakeSavedLists.seed({ ...inboxRecord('inboxes', [row(5)]), key: 'inboxes' });
+    forgetSavedListsRun();
+    const read = jest.spyOn(savedListsDoor, 'readSavedPrefix');
+    const found = await readEverySavedInbox();
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
+    expect(new Map([...found].map(([site, saved]) => [site, saved.rows]))).toEqual(
+      new Map([
+        ['shop', [row(1), row(2)]],
+        ['shop.eu', [row(3)]],
+      ]),
+    );
+    expect(found.get('shop.eu')?.savedAt).toBe(T0 + 1);
+  });
+
+  test('what is still to be written wins; an unpaired site, a damaged list and a failing store read as nothing', async () => {
+    keepInbox('shop', [row(1)], T0);
+    keepInbox('blog', [row(2)], T0);
+    keepInbox('old', [row(3)], T0);
+    await savedWritesTried();
+    fakeSavedLists.seed({ ...inboxRecord('news', []), body: '{"v":1,"rows":[1]}' });
+    await dropSavedSite('old');
+    const release = fakeSavedLists.hold('write');
+    keepInbox('shop', [row(4)], T0 + 5);
+    const found = await readEverySavedInbox();
+    expect([...found.keys()].sort()).toEqual(['blog', 'shop']);
+    expect(found.get('shop')).toEqual({ rows: [row(4)], savedAt: T0 + 5 });
+    release();
+    await savedWritesTried();
+    // The damaged list is dropped, to be written again from the next answer.
+    expect(fakeSavedLists.keys()).toEqual(['inbox.blog', 'inbox.shop']);
+
+    fakeSavedLists.fail({ op: 'read', times: 1 });
+    forgetSavedListsRun();
+    expect(await readEverySavedInbox()).toEqual(new Map());
+    expect([...(await readEverySavedInbox()).keys()].sort()).toEqual(['blog', 'shop']);
+  });
+});
+
+function inboxRecord(siteId: string, rows: InboxRow[]) {
+  return {
+    key: `inbox.${siteId}`,
+    siteId,
+    kind: 'inbox' as const,
+    at: T0,
+    body: JSON.stringify({ v: 1, rows }),
+  };
+}

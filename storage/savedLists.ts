@@ -10,6 +10,7 @@ import {
   isStoreFull,
   listSaved,
   readSaved,
+  readSavedPrefix,
   writeSaved,
   type SavedEntry,
   type SavedHead,
@@ -122,7 +123,8 @@ const readMessage = (value: unknown) => readLike(MESSAGE, value);
 
 // ----- Keys -----
 
-const inboxKey = (siteId: string) => `inbox.${siteId}`;
+const INBOX_PREFIX = 'inbox.';
+const inboxKey = (siteId: string) => `${INBOX_PREFIX}${siteId}`;
 const visitsKey = (siteId: string) => `visits.${siteId}`;
 const chatKey = (siteId: string, id: number) => `chat.${siteId}.${id}`;
 
@@ -383,6 +385,37 @@ export async function readSavedInboxes(
   for (const siteId of siteIds) {
     const entry = found.get(inboxKey(siteId));
     if (!entry || state.gone.has(siteId)) continue;
+    const rows = listIn(entry.body, 'rows', readRow);
+    if (!rows) {
+      damaged(entry.key);
+      continue;
+    }
+    noteKept(entry);
+    out.set(siteId, { rows, savedAt: savedAt(entry) });
+  }
+  return out;
+}
+
+/**
+ * Every saved inbox list, by site, in one read of the store: for start-up, before the paired
+ * sites are known. The caller keeps only those of the sites it then lists; a site unpaired in
+ * this run reads as having none. A failing store reads as empty.
+ */
+export async function readEverySavedInbox(): Promise<Map<string, SavedInbox>> {
+  const found = new Map<string, SavedEntry>();
+  try {
+    for (const entry of await readSavedPrefix(INBOX_PREFIX)) found.set(entry.key, entry);
+  } catch {
+    // Nothing saved can be shown; the Inbox loads from the sites as before.
+  }
+  // A record still waiting to be written is newer than what the store holds.
+  for (const [key, waiting] of state.pending) if (waiting.kind === 'inbox') found.set(key, waiting);
+  const out = new Map<string, SavedInbox>();
+  for (const entry of found.values()) {
+    const { siteId } = entry;
+    // Only a site's own record, under its own key, speaks for it.
+    if (entry.kind !== 'inbox' || entry.key !== inboxKey(siteId) || state.gone.has(siteId))
+      continue;
     const rows = listIn(entry.body, 'rows', readRow);
     if (!rows) {
       damaged(entry.key);

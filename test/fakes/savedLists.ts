@@ -1,6 +1,6 @@
 // In-memory store of saved lists for tests: the surface of platform/savedLists plus a control
 // object that can make it fail or run out of room.
-import type { SavedEntry, SavedHead } from '../../platform/savedListsTypes';
+import { keyRange, type SavedEntry, type SavedHead } from '../../platform/savedListsTypes';
 
 export type { SavedEntry, SavedHead, SavedKind } from '../../platform/savedListsTypes';
 
@@ -42,6 +42,14 @@ export function readSaved(keys: readonly string[]): Promise<SavedEntry[]> {
       const entry = records.get(key);
       return entry ? [{ ...entry }] : [];
     }),
+  );
+}
+
+export function readSavedPrefix(prefix: string): Promise<SavedEntry[]> {
+  // The stores' own range check, so that a prefix they refuse fails here too.
+  keyRange(prefix);
+  return run('read', () =>
+    [...records.values()].filter((entry) => entry.key.startsWith(prefix)).map((e) => ({ ...e })),
   );
 }
 
