@@ -77,6 +77,46 @@ export function InboxStoreProvider({ children }: { children: ReactNode }) {
   return <InboxStoreContext.Provider value={store}>{children}</InboxStoreContext.Provider>;
 }
 
+/**
+ * The longest the first screen waits for the saved rows: a store that does not answer (another
+ * tab holding the database) must not keep the app blank.
+ */
+export const SAVED_ROWS_WAIT_MS = 500;
+
+/**
+ * Draws its children once the saved rows of the paired sites are in the inbox store, so that the
+ * first screen is drawn once, with its rows, rather than drawn empty and then again. It holds
+ * them only where they wait for something at start anyway (the web's texts, which come with the
+ * registry's list): while the registry has listed sites and the start-up read has not ended,
+ * at most `SAVED_ROWS_WAIT_MS`. Drawn before the registry has listed the sites (the phone, which
+ * shows its loading line), it never waits, and it never hides what it has drawn once.
+ */
+export function SavedRowsReady({ children }: { children: ReactNode }) {
+  const { ready, sessions } = useSites();
+  const store = useInboxStore();
+  // A state of its own rather than a subscription: the first screen then draws in a task of its
+  // own, and what its effects start (the sites asked) comes after that frame, not before it.
+  const [read, setRead] = useState(store.startRowsRead);
+  useEffect(() => {
+    if (read) return;
+    const check = () => {
+      if (store.startRowsRead()) setRead(true);
+    };
+    check();
+    return store.subscribe(check);
+  }, [store, read]);
+  const [drawn, setDrawn] = useState(false);
+  const [waited, setWaited] = useState(false);
+  const holding = !drawn && !waited && ready && sessions.length > 0 && !read;
+  if (!holding && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => setWaited(true), SAVED_ROWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [holding]);
+  return holding ? null : children;
+}
+
 export function useInboxStore(): InboxStore {
   const store = useContext(InboxStoreContext);
   if (!store) throw new Error('The inbox is only available inside the app layout.');

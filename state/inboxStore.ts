@@ -89,6 +89,11 @@ export type InboxStore = {
    * answer is in already; gives the function that stops it.
    */
   onSiteAnswered: (heard: (siteId: string) => void) => () => void;
+  /**
+   * Whether the saved rows read at start-up have gone to the sites the registry listed (or
+   * found none): until then the first screen has not all it will show.
+   */
+  startRowsRead: () => boolean;
   /** Follows what the app's visibility and the schedule ask for; gives the way to stop. */
   start: () => () => void;
 };
@@ -292,7 +297,10 @@ export function createInboxStore(): InboxStore {
     const found = startRows;
     startDone = true;
     startRows = null;
+    const before = state;
     applySaved(found);
+    // Nothing saved for the sites listed: the news is that there is nothing more to wait for.
+    if (state === before) for (const listener of [...listeners]) listener();
   }
 
   void readEverySavedInbox().then((found) => {
@@ -372,6 +380,7 @@ export function createInboxStore(): InboxStore {
       answerHearers.add(heard);
       return () => answerHearers.delete(heard);
     },
+    startRowsRead: () => startDone,
     start: () => {
       started = true;
       seen = isSeen();

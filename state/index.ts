@@ -38,6 +38,7 @@ export { chatPath, conversationKey, type ChatAddress } from './chatAddress';
 export { sameRecord } from './sameRecord';
 export {
   InboxStoreProvider,
+  SavedRowsReady,
   useInboxEntries,
   useInboxSites,
   useInboxState,

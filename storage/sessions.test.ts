@@ -127,6 +127,23 @@ describe('loadSessions', () => {
     expect(writes()).toEqual([]);
   });
 
+  test('the tokens are read side by side, and the sites keep the order of the index', async () => {
+    fakeSecureStore.seed('lu.sites', JSON.stringify([session('a'), session('b'), session('c')]));
+    for (const id of ['a', 'b', 'c']) fakeSecureStore.seed(`lu.token.${id}`, tokenFor(id));
+    const release = fakeSecureStore.hold({ key: 'lu.token.a' });
+    const loading = loadSessions();
+    const tokenReads = () =>
+      fakeSecureStore
+        .calls()
+        .filter((c) => c.key.startsWith('lu.token.'))
+        .map((c) => c.key);
+    // The first token's read is held as a slow secure store would hold it: the others go on.
+    for (let i = 0; i < 5 && tokenReads().length < 3; i++) await Promise.resolve();
+    expect(tokenReads()).toEqual(['lu.token.a', 'lu.token.b', 'lu.token.c']);
+    release();
+    await expect(loading).resolves.toEqual([session('a'), session('b'), session('c')]);
+  });
+
   test('a failing read reaches the caller', async () => {
     fakeSecureStore.seed('lu.sites', JSON.stringify([session('a')]));
     fakeSecureStore.fail({ key: 'lu.token.a', op: 'get', message: 'Keystore locked.' });

@@ -55,14 +55,17 @@ export function siteName(session: Pick<SiteSession, 'name' | 'baseUrl'>): string
 
 /** The paired sites in index order; entries that fail validation or have no token are left out. */
 export async function loadSessions(): Promise<SiteSession[]> {
-  const sessions: SiteSession[] = [];
-  for (const value of await readArray(SITES_KEY)) {
+  const entries = (await readArray(SITES_KEY)).flatMap((value) => {
     const entry = siteFrom(value);
-    if (!entry) continue;
-    const token = await getItem(tokenKey(entry.id));
-    if (typeof token === 'string' && token !== '') sessions.push({ ...entry, token });
-  }
-  return sessions;
+    return entry ? [entry] : [];
+  });
+  // The tokens are read side by side: the phone's secure store takes a while for each, and the
+  // first screen waits for all of them.
+  const tokens = await Promise.all(entries.map((entry) => getItem(tokenKey(entry.id))));
+  return entries.flatMap((entry, i) => {
+    const token = tokens[i];
+    return typeof token === 'string' && token !== '' ? [{ ...entry, token }] : [];
+  });
 }
 
 /** Adds the site at the end of the list, replacing any stored site with the same id. */

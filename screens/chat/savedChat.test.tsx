@@ -121,7 +121,8 @@ test('the saved chat shows at once; the first fetch asks for the whole thread an
 
 test('a saved chat read that ends after the first fetch has answered is not drawn, and the next poll keeps the thread', async () => {
   await savedEarlier([message(1, 'Hello?'), message(2, 'Said before', 'webmaster')]);
-  const release = fakeSavedLists.hold('read');
+  // The inboxes' read at start-up goes first; the chat's own read is held.
+  const release = fakeSavedLists.hold('read', { skip: 1 });
   const answer = {
     reply: (): SiteReply =>
       thread([

@@ -7,6 +7,7 @@ import {
   LanguageProvider,
   PushBridge,
   RingProvider,
+  SavedRowsReady,
   SeenProvider,
   SnoozeProvider,
   SitesProvider,
@@ -24,7 +25,9 @@ import { useT } from '../../ui/i18n';
  * paired sites (what was seen of their chats, and the inbox store that follows them). The router's root
  * already provides the safe-area insets, with their first values at once; a provider of our own
  * would hold the first frame back until it had measured them again. Where a language's texts are
- * fetched (the web), the screens wait for them while the providers already start loading.
+ * fetched (the web), the screens wait for them while the providers already start loading; with
+ * sites paired, they also wait for the sites' saved rows, read at once, so that the first screen
+ * is drawn with them.
  */
 export function RootLayout() {
   useEffect(installFocusRing, []);
@@ -38,7 +41,9 @@ export function RootLayout() {
                 <VisitorChatsProvider>
                   <RingProvider>
                     <TextsReady>
-                      <RootStack />
+                      <SavedRowsReady>
+                        <RootStack />
+                      </SavedRowsReady>
                     </TextsReady>
                   </RingProvider>
                 </VisitorChatsProvider>

@@ -12,7 +12,7 @@ let records = new Map<string, SavedEntry>();
 let failures: { op?: Op; times: number; message: string }[] = [];
 let capacity = Infinity;
 let writes = 0;
-let holds: { op: Op; until: Promise<void> }[] = [];
+let holds: { op: Op; skip: number; until: Promise<void> }[] = [];
 
 function used(map: Map<string, SavedEntry>): number {
   let total = 0;
@@ -24,7 +24,8 @@ async function run<T>(op: Op, action: () => T): Promise<T> {
   // A later turn, as the platform answers.
   await Promise.resolve();
   const held = holds.find((hold) => hold.op === op);
-  if (held) {
+  if (held && held.skip > 0) held.skip -= 1;
+  else if (held) {
     holds = holds.filter((hold) => hold !== held);
     await held.until;
   }
@@ -85,11 +86,11 @@ export const fakeSavedLists = {
   },
   /**
    * Holds the next call of this kind back, as a slow store would, until the function it returns
-   * is called.
+   * is called; `skip` lets that many such calls pass first.
    */
-  hold(op: Op): () => void {
+  hold(op: Op, { skip = 0 }: { skip?: number } = {}): () => void {
     let release: () => void = () => undefined;
-    holds.push({ op, until: new Promise<void>((resolve) => (release = resolve)) });
+    holds.push({ op, skip, until: new Promise<void>((resolve) => (release = resolve)) });
     return release;
   },
   /** Makes matching calls reject; without `times` they keep failing until reset. */
