@@ -271,6 +271,7 @@ async function flush(): Promise<void> {
   for (const key of drop) {
     known.delete(key);
     state.kept.delete(key);
+    state.loadedAt.delete(key);
     state.doomed.delete(key);
     state.pending.delete(key);
   }
@@ -514,6 +515,7 @@ function writeDrops(match: (head: SavedHead) => boolean): Promise<void> {
     for (const key of drop) {
       known.delete(key);
       state.kept.delete(key);
+      state.loadedAt.delete(key);
     }
   });
 }
