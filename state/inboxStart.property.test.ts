@@ -5,10 +5,10 @@
 // listed site shows what was saved of it.
 import * as fc from 'fast-check';
 
-import type { InboxRow } from '../api';
 import { dropSavedSite, keepInbox, type SiteSession } from '../storage';
 import { forgetSavedListsRun, savedWritesTried } from '../storage/savedLists';
 import { fakeSavedLists } from '../test/fakes/savedLists';
+import { inboxRow } from '../test/inboxRows';
 import { createInboxStore, type InboxStore } from './inboxStore';
 
 const T0 = Date.UTC(2026, 2, 5, 12, 0, 0);
@@ -26,21 +26,6 @@ function session(id: string): SiteSession {
     deviceId: 3,
     name: '',
     token: id.charAt(0).repeat(64),
-  };
-}
-
-function row(id: number): InboxRow {
-  return {
-    id,
-    visitorName: `Visitor ${id}`,
-    visitorEmail: '',
-    pageUrl: '',
-    preview: 'Hello',
-    status: 'open',
-    ringStage: 0,
-    ownerUserId: 0,
-    ownerName: '',
-    updatedAt: `2026-03-05 10:00:0${id}`,
   };
 }
 
@@ -157,7 +142,7 @@ test('the saved rows read at start-up show only for the sites listed, whatever c
     fc.asyncProperty(fc.commands(commands, { maxCommands: 12 }), async (cmds) => {
       fakeSavedLists.reset();
       forgetSavedListsRun();
-      for (const [siteId, ids] of Object.entries(SAVED)) keepInbox(siteId, ids.map(row), T0);
+      for (const [siteId, ids] of Object.entries(SAVED)) keepInbox(siteId, ids.map(inboxRow), T0);
       await savedWritesTried();
       forgetSavedListsRun();
       const world = new World();

@@ -1,33 +1,18 @@
 // The inbox store at start-up: every saved inbox read at once, as the store is made and before the
 // registry has listed the paired sites, and shown only for the sites it then lists.
-import type { InboxRow } from '../api';
 import { keepInbox } from '../storage';
 import { savedWritesTried, forgetSavedListsRun } from '../storage/savedLists';
 import * as savedListsDoor from '../test/fakes/savedLists';
 import { fakeSavedLists } from '../test/fakes/savedLists';
+import { inboxRow } from '../test/inboxRows';
 import { blog, shop } from '../test/sessions';
 import { createInboxStore, type InboxStore } from './inboxStore';
 
 const T0 = Date.UTC(2026, 2, 5, 12, 0, 0);
 
-function row(id: number): InboxRow {
-  return {
-    id,
-    visitorName: `Visitor ${id}`,
-    visitorEmail: '',
-    pageUrl: '',
-    preview: 'Hello',
-    status: 'open',
-    ringStage: 0,
-    ownerUserId: 0,
-    ownerName: '',
-    updatedAt: `2026-03-05 10:00:0${id}`,
-  };
-}
-
 /** Saved inboxes left by an earlier run: one chat for each site, numbered as given. */
 async function savedBefore(ids: Record<string, number>): Promise<void> {
-  for (const [siteId, id] of Object.entries(ids)) keepInbox(siteId, [row(id)], T0);
+  for (const [siteId, id] of Object.entries(ids)) keepInbox(siteId, [inboxRow(id)], T0);
   await savedWritesTried();
   forgetSavedListsRun();
 }
@@ -119,7 +104,7 @@ describe('only the sites the registry lists show their saved rows', () => {
     store.setSessions([shop]);
     expect(shownIds(store)).toEqual({ shop: [1] });
     // Kept in this run before the site is listed, as a pairing that loaded at once would.
-    keepInbox('blog', [row(4)], T0);
+    keepInbox('blog', [inboxRow(4)], T0);
     store.setSessions([shop, blog]);
     await settle();
     expect(shownIds(store)).toEqual({ shop: [1], blog: [4] });

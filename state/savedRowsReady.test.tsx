@@ -6,10 +6,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { InboxRow } from '../api';
 import { keepInbox, saveSession } from '../storage';
 import { forgetSavedListsRun, savedWritesTried } from '../storage/savedLists';
 import { fakeSavedLists } from '../test/fakes/savedLists';
+import { inboxRow } from '../test/inboxRows';
 import { blog, shop } from '../test/sessions';
 import {
   InboxStoreProvider,
@@ -25,21 +25,6 @@ import { SAVED_ROWS_WAIT_MS } from './inbox';
 
 const T0 = Date.UTC(2026, 2, 5, 12, 0, 0);
 const BOTH = [shop.id, blog.id];
-
-function row(id: number): InboxRow {
-  return {
-    id,
-    visitorName: `Visitor ${id}`,
-    visitorEmail: '',
-    pageUrl: '',
-    preview: 'Hello',
-    status: 'open',
-    ringStage: 0,
-    ownerUserId: 0,
-    ownerName: '',
-    updatedAt: `2026-03-05 10:00:0${id}`,
-  };
-}
 
 /** Holds its children back until the registry has listed the sites, as the web's texts do. */
 function AfterRegistry({ children }: { children: ReactNode }) {
@@ -84,8 +69,8 @@ async function settle() {
 beforeEach(async () => {
   jest.useFakeTimers();
   drawings = [];
-  keepInbox(shop.id, [row(1), row(2)], T0);
-  keepInbox(blog.id, [row(3)], T0);
+  keepInbox(shop.id, [inboxRow(1), inboxRow(2)], T0);
+  keepInbox(blog.id, [inboxRow(3)], T0);
   await savedWritesTried();
   forgetSavedListsRun();
   await saveSession(shop);
